@@ -1,0 +1,19 @@
+// Keep Node's real fetch under jest-expo (its default is a stub that never touches the network),
+// so tests can answer the app's requests from a real local HTTP server.
+process.env.EXPO_PUBLIC_USE_RN_FETCH ??= '1';
+
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testTimeout: 30000,
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-tab-view|react-native-pager-view|color|color-string|color-convert|color-name|simple-swizzle|pusher-js)',
+  ],
+  moduleNameMapper: {
+    '\\.svg$': '<rootDir>/test/svg_mock.tsx',
+    ...(expoPreset.moduleNameMapper ?? {}),
+  },
+};

@@ -1,0 +1,30 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      'server/drizzle/**',
+      'e2e/artifacts/**',
+      '**/coverage/**',
+    ],
+  },
+  {
+    rules: {
+      'import/no-cycle': ['error', { maxDepth: Infinity }],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
+    rules: {
+      // Node ESM code: imports carry their own extensions and resolve through tsx.
+      'import/no-unresolved': 'off',
+      'import/namespace': 'off',
+    },
+  },
+]);
