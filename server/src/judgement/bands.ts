@@ -1,0 +1,55 @@
+/**
+ * The building blocks every measurement's judgement shares: the verdict shape, the colours the
+ * app paints, and a lookup over a table of bands.
+ */
+
+/** What the service sends with every reading: a short Indonesian verdict and its colour. */
+export type Judgement = { kondisi: string; warna: string };
+
+/** The colours of the verdicts, as "#RRGGBB" texts the app paints as sent. */
+export const WARNA = {
+  /** In target. */
+  hijau: '#4CAF50',
+  kuning: '#FBC02D',
+  oranye: '#F57C00',
+  merah: '#D32F2F',
+  merahTua: '#8B0000',
+  /** The reading cannot be judged. */
+  abu: '#9E9E9E',
+} as const;
+
+/** The verdict for a reading that cannot be judged (a missing or impossible number). */
+export const TIDAK_DAPAT_DINILAI: Judgement = { kondisi: 'Tidak dapat dinilai', warna: WARNA.abu };
+
+/**
+ * One band of a table, named by its upper edge: `below` excludes the threshold (value < below),
+ * `atMost` includes it (value <= atMost). Each edge is written the way its source publishes the
+ * threshold, so the real line is split exactly where the source splits it.
+ */
+export type Band<T> =
+  { readonly below: number; readonly is: T } | { readonly atMost: number; readonly is: T };
+
+/** Bands in rising order; a value beyond the last edge gets `above`. */
+export type BandTable<T> = { readonly bands: readonly Band<T>[]; readonly above: T };
+
+/** The band a (finite) value falls in. */
+export function bandOf<T>(value: number, table: BandTable<T>): T {
+  for (const band of table.bands) {
+    const inside = 'below' in band ? value < band.below : value <= band.atMost;
+    if (inside) return band.is;
+  }
+  return table.above;
+}
+
+/** A measured quantity can be judged only when it is a finite number above zero. */
+export function isMeasurable(value: number): boolean {
+  return Number.isFinite(value) && value > 0;
+}
+
+/**
+ * Rounds half up to one decimal, as a person rounds the decimal number: 8.95 gives 9.0 and 22.95
+ * gives 23.0 even though neither is exact in binary (the product is cleaned of binary noise first).
+ */
+export function toOneDecimal(value: number): number {
+  return Math.round(Number((value * 10).toPrecision(12))) / 10;
+}

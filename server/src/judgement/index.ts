@@ -1,0 +1,6 @@
+export { TIDAK_DAPAT_DINILAI, WARNA, type Judgement } from './bands.js';
+export { judgeBloodSugar } from './blood-sugar.js';
+export { judgeHbA1c } from './hba1c.js';
+export { judgeBloodPressure } from './blood-pressure.js';
+export { judgeWeight } from './weight.js';
+export { judgeWaist } from './waist.js';
