@@ -13,7 +13,7 @@ import {
  *
  * Hypotension ranks above stage 1 hypertension (both orange) because a low pressure asks for
  * prompt attention (dizziness, falls, over-treatment) while stage 1 is a long-term risk; it ranks
- * below stage 2, so 85/95 is stage 2 and 85/85 is hypotension.
+ * below stage 2, so 85/95 is stage 2 and 85/84 is hypotension.
  */
 const KATEGORI = [
   { kondisi: 'Normal', warna: WARNA.hijau },
