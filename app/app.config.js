@@ -1,0 +1,64 @@
+// The app's configuration. The environment settings file assets/env (key=value lines) is read
+// here, when the app is built or the dev server starts, and travels to the app as
+// `extra.envText`; utils/env.ts parses it at start-up. A missing file gives no text, and the app
+// then runs with its settings unloaded.
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
+function readEnvText() {
+  try {
+    return fs.readFileSync(path.join(__dirname, 'assets', 'env'), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+module.exports = () => ({
+  expo: {
+    name: 'KALVORA PASIEN',
+    slug: 'kalvora-pasien',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    splash: {
+      image: './assets/splash-icon.png',
+      resizeMode: 'contain',
+      backgroundColor: '#D8FDF4',
+    },
+    ios: {
+      bundleIdentifier: 'id.kalvora.pasien',
+      buildNumber: '1',
+      supportsTablet: false,
+      requireFullScreen: true,
+    },
+    android: {
+      package: 'id.kalvora.pasien',
+      versionCode: 1,
+      adaptiveIcon: {
+        backgroundColor: '#E6F4FE',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      predictiveBackGestureEnabled: false,
+    },
+    web: {
+      output: 'single',
+      name: 'KALVORA PASIEN',
+      shortName: 'KALVORA',
+      lang: 'id',
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      'expo-secure-store',
+      'expo-asset',
+      'expo-font',
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    ],
+    extra: {
+      envText: readEnvText(),
+    },
+  },
+});

@@ -1,0 +1,170 @@
+// ApiProvider: the backend client object for writes. A screen makes a new one for each action,
+// calls one operation and drops it. Making it throws when the environment settings are not
+// loaded. Operations never throw: they complete with true, false or a Failure value, and callers
+// ask only whether the result is exactly true (see `runAction`).
+import { dataLogin } from '../models/data_login';
+import { getEnv } from '../utils/env';
+import { HttpClient, type HttpAnswer } from './http';
+import { openSessionStore, type SessionStore } from './session_store';
+
+/** A request that failed: no answer, a status outside 200-299, or an unreadable answer. */
+export type Failure = { kind: 'failure'; error: unknown };
+export type Outcome = boolean | Failure;
+
+export function failure(error: unknown): Failure {
+  return { kind: 'failure', error };
+}
+
+type Fields = Record<string, unknown>;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class ApiProvider {
+  private readonly client = new HttpClient();
+  private readonly baseUrl: string | undefined;
+  private session: SessionStore | undefined;
+
+  constructor() {
+    this.baseUrl = getEnv('API_URL');
+  }
+
+  // ---- Shared helpers -------------------------------------------------------------------------
+
+  private address(path: string): string {
+    return `${this.baseUrl ?? 'null'}${path}`;
+  }
+
+  /**
+   * POSTs with the session's bearer token. With `sendsId` the body's first key is "id", the
+   * patient id from the session store (null when absent), followed by `fields` in their order.
+   * Throws on failure.
+   */
+  private async send(path: string, fields: Fields, { sendsId }: { sendsId: boolean }) {
+    this.session = await openSessionStore();
+    const token = this.session.getString('token') ?? 'null';
+    this.client.setHeader('Authorization', `Bearer ${token}`);
+    const body = sendsId ? { id: this.session.getInt('id'), ...fields } : fields;
+    return this.client.post(this.address(path), body);
+  }
+
+  /** Store rule: true on status 200, false on another 2xx, the failure otherwise. */
+  private async store(
+    path: string,
+    fields: Fields,
+    { sendsId = true }: { sendsId?: boolean } = {},
+  ): Promise<Outcome> {
+    try {
+      const answer = await this.send(path, fields, { sendsId });
+      return answer.status === 200;
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  /** Update rule: true on status 200 with a JSON object holding "status": "success". */
+  private async update(path: string, fields: Fields): Promise<Outcome> {
+    try {
+      const answer: HttpAnswer = await this.send(path, fields, { sendsId: true });
+      return (
+        answer.status === 200 &&
+        answer.decoded &&
+        isObject(answer.data) &&
+        answer.data.status === 'success'
+      );
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  // ---- Session --------------------------------------------------------------------------------
+
+  /**
+   * POST "/login" without a bearer header. On status 200 with a non-empty token the five session
+   * keys are written in order (each awaited) and the result is true; an empty token or another
+   * 2xx gives false and writes nothing. The whole answer is checked before anything is written,
+   * so a malformed answer never leaves half a session behind.
+   */
+  async getToken(noHp: string, password: string): Promise<Outcome> {
+    try {
+      const answer = await this.client.post(this.address('/login'), {
+        no_hp: noHp,
+        password,
+        role: 'pasien',
+      });
+      if (answer.status !== 200) return false;
+      if (!answer.decoded) throw new Error('The login answer is not JSON');
+      const login = dataLogin.fromJson(answer.data);
+      if (login.token === '') return false;
+      this.session = await openSessionStore();
+      await this.session.setString('token', login.token);
+      await this.session.setInt('id', login.id);
+      await this.session.setString('nama', login.nama);
+      await this.session.setString('no_hp', login.no_hp);
+      await this.session.setString('role', login.role);
+      return true;
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  /** POST "/logout" with the given token and no body; store rule. */
+  async logout(token: string): Promise<Outcome> {
+    try {
+      this.client.setHeader('Authorization', `Bearer ${token}`);
+      const answer = await this.client.post(this.address('/logout'));
+      return answer.status === 200;
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  // ---- Profile --------------------------------------------------------------------------------
+
+  // ---- Physical condition ---------------------------------------------------------------------
+
+  // ---- Diet and nutrition ---------------------------------------------------------------------
+
+  // ---- Medication complaints ------------------------------------------------------------------
+
+  // ---- Medication reminders -------------------------------------------------------------------
+
+  // ---- Foot care ------------------------------------------------------------------------------
+
+  // ---- Chat -----------------------------------------------------------------------------------
+}
+
+/**
+ * Makes a new ApiProvider and runs `op` on it. Gives null when no ApiProvider can be made (the
+ * settings are not loaded: the action ends with no result and no message), else `op`'s result.
+ */
+export async function withApi<T>(op: (api: ApiProvider) => Promise<T>): Promise<T | null> {
+  let api: ApiProvider;
+  try {
+    api = new ApiProvider();
+  } catch {
+    return null;
+  }
+  return op(api);
+}
+
+/**
+ * Runs one action on a new ApiProvider: true only when its result is exactly true, false for any
+ * other result (false, a failure, a thrown error), null when no ApiProvider could be made.
+ */
+export async function runAction(
+  op: (api: ApiProvider) => Promise<unknown>,
+): Promise<boolean | null> {
+  let api: ApiProvider;
+  try {
+    api = new ApiProvider();
+  } catch {
+    return null;
+  }
+  try {
+    return (await op(api)) === true;
+  } catch {
+    return false;
+  }
+}
