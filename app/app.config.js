@@ -6,9 +6,12 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+// APP_ENV_FILE names another settings file for one build (the browser tests build against a
+// service on a port of their own without touching assets/env).
 function readEnvText() {
+  const file = process.env.APP_ENV_FILE || path.join(__dirname, 'assets', 'env');
   try {
-    return fs.readFileSync(path.join(__dirname, 'assets', 'env'), 'utf8');
+    return fs.readFileSync(file, 'utf8');
   } catch {
     return undefined;
   }

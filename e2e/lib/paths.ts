@@ -1,0 +1,11 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const e2eRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = path.resolve(e2eRoot, '..');
+export const artifactsDir = path.join(e2eRoot, 'artifacts');
+/** The web export the browser tests load, built once per run by scripts/prepare.ts. */
+export const webDir = path.join(artifactsDir, 'web');
+/** What the prepare step decided for this run (the port the export's settings point at). */
+export const runFile = path.join(artifactsDir, 'run.json');
+export const screenshotsDir = path.join(artifactsDir, 'screenshots');

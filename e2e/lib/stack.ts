@@ -1,0 +1,140 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { repoRoot, runFile, webDir } from './paths.ts';
+
+export interface Stack {
+  /** The service's origin, which also serves the app's web export. */
+  url: string;
+  port: number;
+  dataDir: string;
+  demoPhone: string;
+  demoPassword: string;
+  /** Logs in over HTTP (as the app or a health worker does) and answers the token. */
+  login(phone: string, password: string, role?: 'pasien' | 'nakes'): Promise<string>;
+  /** One JSON request to the service with a bearer token. */
+  call(method: 'GET' | 'POST', path: string, token: string, body?: unknown): Promise<Response>;
+  stop(): Promise<void>;
+}
+
+export const demoPhone = '081234567890';
+export const demoPassword = 'pasien-demo-123';
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function readRun(): { port: number } {
+  if (!existsSync(runFile) || !existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(
+      'No web export for the browser tests: run `npm test -w e2e` (it prepares one).',
+    );
+  }
+  return JSON.parse(readFileSync(runFile, 'utf8')) as { port: number };
+}
+
+function serviceEnv(port: number, dataDir: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    WEB_DIR: webDir,
+    DEMO_PHONE: demoPhone,
+    DEMO_PASSWORD: demoPassword,
+    LOG_LEVEL: 'warn',
+  };
+  // Each stack owns a fresh embedded store; never a developer's PostgreSQL.
+  delete env.DATABASE_URL;
+  return env;
+}
+
+const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+
+async function waitForHealth(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the service stopped at start:\n${log()}`);
+    try {
+      const answer = await fetch(`${url}/health`);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the service did not answer /health within 60 s:\n${log()}`);
+}
+
+/**
+ * Starts the service on a throwaway embedded store, seeded with the demo patient, serving the
+ * prepared web export on the port that export's settings point at.
+ */
+export async function startStack(): Promise<Stack> {
+  const { port } = readRun();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-e2e-'));
+  const env = serviceEnv(port, path.join(dataDir, 'db'));
+  const child = spawn(tsx, ['src/server.ts'], {
+    cwd: path.join(repoRoot, 'server'),
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitForHealth(url, child, () => output);
+  } catch (error) {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url,
+    port,
+    dataDir,
+    demoPhone,
+    demoPassword,
+    async login(phone, password, role = 'pasien') {
+      const answer = await fetch(`${url}/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ no_hp: phone, password, role }),
+      });
+      if (answer.status !== 200) throw new Error(`login of ${phone} as ${role}: ${answer.status}`);
+      return ((await answer.json()) as { token: string }).token;
+    },
+    call(method, path, token, body) {
+      return fetch(`${url}${path}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(timer);
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

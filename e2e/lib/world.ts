@@ -1,0 +1,57 @@
+import { after, before } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, phonePage, screenshot } from './browser.ts';
+import { startStack, type Stack } from './stack.ts';
+
+export interface World {
+  stack: Stack;
+  browser: Browser;
+}
+
+/**
+ * Gives a test file its own world: a fresh service and database, and one browser. Call at the top
+ * of the file; the returned object is filled before the first test runs.
+ */
+export function useWorld(): World {
+  const world = {} as World;
+  before(async () => {
+    world.stack = await startStack();
+    world.browser = await launchBrowser();
+  });
+  after(async () => {
+    await world.browser?.close();
+    await world.stack?.stop();
+  });
+  return world;
+}
+
+/**
+ * Runs one patient journey on a fresh phone page; on failure keeps a screenshot and says where.
+ */
+export async function journey(
+  world: World,
+  name: string,
+  steps: (page: Page, errors: string[]) => Promise<void>,
+): Promise<void> {
+  const { page, errors } = await phonePage(world.browser);
+  try {
+    await page.goto(world.stack.url);
+    await steps(page, errors);
+  } catch (error) {
+    const file = await screenshot(page, name);
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(`${message}\n(the screen the patient saw: ${file})`, { cause: error });
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Signs the demo patient in through the welcome and login screens. */
+export async function loginAsDemo(page: Page, stack: Stack, password = stack.demoPassword) {
+  await page.getByText('Masuk', { exact: true }).click();
+  await page.getByPlaceholder('08xx').fill(stack.demoPhone);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByText('Masuk', { exact: true }).click();
+}

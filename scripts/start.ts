@@ -1,0 +1,38 @@
+// `npm start`: the whole stack on this machine. Writes the app's settings to point at the local
+// service, exports the app's web build, and runs the service (embedded database and realtime
+// endpoint) serving that build from its own origin. Ctrl-C stops everything.
+import { spawn, spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { appEnvText } from '../e2e/lib/app_env.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8080);
+const skipBuild = process.argv.includes('--no-build');
+
+writeFileSync(path.join(root, 'app', 'assets', 'env'), appEnvText(port));
+
+if (!skipBuild) {
+  console.log('Exporting the app for the web (about 20 s)…');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: path.join(root, 'app'),
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
+  cwd: path.join(root, 'server'),
+  env: { ...process.env, PORT: String(port), WEB_DIR: path.join(root, 'app', 'dist') },
+  stdio: 'inherit',
+});
+service.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => service.kill(signal));
+}
+service.on('spawn', () => {
+  setTimeout(() => console.log(`\nOpen the app: http://127.0.0.1:${port}/\n`), 1500);
+});
