@@ -1,0 +1,89 @@
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { loadSettings, type Settings } from './config.ts';
+import { openDatabase, type Database } from './db/client.ts';
+import { assertTimeZone, todayInClinic } from './lib/time.ts';
+import authPlugin from './plugins/auth.ts';
+import dbPlugin from './plugins/db.ts';
+import errorsPlugin from './plugins/errors.ts';
+import webPlugin from './plugins/web.ts';
+import { routes } from './routes/index.ts';
+
+/** The largest request body accepted; bigger ones get 413. */
+export const BODY_LIMIT = 64 * 1024;
+
+export interface Clock {
+  /** The current instant (tests may fix it). */
+  now(): Date;
+  /** The clinic's time zone, e.g. "Asia/Jakarta". */
+  timeZone: string;
+  /** Today's date in the clinic, "yyyy-MM-dd". */
+  today(): string;
+}
+
+export interface RouteEntry {
+  method: string;
+  url: string;
+  access: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    clock: Clock;
+    /** Every route of the service with its access rule (tests check each is authorised). */
+    routeTable: RouteEntry[];
+  }
+}
+
+export interface AppOptions {
+  /** Settings that differ from the defaults (not read from the environment here). */
+  settings?: Partial<Settings>;
+  /** An open database; otherwise the app opens (and later closes) its own. */
+  database?: Database;
+  /** The clock, for tests that need a fixed "today". */
+  now?: () => Date;
+}
+
+export type App = FastifyInstance;
+
+export async function buildApp(options: AppOptions = {}): Promise<App> {
+  const settings: Settings = { ...loadSettings({}), ...options.settings };
+  assertTimeZone(settings.clinicTimeZone);
+
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: BODY_LIMIT,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  // TypeBox checks bodies as sent (no type coercion) and converts query texts to their types.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  const now = options.now ?? (() => new Date());
+  app.decorate('settings', settings);
+  app.decorate('clock', {
+    now,
+    timeZone: settings.clinicTimeZone,
+    today: () => todayInClinic(settings.clinicTimeZone, now()),
+  });
+
+  const routeTable: RouteEntry[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      routeTable.push({ method, url: route.url, access: route.config?.access ?? 'patient' });
+    }
+  });
+
+  const database = options.database ?? (await openDatabase(settings));
+  await app.register(dbPlugin, { database, closeOnExit: options.database === undefined });
+  await app.register(errorsPlugin, { webDir: settings.webDir });
+  await app.register(webPlugin, { corsOrigins: settings.corsOrigins, webDir: settings.webDir });
+  await app.register(authPlugin);
+
+  for (const route of routes) await app.register(route);
+
+  return app as unknown as App;
+}

@@ -1,0 +1,84 @@
+import { sql } from 'drizzle-orm';
+import {
+  check,
+  date,
+  index,
+  integer,
+  numeric,
+  pgTable,
+  primaryKey,
+  text,
+  timestamp,
+} from 'drizzle-orm/pg-core';
+
+/** Patients, who sign in to the app with the phone number the clinic registered. */
+export const patients = pgTable(
+  'patients',
+  {
+    id: integer('id').primaryKey().generatedAlwaysAsIdentity(),
+    noHp: text('no_hp').notNull().unique(),
+    passwordHash: text('password_hash').notNull(),
+    nama: text('nama').notNull(),
+    /** The guardian's name. */
+    namaWali: text('nama_wali'),
+    /** The medical record number. */
+    noRm: text('no_rm'),
+    avatar: text('avatar'),
+    tanggalLahir: date('tanggal_lahir', { mode: 'string' }),
+    /** Height in centimetres. */
+    tinggi: numeric('tinggi', { precision: 5, scale: 2 }),
+    /** 'L' or 'P'; kept for judgements that depend on sex, never sent to the app. */
+    jenisKelamin: text('jenis_kelamin'),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (table) => [check('patients_jenis_kelamin', sql`${table.jenisKelamin} in ('L', 'P')`)],
+);
+
+/** Health workers (doctors, nurses, dietitians, ...) who follow patients. */
+export const nakes = pgTable('nakes', {
+  id: integer('id').primaryKey().generatedAlwaysAsIdentity(),
+  noHp: text('no_hp').notNull().unique(),
+  passwordHash: text('password_hash').notNull(),
+  nama: text('nama').notNull(),
+  /** The position, e.g. "Dokter" or "Perawat". */
+  jabatan: text('jabatan').notNull(),
+  avatar: text('avatar'),
+  createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+});
+
+/** Which health workers follow which patient. */
+export const assignments = pgTable(
+  'assignments',
+  {
+    patientId: integer('patient_id')
+      .notNull()
+      .references(() => patients.id, { onDelete: 'cascade' }),
+    nakesId: integer('nakes_id')
+      .notNull()
+      .references(() => nakes.id, { onDelete: 'cascade' }),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (table) => [
+    primaryKey({ columns: [table.patientId, table.nakesId] }),
+    index('assignments_nakes').on(table.nakesId),
+  ],
+);
+
+export type UserKind = 'pasien' | 'nakes';
+
+/** Bearer sessions; only the SHA-256 of a token is kept. */
+export const sessions = pgTable(
+  'sessions',
+  {
+    id: integer('id').primaryKey().generatedAlwaysAsIdentity(),
+    tokenHash: text('token_hash').notNull().unique(),
+    userKind: text('user_kind').$type<UserKind>().notNull(),
+    userId: integer('user_id').notNull(),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    revokedAt: timestamp('revoked_at', { withTimezone: true }),
+  },
+  (table) => [
+    check('sessions_user_kind', sql`${table.userKind} in ('pasien', 'nakes')`),
+    index('sessions_user').on(table.userKind, table.userId),
+  ],
+);

@@ -1,0 +1,2 @@
+// The one database schema: each resource keeps its tables in its own file, re-exported here.
+export * from './accounts.ts';

@@ -1,0 +1,71 @@
+/*
+ * Dates and times as the clinic reads them: every instant is shown in the clinic's time zone
+ * (the setting CLINIC_TZ), whatever the server's own zone is.
+ */
+
+interface ClinicParts {
+  year: string;
+  month: string;
+  day: string;
+  hour: string;
+  minute: string;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let found = formatters.get(timeZone);
+  if (!found) {
+    found = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, found);
+  }
+  return found;
+}
+
+function clinicParts(instant: Date, timeZone: string): ClinicParts {
+  const parts: Record<string, string> = {};
+  for (const part of formatter(timeZone).formatToParts(instant)) parts[part.type] = part.value;
+  return {
+    year: parts.year.padStart(4, '0'),
+    month: parts.month,
+    day: parts.day,
+    hour: parts.hour,
+    minute: parts.minute,
+  };
+}
+
+/** "yyyy-MM-dd HH:mm" in the clinic's time zone. */
+export function formatDateTime(instant: Date, timeZone: string): string {
+  const p = clinicParts(instant, timeZone);
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
+}
+
+/** "yyyy-MM-dd" in the clinic's time zone. */
+export function formatDate(instant: Date, timeZone: string): string {
+  const p = clinicParts(instant, timeZone);
+  return `${p.year}-${p.month}-${p.day}`;
+}
+
+/** "HH:mm" in the clinic's time zone. */
+export function formatTime(instant: Date, timeZone: string): string {
+  const p = clinicParts(instant, timeZone);
+  return `${p.hour}:${p.minute}`;
+}
+
+/** Today's date in the clinic, "yyyy-MM-dd". */
+export function todayInClinic(timeZone: string, now: Date = new Date()): string {
+  return formatDate(now, timeZone);
+}
+
+/** Throws when `timeZone` is not a zone this runtime knows. */
+export function assertTimeZone(timeZone: string): void {
+  formatter(timeZone);
+}

@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyError } from 'fastify';
+import fp from 'fastify-plugin';
+import { HttpProblem } from '../lib/problems.ts';
+
+/** Texts for the framework's own 4xx errors, so every refusal reads alike. */
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Isi permintaan bukan JSON yang valid',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Isi permintaan kosong',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Isi permintaan terlalu besar',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Jenis isi permintaan tidak didukung',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Panjang isi permintaan tidak sesuai',
+};
+
+/**
+ * One error handler for the service: a 4xx answers {"message"} with a short text, a failed
+ * validation answers 400, and any other fault answers 500 "Internal Server Error" (the details
+ * go to the log only).
+ */
+export interface ErrorsPluginOptions {
+  /** The app's web export; unknown GET paths that accept HTML get its index.html. */
+  webDir?: string;
+}
+
+export default fp<ErrorsPluginOptions>(
+  async (app, options) => {
+    // An empty body declared as JSON (a POST without content) reads as no body at all.
+    const defaultJson = app.getDefaultJsonParser('error', 'error');
+    app.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string' },
+      (request, body: string, done) => {
+        if (body.trim() === '') {
+          done(null, undefined);
+          return;
+        }
+        defaultJson(request, body, done);
+      },
+    );
+
+    app.setErrorHandler((error: FastifyError | HttpProblem, request, reply) => {
+      if (error instanceof HttpProblem) {
+        return reply.code(error.statusCode).send({ message: error.message });
+      }
+      if ((error as FastifyError).validation) {
+        return reply.code(400).send({ message: `Data tidak valid: ${error.message}` });
+      }
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) {
+        const message = (error.code && FRAMEWORK_MESSAGES[error.code]) || error.message;
+        return reply.code(status).send({ message });
+      }
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ message: 'Internal Server Error' });
+    });
+
+    const spaIndex = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
+    app.setNotFoundHandler((request, reply) => {
+      const wantsPage =
+        spaIndex !== undefined &&
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        (request.headers.accept ?? '').includes('text/html');
+      if (wantsPage && fs.existsSync(spaIndex)) {
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(fs.createReadStream(spaIndex));
+      }
+      return reply.code(404).send({ message: 'Tidak ditemukan' });
+    });
+  },
+  { name: 'errors' },
+);

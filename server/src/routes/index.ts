@@ -1,0 +1,7 @@
+import type { FastifyPluginAsync } from 'fastify';
+import auth from './auth/index.ts';
+import health from './health.ts';
+import profile from './profile/index.ts';
+
+/** Every resource's routes; a new resource adds one line here. */
+export const routes: FastifyPluginAsync[] = [health, auth, profile];

@@ -1,0 +1,146 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { revokeOtherSessions } from '../../accounts/sessions.ts';
+import { patientIdOf } from '../../lib/access.ts';
+import { sendFailed, sendSuccess } from '../../lib/answers.ts';
+import { formatDecimal } from '../../lib/numbers.ts';
+import { hashPassword, verifyPassword } from '../../lib/passwords.ts';
+import { notFound } from '../../lib/problems.ts';
+import {
+  BodyPatientId,
+  problemAnswers,
+  QueryPatientId,
+  StrictBody,
+  UpdateAnswer,
+} from '../../lib/schemas.ts';
+import { dateProblem, numberProblem, parseDecimal } from '../../lib/validation.ts';
+import { bearerToken } from '../../plugins/auth.ts';
+import { latestWeight } from './latest-weight.ts';
+import {
+  findPasswordHash,
+  findProfile,
+  setPasswordHash,
+  setTanggalLahir,
+  setTinggi,
+} from './repository.ts';
+
+const ProfileAnswer = Type.Object({
+  nama: Type.String(),
+  wali: Type.String(),
+  hp: Type.String(),
+  rm: Type.String(),
+  avatar: Type.String(),
+  tanggal: Type.String(),
+  tinggi: Type.String(),
+  berat: Type.String(),
+});
+
+const updateAnswers = { 200: UpdateAnswer, ...problemAnswers };
+
+export const PASSWORD_MIN_LENGTH = 8;
+export const TINGGI_RANGE = { min: 50, max: 250, label: 'Tinggi badan', unit: 'cm' };
+export const EARLIEST_BIRTH_DATE = '1900-01-01';
+
+const orDash = (value: string | null) => (value === null || value.trim() === '' ? '-' : value);
+
+const profile: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/profile',
+    {
+      schema: {
+        querystring: Type.Object({ id: QueryPatientId }),
+        response: { 200: ProfileAnswer, ...problemAnswers },
+      },
+    },
+    async (request) => {
+      const patientId = patientIdOf(request);
+      const row = await findProfile(app.db, patientId);
+      if (!row) throw notFound();
+      return {
+        nama: row.nama,
+        wali: orDash(row.namaWali),
+        hp: row.noHp,
+        rm: orDash(row.noRm),
+        avatar: orDash(row.avatar),
+        tanggal: orDash(row.tanggalLahir),
+        tinggi: formatDecimal(row.tinggi),
+        berat: await latestWeight(app.db, patientId),
+      };
+    },
+  );
+
+  app.post(
+    '/update_password',
+    {
+      schema: {
+        body: StrictBody({
+          id: BodyPatientId,
+          old_password: Type.String({ maxLength: 1024 }),
+          new_password: Type.String({ maxLength: 1024 }),
+          retype_password: Type.String({ maxLength: 1024 }),
+        }),
+        response: updateAnswers,
+      },
+    },
+    async (request, reply) => {
+      const patientId = patientIdOf(request);
+      const { old_password: oldPassword, new_password: newPassword } = request.body;
+      const hash = await findPasswordHash(app.db, patientId);
+      if (!hash || !(await verifyPassword(hash, oldPassword))) {
+        return sendFailed(reply, 'Password lama salah');
+      }
+      if (newPassword !== request.body.retype_password) {
+        return sendFailed(reply, 'Password baru dan ulangi password tidak sama');
+      }
+      if ([...newPassword].length < PASSWORD_MIN_LENGTH) {
+        return sendFailed(reply, `Password baru minimal ${PASSWORD_MIN_LENGTH} karakter`);
+      }
+      const newHash = await hashPassword(newPassword);
+      const token = bearerToken(request.headers.authorization) ?? '';
+      await app.db.transaction(async (tx) => {
+        await setPasswordHash(tx, patientId, newHash);
+        await revokeOtherSessions(tx, request.user, token);
+      });
+      return sendSuccess(reply);
+    },
+  );
+
+  app.post(
+    '/update_tinggi',
+    {
+      schema: {
+        body: StrictBody({ id: BodyPatientId, tinggi: Type.String({ maxLength: 32 }) }),
+        response: updateAnswers,
+      },
+    },
+    async (request, reply) => {
+      const patientId = patientIdOf(request);
+      const problem = numberProblem(request.body.tinggi, TINGGI_RANGE);
+      if (problem) return sendFailed(reply, problem);
+      await setTinggi(app.db, patientId, parseDecimal(request.body.tinggi) as number);
+      return sendSuccess(reply);
+    },
+  );
+
+  app.post(
+    '/update_tanggal_lahir',
+    {
+      schema: {
+        body: StrictBody({ id: BodyPatientId, tanggal: Type.String({ maxLength: 32 }) }),
+        response: updateAnswers,
+      },
+    },
+    async (request, reply) => {
+      const patientId = patientIdOf(request);
+      const tanggal = request.body.tanggal.trim();
+      const problem = dateProblem(tanggal, {
+        today: app.clock.today(),
+        notBefore: EARLIEST_BIRTH_DATE,
+      });
+      if (problem) return sendFailed(reply, problem);
+      await setTanggalLahir(app.db, patientId, tanggal);
+      return sendSuccess(reply);
+    },
+  );
+};
+
+export default profile;

@@ -1,0 +1,31 @@
+import { buildApp } from './app.ts';
+import { countPatients } from './accounts/people.ts';
+import { loadSettings } from './config.ts';
+import { openDatabase } from './db/client.ts';
+import { runSeeders } from './seed/index.ts';
+
+const settings = loadSettings();
+const database = await openDatabase(settings);
+
+if (settings.seedOnEmpty && (await countPatients(database.db)) === 0) {
+  await runSeeders({ db: database.db, settings, log: (line) => console.log(`seeded ${line}`) });
+}
+
+const app = await buildApp({ settings, database });
+app.addHook('onClose', () => database.close());
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+await app.listen({ port: settings.port, host: settings.host });
+console.log(
+  `Kalvora service on http://${settings.host}:${settings.port}` +
+    ` (${database.driver === 'pglite' ? `embedded store in ${settings.dataDir}` : 'PostgreSQL'})`,
+);
+console.log(`Demo login: phone ${settings.demoPhone}, password ${settings.demoPassword}`);

@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { eq } from 'drizzle-orm';
+import type { App } from '../src/app.ts';
+import { patients, sessions } from '../src/db/schema/index.ts';
+import {
+  buildTestApp,
+  injectAs,
+  login,
+  signedInNakes,
+  signedInPatient,
+  type TestUser,
+  type TestWorld,
+} from './helpers.ts';
+
+/*
+ * Every route that needs a token, with what it takes. Each is called without a token, with a
+ * revoked token, naming another patient under each key that names the patient, and (on
+ * patient routes) with a health worker's token; each must be refused with 401 or 403 and leave
+ * both patients' data as it was. A new route adds one entry here.
+ */
+interface RouteCase {
+  method: 'GET' | 'POST';
+  url: string;
+  /** "patient" routes refuse health workers; "any" routes take both kinds of token. */
+  access: 'patient' | 'any';
+  /** A valid query for the owner, without the keys that name the patient. */
+  query?: (owner: TestUser) => Record<string, string>;
+  /** A valid body for the owner, without the keys that name the patient. */
+  body?: (owner: TestUser) => Record<string, unknown>;
+  /** Keys that name the patient, in the query and in the body. */
+  patientKeys?: { query?: string[]; body?: string[] };
+  /** What the route could change for a patient; compared before and after each refusal. */
+  state?: (app: App, patientId: number) => Promise<unknown>;
+}
+
+const profileState = async (app: App, patientId: number) => {
+  const [row] = await app.db.select().from(patients).where(eq(patients.id, patientId));
+  return row;
+};
+
+const sessionState = (app: App, patientId: number) =>
+  app.db
+    .select({ id: sessions.id, revokedAt: sessions.revokedAt })
+    .from(sessions)
+    .where(eq(sessions.userId, patientId))
+    .orderBy(sessions.id);
+
+const bothStates = async (app: App, patientId: number) => ({
+  profile: await profileState(app, patientId),
+  sessions: await sessionState(app, patientId),
+});
+
+export const routeCases: RouteCase[] = [
+  {
+    method: 'GET',
+    url: '/profile',
+    access: 'patient',
+    patientKeys: { query: ['id', 'user_id'] },
+  },
+  {
+    method: 'POST',
+    url: '/update_password',
+    access: 'patient',
+    body: (owner) => ({
+      old_password: owner.password,
+      new_password: 'sandi-baru-12345',
+      retype_password: 'sandi-baru-12345',
+    }),
+    patientKeys: { query: ['id', 'user_id'], body: ['id', 'user_id'] },
+    state: bothStates,
+  },
+  {
+    method: 'POST',
+    url: '/update_tinggi',
+    access: 'patient',
+    body: () => ({ tinggi: '172' }),
+    patientKeys: { query: ['id', 'user_id'], body: ['id'] },
+    state: profileState,
+  },
+  {
+    method: 'POST',
+    url: '/update_tanggal_lahir',
+    access: 'patient',
+    body: () => ({ tanggal: '1980-01-02' }),
+    patientKeys: { query: ['id', 'user_id'], body: ['id'] },
+    state: profileState,
+  },
+  {
+    method: 'POST',
+    url: '/logout',
+    access: 'any',
+    state: sessionState,
+  },
+];
+
+/** Routes that need no token at all. */
+const publicRoutes = new Set(['POST /login', 'GET /health']);
+
+function queryString(values: Record<string, string | number>): string {
+  const pairs = Object.entries(values).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+  );
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+describe('authorisation of every route', () => {
+  let world: TestWorld;
+  let app: App;
+
+  before(async () => {
+    world = await buildTestApp();
+    app = world.app;
+  });
+  after(() => world.close());
+
+  it('lists every route that needs a token', () => {
+    const listed = new Set(routeCases.map((route) => `${route.method} ${route.url}`));
+    const unlisted = app.routeTable
+      .filter((route) => route.method !== 'HEAD' && route.method !== 'OPTIONS')
+      .filter((route) => route.access !== 'public')
+      .map((route) => `${route.method} ${route.url}`)
+      .filter((route) => !publicRoutes.has(route) && !route.includes('/app'))
+      .filter((route) => !listed.has(route));
+    assert.deepEqual(unlisted, [], 'routes without an entry in the authorisation table');
+  });
+
+  for (const route of routeCases) {
+    describe(`${route.method} ${route.url}`, () => {
+      let owner: TestUser;
+      let other: TestUser;
+
+      before(async () => {
+        owner = await signedInPatient(app);
+        other = await signedInPatient(app);
+      });
+
+      const send = (
+        token: string | null,
+        extra: { query?: Record<string, string | number>; body?: Record<string, unknown> } = {},
+      ) =>
+        injectAs(app, token, {
+          method: route.method,
+          url: route.url + queryString({ ...(route.query?.(owner) ?? {}), ...extra.query }),
+          ...(route.method === 'POST'
+            ? { payload: { ...(route.body?.(owner) ?? {}), ...extra.body } }
+            : {}),
+        });
+
+      async function expectRefused(
+        status: number,
+        token: string | null,
+        extra?: Parameters<typeof send>[1],
+      ) {
+        const before = route.state
+          ? [await route.state(app, owner.id), await route.state(app, other.id)]
+          : [];
+        const response = await send(token, extra);
+        assert.equal(response.statusCode, status, response.body);
+        assert.match(response.headers['content-type'] as string, /^application\/json/);
+        assert.equal(typeof response.json().message, 'string');
+        if (route.state) {
+          assert.deepEqual(
+            [await route.state(app, owner.id), await route.state(app, other.id)],
+            before,
+            'a refused request changed data',
+          );
+        }
+      }
+
+      it('refuses a request without a token (401)', () => expectRefused(401, null));
+
+      it('refuses a malformed or unknown token (401)', async () => {
+        await expectRefused(401, 'not-a-token');
+        await expectRefused(401, `${owner.token}x`);
+      });
+
+      it('refuses a revoked token (401)', async () => {
+        const revoked = await login(app, owner.noHp, owner.password);
+        const logout = await injectAs(app, revoked, { method: 'POST', url: '/logout' });
+        assert.equal(logout.statusCode, 200);
+        await expectRefused(401, revoked);
+      });
+
+      for (const key of route.patientKeys?.query ?? []) {
+        it(`refuses another patient's id in the query "${key}" (403)`, () =>
+          expectRefused(403, owner.token, { query: { [key]: other.id } }));
+      }
+      for (const key of route.patientKeys?.body ?? []) {
+        it(`refuses another patient's id in the body "${key}" (403)`, () =>
+          expectRefused(403, owner.token, { body: { [key]: other.id } }));
+      }
+
+      if (route.access === 'patient') {
+        it("refuses a health worker's token (403)", async () => {
+          const nakes = await signedInNakes(app);
+          await expectRefused(403, nakes.token);
+        });
+      }
+
+      it('accepts the owner with their own id, a bare id and no id', async () => {
+        // Last, as the owner's own request may change the owner's data.
+        const keys = route.patientKeys?.query ?? [];
+        const variants: Parameters<typeof send>[1][] = [
+          { query: Object.fromEntries(keys.map((key) => [key, owner.id])) },
+          {},
+        ];
+        for (const extra of variants) {
+          const response = await send(owner.token, extra);
+          assert.equal(response.statusCode, 200, response.body);
+          if (route.url === '/logout') break;
+        }
+        if (keys.includes('id')) {
+          const bare = await injectAs(app, owner.token, {
+            method: route.method,
+            url: `${route.url}?id`,
+            ...(route.method === 'POST' ? { payload: route.body?.(owner) ?? {} } : {}),
+          });
+          assert.equal(bare.statusCode, 200, bare.body);
+        }
+      });
+    });
+  }
+});
