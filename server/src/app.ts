@@ -7,6 +7,7 @@ import authPlugin from './plugins/auth.ts';
 import dbPlugin from './plugins/db.ts';
 import errorsPlugin from './plugins/errors.ts';
 import webPlugin from './plugins/web.ts';
+import { realtimePlugin } from './realtime/plugin.ts';
 import { routes } from './routes/index.ts';
 
 /** The largest request body accepted; bigger ones get 413. */
@@ -81,6 +82,17 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   await app.register(dbPlugin, { database, closeOnExit: options.database === undefined });
   await app.register(errorsPlugin, { webDir: settings.webDir });
   await app.register(webPlugin, { corsOrigins: settings.corsOrigins, webDir: settings.webDir });
+  await app.register(realtimePlugin, {
+    appId: settings.pusher.appId,
+    key: settings.pusher.key,
+    secret: settings.pusher.secret,
+    embedded: settings.realtimeEmbedded,
+    publish: {
+      host: settings.pusher.host,
+      port: settings.pusher.port,
+      useTLS: settings.pusher.useTLS,
+    },
+  });
   await app.register(authPlugin);
 
   for (const route of routes) await app.register(route);

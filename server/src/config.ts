@@ -10,6 +10,7 @@ export interface PusherSettings {
   secret: string;
   /** Where events are published; the embedded endpoint on this service by default. */
   host: string;
+  /** 0 means this service's own listening port. */
   port: number;
   useTLS: boolean;
 }
@@ -113,8 +114,9 @@ export function loadSettings(env: Env = process.env): Settings {
       key: text(env, 'PUSHER_APP_KEY', defaults.pusherAppKey),
       secret: text(env, 'PUSHER_APP_SECRET', defaults.pusherAppSecret),
       host: text(env, 'PUSHER_HOST', host === '0.0.0.0' ? '127.0.0.1' : host),
-      port: integer(env, 'PUSHER_PORT', port),
-      useTLS: flag(env, 'PUSHER_USE_TLS', false),
+      // 0: this service's own port, where the embedded endpoint listens.
+      port: integer(env, 'PUSHER_PORT', realtimeEmbedded ? 0 : 443),
+      useTLS: flag(env, 'PUSHER_USE_TLS', !realtimeEmbedded),
     },
     loginLimit: {
       windowMs: integer(env, 'LOGIN_LIMIT_WINDOW_SECONDS', defaults.loginLimitWindowSeconds) * 1000,
