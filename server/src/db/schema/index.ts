@@ -1,2 +1,4 @@
 // The one database schema: each resource keeps its tables in its own file, re-exported here.
 export * from './accounts.ts';
+export * from './resep.ts';
+export * from './informasi.ts';
