@@ -2,3 +2,7 @@
 export * from './accounts.ts';
 export * from './resep.ts';
 export * from './informasi.ts';
+export * from './diet.ts';
+export * from './keluhan.ts';
+export * from './pengingat.ts';
+export * from './perawatan_kaki.ts';
