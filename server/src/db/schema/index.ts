@@ -6,3 +6,4 @@ export * from './diet.ts';
 export * from './keluhan.ts';
 export * from './pengingat.ts';
 export * from './perawatan_kaki.ts';
+export * from './chat.ts';
