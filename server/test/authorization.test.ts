@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { eq } from 'drizzle-orm';
 import type { App } from '../src/app.ts';
 import { patients, sessions } from '../src/db/schema/index.ts';
+import { insertResep } from '../src/routes/resep/repository.ts';
 import {
   buildTestApp,
   injectAs,
@@ -32,6 +33,8 @@ interface RouteCase {
   patientKeys?: { query?: string[]; body?: string[] };
   /** What the route could change for a patient; compared before and after each refusal. */
   state?: (app: App, patientId: number) => Promise<unknown>;
+  /** Makes what the owner's valid request needs (e.g. a record of theirs to name). */
+  setup?: (app: App, owner: TestUser) => Promise<void>;
 }
 
 const profileState = async (app: App, patientId: number) => {
@@ -50,6 +53,9 @@ const bothStates = async (app: App, patientId: number) => ({
   profile: await profileState(app, patientId),
   sessions: await sessionState(app, patientId),
 });
+
+/** Each owner's prescription, made by the setup of "/resep/list". */
+const resepOf = new Map<number, number>();
 
 export const routeCases: RouteCase[] = [
   {
@@ -85,6 +91,35 @@ export const routeCases: RouteCase[] = [
     body: () => ({ tanggal: '1980-01-02' }),
     patientKeys: { query: ['id', 'user_id'], body: ['id'] },
     state: profileState,
+  },
+  {
+    method: 'GET',
+    url: '/resep',
+    access: 'patient',
+    patientKeys: { query: ['id', 'user_id'] },
+  },
+  {
+    // "id" is the owner's prescription here; only "user_id" names the patient.
+    method: 'GET',
+    url: '/resep/list',
+    access: 'patient',
+    setup: async (app, owner) => {
+      const id = await insertResep(app.db, {
+        patientId: owner.id,
+        tanggal: '2024-03-01',
+        keterangan: 'Resep uji',
+        obat: [{ namaObat: 'Metformin', dosis: '500 mg', keterangan: 'Sesudah makan' }],
+      });
+      resepOf.set(owner.id, id);
+    },
+    query: (owner) => ({ id: String(resepOf.get(owner.id)) }),
+    patientKeys: { query: ['user_id'] },
+  },
+  {
+    method: 'GET',
+    url: '/informasi',
+    access: 'patient',
+    patientKeys: { query: ['id', 'user_id'] },
   },
   {
     method: 'POST',
@@ -133,6 +168,7 @@ describe('authorisation of every route', () => {
       before(async () => {
         owner = await signedInPatient(app);
         other = await signedInPatient(app);
+        await route.setup?.(app, owner);
       });
 
       const send = (

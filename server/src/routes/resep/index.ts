@@ -1,0 +1,62 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { patientIdOf } from '../../lib/access.ts';
+import { sendList } from '../../lib/answers.ts';
+import { forbidden } from '../../lib/problems.ts';
+import { problemAnswers, QueryPatientId } from '../../lib/schemas.ts';
+import { listObat, listResep } from './repository.ts';
+
+const ResepAnswer = Type.Array(
+  Type.Object({ id: Type.Integer(), tanggal: Type.String(), keterangan: Type.String() }),
+);
+
+const ObatAnswer = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    nama_obat: Type.String(),
+    dosis: Type.String(),
+    keterangan: Type.String(),
+  }),
+);
+
+/** The largest id a row can have (the tables use 32-bit identities). */
+const MAX_ID = 2_147_483_647;
+
+const resepRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The app sends "?id=<patient>&user_id" (the second without a value); both name the patient.
+  app.get(
+    '/resep',
+    {
+      schema: {
+        querystring: Type.Object({ id: QueryPatientId, user_id: QueryPatientId }),
+        response: { 200: ResepAnswer, ...problemAnswers },
+      },
+    },
+    async (request, reply) => {
+      const rows = await listResep(app.db, patientIdOf(request));
+      return sendList(reply, 'text', rows);
+    },
+  );
+
+  // Here "id" names a prescription, so only "user_id" is held to the patient-id rule.
+  app.get(
+    '/resep/list',
+    {
+      config: { patientIdKeys: ['user_id'] },
+      schema: {
+        querystring: Type.Object({
+          id: Type.Integer({ minimum: 1, maximum: MAX_ID }),
+          user_id: QueryPatientId,
+        }),
+        response: { 200: ObatAnswer, ...problemAnswers },
+      },
+    },
+    async (request, reply) => {
+      const rows = await listObat(app.db, patientIdOf(request), request.query.id);
+      // Someone else's prescription and one that does not exist read alike.
+      if (rows === null) throw forbidden('Resep ini bukan milik Anda');
+      return sendList(reply, 'text', rows);
+    },
+  );
+};
+
+export default resepRoutes;
