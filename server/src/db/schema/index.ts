@@ -7,3 +7,4 @@ export * from './keluhan.ts';
 export * from './pengingat.ts';
 export * from './perawatan_kaki.ts';
 export * from './chat.ts';
+export * from './measurements.ts';

@@ -1,0 +1,80 @@
+import { sql } from 'drizzle-orm';
+import {
+  boolean,
+  check,
+  date,
+  index,
+  integer,
+  numeric,
+  pgTable,
+  text,
+  timestamp,
+} from 'drizzle-orm/pg-core';
+import { patients } from './accounts.ts';
+
+/** The five kinds of physical-condition reading, named as the app's resources are. */
+export const JENIS_PENGUKURAN = [
+  'berat_badan',
+  'lingkar_perut',
+  'tekanan_darah',
+  'gula_darah',
+  'hb',
+] as const;
+
+export type JenisPengukuran = (typeof JENIS_PENGUKURAN)[number];
+
+/**
+ * The patients' physical-condition readings, one row per reading, as measured: the judgement
+ * ("kondisi", "warna", the BMI) is made when a reading is answered, from the patient's current
+ * height and sex, so it is never stored.
+ *
+ * - berat_badan: `nilai` in kg;
+ * - lingkar_perut: `nilai` in cm;
+ * - tekanan_darah: `sistolik` and `diastolik` in mmHg (no `nilai`);
+ * - gula_darah: `nilai` in mg/dL and `puasa` (fasting or not);
+ * - hb: `nilai`, HbA1c in % (up to 20) or mmol/mol (above 20).
+ */
+export const measurements = pgTable(
+  'measurements',
+  {
+    id: integer('id').primaryKey().generatedAlwaysAsIdentity(),
+    patientId: integer('patient_id')
+      .notNull()
+      .references(() => patients.id, { onDelete: 'cascade' }),
+    jenis: text('jenis').$type<JenisPengukuran>().notNull(),
+    /** The day the reading was taken (the clinic's calendar). */
+    tanggal: date('tanggal', { mode: 'string' }).notNull(),
+    nilai: numeric('nilai'),
+    sistolik: integer('sistolik'),
+    diastolik: integer('diastolik'),
+    puasa: boolean('puasa'),
+    /** When the reading was recorded. */
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (table) => [
+    check(
+      'measurements_jenis',
+      sql`${table.jenis} in ('berat_badan', 'lingkar_perut', 'tekanan_darah', 'gula_darah', 'hb')`,
+    ),
+    // Each kind carries exactly the values it needs.
+    check(
+      'measurements_values',
+      sql`case ${table.jenis}
+        when 'tekanan_darah' then ${table.nilai} is null and ${table.sistolik} is not null
+          and ${table.diastolik} is not null and ${table.puasa} is null
+        when 'gula_darah' then ${table.nilai} is not null and ${table.puasa} is not null
+          and ${table.sistolik} is null and ${table.diastolik} is null
+        else ${table.nilai} is not null and ${table.puasa} is null
+          and ${table.sistolik} is null and ${table.diastolik} is null
+      end`,
+    ),
+    // The history and the latest reading of one kind: newest day first, then newest entry.
+    index('measurements_patient_jenis').on(
+      table.patientId,
+      table.jenis,
+      table.tanggal.desc(),
+      table.createdAt.desc(),
+      table.id.desc(),
+    ),
+  ],
+);
