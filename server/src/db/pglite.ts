@@ -41,12 +41,62 @@ const durableStartParams = [
   'wal_sync_method=fsync',
 ];
 
-/** Opens (and on first use creates) the embedded store in `dataDir`. */
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * The embedded store allows one process at a time (two would corrupt it): a lock file beside
+ * the data folder names the process that has it open. A lock left by a dead process is taken
+ * over.
+ */
+function lockStore(dataDir: string): () => void {
+  const lockPath = `${dataDir.replace(/[\\/]+$/, '')}.lock`;
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    try {
+      fs.writeFileSync(lockPath, String(process.pid), { flag: 'wx' });
+      return () => fs.rmSync(lockPath, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const holder = Number(fs.readFileSync(lockPath, 'utf8').trim());
+      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isAlive(holder)) {
+        throw new Error(
+          `The embedded store ${dataDir} is in use by process ${holder}; stop it first ` +
+            '(or use a PostgreSQL server through DATABASE_URL)',
+        );
+      }
+      fs.rmSync(lockPath, { force: true });
+    }
+  }
+  throw new Error(`Could not lock the embedded store ${dataDir}`);
+}
+
+/** Opens (and on first use creates) the embedded store in `dataDir`; closing it unlocks it. */
 export async function openPglite(dataDir: string): Promise<PGlite> {
   fs.mkdirSync(dataDir, { recursive: true });
-  return PGlite.create({
-    fs: new DurableNodeFS(dataDir),
-    startParams: durableStartParams,
-    relaxedDurability: false,
-  });
+  const unlock = lockStore(dataDir);
+  try {
+    const client = await PGlite.create({
+      fs: new DurableNodeFS(dataDir),
+      startParams: durableStartParams,
+      relaxedDurability: false,
+    });
+    const close = client.close.bind(client);
+    client.close = async () => {
+      try {
+        await close();
+      } finally {
+        unlock();
+      }
+    };
+    return client;
+  } catch (error) {
+    unlock();
+    throw error;
+  }
 }

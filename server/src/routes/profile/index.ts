@@ -15,6 +15,7 @@ import {
 import { dateProblem, numberProblem, parseDecimal } from '../../lib/validation.ts';
 import { bearerToken } from '../../plugins/auth.ts';
 import { latestWeight } from './latest-weight.ts';
+import { EARLIEST_BIRTH_DATE, PASSWORD_MIN_LENGTH, TINGGI_RANGE } from './rules.ts';
 import {
   findPasswordHash,
   findProfile,
@@ -35,10 +36,6 @@ const ProfileAnswer = Type.Object({
 });
 
 const updateAnswers = { 200: UpdateAnswer, ...problemAnswers };
-
-export const PASSWORD_MIN_LENGTH = 8;
-export const TINGGI_RANGE = { min: 50, max: 250, label: 'Tinggi badan', unit: 'cm' };
-export const EARLIEST_BIRTH_DATE = '1900-01-01';
 
 const orDash = (value: string | null) => (value === null || value.trim() === '' ? '-' : value);
 

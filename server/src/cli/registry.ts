@@ -1,0 +1,66 @@
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+import type { Settings } from '../config.ts';
+import type { Db } from '../db/client.ts';
+
+/*
+ * The clinic's command line: each command family (accounts, seed, and later prescriptions,
+ * articles, replies) is one file under commands/ that exports its commands; index.ts lists the
+ * families.
+ */
+
+export interface CommandContext {
+  db: Db;
+  settings: Settings;
+  /** Writes one line of output. */
+  out(line: string): void;
+  /** Reads all of standard input (for passwords, which never go on the command line). */
+  readStdin(): Promise<string>;
+}
+
+export type CommandOptions = NonNullable<ParseArgsConfig['options']>;
+export type ParsedValues = Record<string, string | boolean | undefined>;
+
+export interface Command {
+  name: string;
+  /** One line: what the command does. */
+  summary: string;
+  /** The options, as node:util parseArgs takes them; each needs a `description` below. */
+  options: CommandOptions;
+  /** Descriptions of the options, for help. */
+  help: Record<string, string>;
+  /** Options that must be given. */
+  required?: string[];
+  run(values: ParsedValues, context: CommandContext): Promise<void>;
+}
+
+/** A mistake in how a command was called; printed with the command's usage. */
+export class UsageError extends Error {}
+
+export function usage(command: Command): string {
+  const lines = [`${command.name}: ${command.summary}`];
+  for (const [name, option] of Object.entries(command.options)) {
+    const value = option.type === 'string' ? ` <${name}>` : '';
+    const mark = command.required?.includes(name) ? '' : ' (optional)';
+    lines.push(`  --${name}${value}  ${command.help[name] ?? ''}${mark}`);
+  }
+  return lines.join('\n');
+}
+
+export function parseCommandArgs(command: Command, args: string[]): ParsedValues {
+  let values: ParsedValues;
+  try {
+    values = parseArgs({ args, options: command.options, strict: true, allowPositionals: false })
+      .values as ParsedValues;
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  const missing = (command.required ?? []).filter((name) => values[name] === undefined);
+  if (missing.length) throw new UsageError(`missing --${missing.join(', --')}`);
+  return values;
+}
+
+/** Text value of an option, trimmed; undefined when absent. */
+export function textOption(values: ParsedValues, name: string): string | undefined {
+  const value = values[name];
+  return typeof value === 'string' ? value.trim() : undefined;
+}
