@@ -29,6 +29,12 @@ export interface DatabaseOptions {
 
 const migrationsFolder = path.join(serverRoot, 'drizzle');
 
+/** Closing twice closes once. */
+function once(close: () => Promise<void>): () => Promise<void> {
+  let closing: Promise<void> | undefined;
+  return () => (closing ??= close());
+}
+
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   if (options.databaseUrl) {
@@ -43,7 +49,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
       await pool.end();
       throw error;
     }
-    return { db: db as unknown as Db, driver: 'postgres', close: () => pool.end() };
+    return { db: db as unknown as Db, driver: 'postgres', close: once(() => pool.end()) };
   }
   const client = await openPglite(options.dataDir);
   const db = drizzlePglite(client, { schema });
@@ -53,5 +59,5 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     await client.close();
     throw error;
   }
-  return { db: db as unknown as Db, driver: 'pglite', close: () => client.close() };
+  return { db: db as unknown as Db, driver: 'pglite', close: once(() => client.close()) };
 }
