@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { eq } from 'drizzle-orm';
 import type { App } from '../src/app.ts';
-import { patients, sessions } from '../src/db/schema/index.ts';
+import {
+  dietNutrisi,
+  keluhan,
+  patients,
+  pengingat,
+  perawatanKaki,
+  sessions,
+} from '../src/db/schema/index.ts';
 import { insertResep } from '../src/routes/resep/repository.ts';
 import {
   buildTestApp,
@@ -120,6 +127,77 @@ export const routeCases: RouteCase[] = [
     url: '/informasi',
     access: 'patient',
     patientKeys: { query: ['id', 'user_id'] },
+  },
+  {
+    method: 'GET',
+    url: '/diet_nutrisi',
+    access: 'patient',
+    patientKeys: { query: ['id', 'user_id'] },
+  },
+  {
+    method: 'POST',
+    url: '/diet_nutrisi/store',
+    access: 'patient',
+    body: () => ({
+      tanggal: '2024-05-01',
+      waktu: '7:5',
+      puasa: 'ya',
+      makanan: 'Nasi merah',
+      satuan: '1 centong',
+    }),
+    patientKeys: { query: ['id', 'user_id'], body: ['id', 'user_id'] },
+    state: (app, patientId) =>
+      app.db.select().from(dietNutrisi).where(eq(dietNutrisi.patientId, patientId)),
+  },
+  { method: 'GET', url: '/keluhan', access: 'patient', patientKeys: { query: ['id', 'user_id'] } },
+  {
+    method: 'POST',
+    url: '/keluhan/store',
+    access: 'patient',
+    body: () => ({ tanggal: '2024-05-01', obat: 'Metformin', keluhan: 'Mual setelah minum' }),
+    patientKeys: { query: ['id', 'user_id'], body: ['id', 'user_id'] },
+    state: (app, patientId) =>
+      app.db.select().from(keluhan).where(eq(keluhan.patientId, patientId)),
+  },
+  {
+    method: 'GET',
+    url: '/pengingat',
+    access: 'patient',
+    patientKeys: { query: ['id', 'user_id'] },
+  },
+  {
+    method: 'POST',
+    url: '/pengingat/store',
+    access: 'patient',
+    body: () => ({
+      judul: 'Metformin',
+      mulai: '2024-05-01',
+      selesai: '2024-05-31',
+      waktu: '8:0',
+      pengulangan: '8',
+      keterangan: 'Sesudah makan',
+    }),
+    patientKeys: { query: ['id', 'user_id'], body: ['id', 'user_id'] },
+    state: (app, patientId) =>
+      app.db.select().from(pengingat).where(eq(pengingat.patientId, patientId)),
+  },
+  {
+    method: 'GET',
+    url: '/perawatan_kaki',
+    access: 'patient',
+    patientKeys: { query: ['id', 'user_id'] },
+  },
+  {
+    method: 'POST',
+    url: '/perawatan_kaki/store',
+    access: 'patient',
+    body: () => ({
+      tanggal: '2024-05-01',
+      ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => [`c${n}`, n % 2 === 1])),
+    }),
+    patientKeys: { query: ['id', 'user_id'], body: ['id', 'user_id'] },
+    state: (app, patientId) =>
+      app.db.select().from(perawatanKaki).where(eq(perawatanKaki.patientId, patientId)),
   },
   {
     method: 'POST',
