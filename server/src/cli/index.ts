@@ -1,11 +1,18 @@
 import { loadSettings } from '../config.ts';
 import { openDatabase } from '../db/client.ts';
 import { accountCommands } from './commands/accounts.ts';
+import { informasiCommands } from './commands/informasi.ts';
+import { resepCommands } from './commands/resep.ts';
 import { seedCommands } from './commands/seed.ts';
 import { parseCommandArgs, usage, UsageError, type Command } from './registry.ts';
 
 /** Every command family; a new family adds one entry. */
-export const commands: Command[] = [...accountCommands, ...seedCommands];
+export const commands: Command[] = [
+  ...accountCommands,
+  ...seedCommands,
+  ...resepCommands,
+  ...informasiCommands,
+];
 
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];

@@ -64,3 +64,11 @@ export function textOption(values: ParsedValues, name: string): string | undefin
   const value = values[name];
   return typeof value === 'string' ? value.trim() : undefined;
 }
+
+/** `text` trimmed; a UsageError when it is empty (unless allowed) or longer than `max`. */
+export function boundedText(text: string, what: string, max: number, allowEmpty = false): string {
+  const trimmed = text.trim();
+  if (!allowEmpty && trimmed === '') throw new UsageError(`${what} must not be empty`);
+  if ([...trimmed].length > max) throw new UsageError(`${what} is longer than ${max} characters`);
+  return trimmed;
+}

@@ -68,12 +68,12 @@ export async function withdrawArticle(db: Db, id: number) {
   return rows.length > 0;
 }
 
-/** Whether an article with this title is already published (the seeder's idempotence). */
-export async function hasPublishedTitle(db: Db, judul: string) {
+/** Whether an article with this title was ever published, withdrawn or not (the seed's check). */
+export async function hasArticleTitled(db: Db, judul: string) {
   const rows = await db
     .select({ id: informasi.id })
     .from(informasi)
-    .where(and(eq(informasi.judul, judul), isNull(informasi.withdrawnAt)))
+    .where(eq(informasi.judul, judul))
     .limit(1);
   return rows.length > 0;
 }

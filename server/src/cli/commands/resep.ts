@@ -1,0 +1,86 @@
+import { findNakesIdByPhone, findPatientIdByPhone } from '../../accounts/people.ts';
+import { todayInClinic } from '../../lib/time.ts';
+import { dateProblem } from '../../lib/validation.ts';
+import { insertResep, type NewObat } from '../../routes/resep/repository.ts';
+import {
+  boundedText,
+  textOption,
+  UsageError,
+  type Command,
+  type ParsedValues,
+} from '../registry.ts';
+
+export const KETERANGAN_MAX = 500;
+export const OBAT_FIELD_MAX = 200;
+
+/** The values of an option given several times (`--obat a --obat b`). */
+function listOption(values: ParsedValues, name: string): string[] {
+  const value: unknown = values[name];
+  if (value === undefined) return [];
+  return (Array.isArray(value) ? value : [value]).map(String);
+}
+
+/**
+ * One medicine as the command line gives it: "name|dose|directions" (the directions may be
+ * left out). A "|" inside a field cannot be written; names and doses do not need one.
+ */
+export function parseObat(text: string): NewObat {
+  const parts = text.split('|');
+  if (parts.length < 2 || parts.length > 3) {
+    throw new UsageError(`--obat "${text}" must read "name|dose|directions"`);
+  }
+  return {
+    namaObat: boundedText(parts[0], 'the medicine name', OBAT_FIELD_MAX),
+    dosis: boundedText(parts[1], 'the dose', OBAT_FIELD_MAX),
+    keterangan: boundedText(parts[2] ?? '', 'the directions', KETERANGAN_MAX, true),
+  };
+}
+
+const issueResep: Command = {
+  name: 'issue-resep',
+  summary: 'issues a prescription with its medicines to a patient',
+  options: {
+    patient: { type: 'string' },
+    keterangan: { type: 'string' },
+    obat: { type: 'string', multiple: true },
+    tanggal: { type: 'string' },
+    nakes: { type: 'string' },
+  },
+  help: {
+    patient: "the patient's phone number",
+    keterangan: 'what the prescription is for, as the patient reads it',
+    obat: 'a medicine as "name|dose|directions"; repeat for each medicine',
+    tanggal: "the prescription's date, yyyy-MM-dd (default: today in the clinic)",
+    nakes: "the prescribing health worker's phone number",
+  },
+  required: ['patient', 'keterangan', 'obat'],
+  async run(values, context) {
+    const keterangan = boundedText(
+      textOption(values, 'keterangan') ?? '',
+      '--keterangan',
+      KETERANGAN_MAX,
+    );
+    const obat = listOption(values, 'obat').map(parseObat);
+    if (obat.length === 0) throw new UsageError('give at least one --obat');
+    const today = todayInClinic(context.settings.clinicTimeZone);
+    const tanggal = textOption(values, 'tanggal') ?? today;
+    const problem = dateProblem(tanggal, { today });
+    if (problem) throw new UsageError(`--tanggal: ${problem}`);
+
+    const patientId = await findPatientIdByPhone(context.db, textOption(values, 'patient') ?? '');
+    if (!patientId) throw new UsageError('no patient with that phone number');
+    let nakesId: number | null = null;
+    const nakesPhone = textOption(values, 'nakes');
+    if (nakesPhone !== undefined) {
+      nakesId = await findNakesIdByPhone(context.db, nakesPhone);
+      if (!nakesId) throw new UsageError('no health worker with that phone number');
+    }
+
+    const id = await insertResep(context.db, { patientId, nakesId, tanggal, keterangan, obat });
+    context.out(
+      `prescription ${id} issued to patient ${patientId} with ${obat.length} medicine(s)`,
+    );
+  },
+};
+
+export const resepCommands: Command[] = [issueResep];
