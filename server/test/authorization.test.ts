@@ -5,6 +5,7 @@ import type { App } from '../src/app.ts';
 import {
   dietNutrisi,
   keluhan,
+  measurements,
   patients,
   pengingat,
   perawatanKaki,
@@ -63,6 +64,53 @@ const bothStates = async (app: App, patientId: number) => ({
 
 /** Each owner's prescription, made by the setup of "/resep/list". */
 const resepOf = new Map<number, number>();
+
+/** A valid new reading of each physical-condition kind (an empty day is today). */
+const readingBodies: Record<string, Record<string, string>> = {
+  berat_badan: { tanggal: '', nilai: '70' },
+  lingkar_perut: { tanggal: '2024-05-01', nilai: '88' },
+  tekanan_darah: { tanggal: '2024-05-01', sistolik: '120', diastolik: '80' },
+  gula_darah: { tanggal: '2024-05-01', puasa: 'tidak', nilai: '140' },
+  hb: { tanggal: '2024-05-01', nilai: '7.2' },
+};
+
+/** The latest reading, its history and a new one, per kind; the latest needs one stored. */
+const readingRouteCases = (): RouteCase[] =>
+  Object.entries(readingBodies).flatMap(([jenis, body]): RouteCase[] => [
+    {
+      method: 'GET',
+      url: `/${jenis}`,
+      access: 'patient',
+      patientKeys: { query: ['id', 'user_id'] },
+      setup: async (app, owner) => {
+        const stored = await injectAs(app, owner.token, {
+          method: 'POST',
+          url: `/${jenis}/store`,
+          payload: body,
+        });
+        assert.equal(stored.statusCode, 200, stored.body);
+      },
+    },
+    {
+      method: 'GET',
+      url: `/riwayat_${jenis}`,
+      access: 'patient',
+      patientKeys: { query: ['id', 'user_id'] },
+    },
+    {
+      method: 'POST',
+      url: `/${jenis}/store`,
+      access: 'patient',
+      body: () => body,
+      patientKeys: { query: ['id', 'user_id'], body: ['id', 'user_id'] },
+      state: (app, patientId) =>
+        app.db
+          .select()
+          .from(measurements)
+          .where(eq(measurements.patientId, patientId))
+          .orderBy(measurements.id),
+    },
+  ]);
 
 export const routeCases: RouteCase[] = [
   {
@@ -199,6 +247,7 @@ export const routeCases: RouteCase[] = [
     state: (app, patientId) =>
       app.db.select().from(perawatanKaki).where(eq(perawatanKaki.patientId, patientId)),
   },
+  ...readingRouteCases(),
   {
     method: 'POST',
     url: '/logout',

@@ -1,9 +1,12 @@
 import type { Db } from '../../db/client.ts';
+import { formatDecimal } from '../../lib/numbers.ts';
+import { listReadings } from '../kondisi_fisik/repository.ts';
 
 /**
  * The patient's latest body weight as the profile shows it ("62.5", no unit), or "-" when
- * none is known. Reads the body-weight measurements once they are kept.
+ * none is known.
  */
-export async function latestWeight(_db: Db, _patientId: number): Promise<string> {
-  return '-';
+export async function latestWeight(db: Db, patientId: number): Promise<string> {
+  const [latest] = await listReadings(db, patientId, 'berat_badan', 1);
+  return formatDecimal(latest?.nilai);
 }

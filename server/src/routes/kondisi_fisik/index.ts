@@ -1,0 +1,112 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { patientIdOf } from '../../lib/access.ts';
+import { sendList, sendSuccess } from '../../lib/answers.ts';
+import { notFound, unprocessable } from '../../lib/problems.ts';
+import {
+  BodyPatientId,
+  problemAnswers,
+  QueryPatientId,
+  StatusAnswer,
+  StrictBody,
+} from '../../lib/schemas.ts';
+import { formatDateTime } from '../../lib/time.ts';
+import { dateProblem } from '../../lib/validation.ts';
+import { MEASUREMENT_KINDS, ValueText, type MeasurementKind } from './kinds.ts';
+import { insertReading, listReadings, type ReadingRow } from './repository.ts';
+
+/** The earliest day a reading may carry; older ones are typing mistakes. */
+export const EARLIEST_READING_DATE = '1900-01-01';
+
+/**
+ * The physical-condition readings, per kind: the latest one with its judgement ("/<jenis>",
+ * 404 while there is none), the history newest first ("/riwayat_<jenis>", form decoded), and a
+ * new reading ("/<jenis>/store"). Readings are judged when answered, so the judgement always
+ * follows the patient's current height and sex.
+ */
+const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const createdAt = (row: ReadingRow) => formatDateTime(row.createdAt, app.clock.timeZone);
+
+  /** The reading's day: today in the clinic when empty, else a real past or present day. */
+  function readingDay(text: string): string {
+    const tanggal = text.trim();
+    if (tanggal === '') return app.clock.today();
+    const problem = dateProblem(tanggal, {
+      today: app.clock.today(),
+      notBefore: EARLIEST_READING_DATE,
+    });
+    if (problem) throw unprocessable(problem);
+    return tanggal;
+  }
+
+  function latestAnswer(kind: MeasurementKind, row: ReadingRow) {
+    const { kondisi, warna } = kind.judge(row);
+    return {
+      tanggal: row.tanggal,
+      ...kind.latestExtra?.(row),
+      nilai: kind.nilai(row),
+      kondisi,
+      warna,
+      created_at: createdAt(row),
+    };
+  }
+
+  for (const kind of MEASUREMENT_KINDS) {
+    app.get(
+      `/${kind.jenis}`,
+      {
+        schema: {
+          querystring: Type.Object({ id: QueryPatientId }),
+          response: { 200: kind.Latest, ...problemAnswers },
+        },
+      },
+      async (request) => {
+        const [row] = await listReadings(app.db, patientIdOf(request), kind.jenis, 1);
+        if (!row) throw notFound('Belum ada data');
+        return latestAnswer(kind, row);
+      },
+    );
+
+    app.get(
+      `/riwayat_${kind.jenis}`,
+      {
+        schema: {
+          querystring: Type.Object({ id: QueryPatientId }),
+          response: { 200: Type.Array(kind.History), ...problemAnswers },
+        },
+      },
+      async (request, reply) => {
+        const rows = await listReadings(app.db, patientIdOf(request), kind.jenis);
+        return sendList(
+          reply,
+          'decoded',
+          rows.map((row) => ({ ...kind.history(row), created_at: createdAt(row) })),
+        );
+      },
+    );
+
+    app.post(
+      `/${kind.jenis}/store`,
+      {
+        schema: {
+          body: StrictBody({ id: BodyPatientId, tanggal: ValueText, ...kind.fields }),
+          response: { 200: StatusAnswer, ...problemAnswers },
+        },
+      },
+      async (request, reply) => {
+        const patientId = patientIdOf(request);
+        // Validated: every key but "id" is a text.
+        const texts = request.body as unknown as Record<string, string>;
+        const tanggal = readingDay(texts.tanggal);
+        const values = kind.read(texts);
+        if (typeof values === 'string') throw unprocessable(values);
+        await insertReading(app.db, patientId, kind.jenis, tanggal, {
+          ...values,
+          createdAt: app.clock.now(),
+        });
+        return sendSuccess(reply);
+      },
+    );
+  }
+};
+
+export default kondisiFisikRoutes;

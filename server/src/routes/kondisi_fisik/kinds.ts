@@ -1,0 +1,205 @@
+import { Type, type TObject, type TProperties } from 'typebox';
+import type { JenisPengukuran } from '../../db/schema/index.ts';
+import {
+  judgeBloodPressure,
+  judgeBloodSugar,
+  judgeHbA1c,
+  judgeWaist,
+  judgeWeight,
+  type Judgement,
+} from '../../judgement/index.ts';
+import { formatDecimal } from '../../lib/numbers.ts';
+import { numberProblem, parseDecimal } from '../../lib/validation.ts';
+import type { ReadingRow, ReadingValues } from './repository.ts';
+
+/*
+ * The five physical-condition readings as one family: each kind says what its store body holds
+ * and which values are plausible, how its readings are judged, and which keys its latest reading
+ * and its history rows answer. Everything else (the three routes, the day, the order) is shared.
+ */
+
+/** A value as the app sends it: always a JSON string. */
+export const ValueText = Type.String({ maxLength: 32 });
+
+export interface MeasurementKind {
+  /** The resource: "/<jenis>" (latest), "/riwayat_<jenis>" (history), "/<jenis>/store". */
+  jenis: JenisPengukuran;
+  /** The store body's keys after "id" and "tanggal", in the app's order. */
+  fields: TProperties;
+  /** Checks the body's own values: answers what to store, or the reason to refuse it (422). */
+  read(body: Record<string, string>): ReadingValues | string;
+  judge(row: ReadingRow): Judgement;
+  /** The reading as one text ("62.5", "120/80"). */
+  nilai(row: ReadingRow): string;
+  /** The latest reading's answer: "tanggal", "nilai", "kondisi", "warna", "created_at". */
+  Latest: TObject;
+  /** Keys of the latest answer beyond the shared ones (blood pressure's two numbers). */
+  latestExtra?(row: ReadingRow): Record<string, unknown>;
+  /** One history row. */
+  History: TObject;
+  history(row: ReadingRow): Record<string, unknown>;
+}
+
+/** The answer keys every kind shares. */
+const Tanggal = Type.String();
+const CreatedAt = Type.String();
+
+const LatestAnswer = Type.Object({
+  tanggal: Tanggal,
+  nilai: Type.String(),
+  kondisi: Type.String(),
+  warna: Type.String(),
+  created_at: CreatedAt,
+});
+
+const HistoryRow = Type.Object({ tanggal: Tanggal, value: Type.String(), created_at: CreatedAt });
+
+type Range = Parameters<typeof numberProblem>[1];
+
+/** A decimal reading within `range`, stored as the number it reads ("062.50" is 62.5). */
+function decimalReading(text: string, range: Range): ReadingValues | string {
+  return numberProblem(text, range) ?? { nilai: String(parseDecimal(text)) };
+}
+
+/** A whole number of mmHg within `range` (the app's fields take digits only). */
+function wholeNumber(text: string, range: Range): number | string {
+  if (!/^\d+$/.test(text.trim())) return `${range.label} harus berupa bilangan bulat`;
+  return numberProblem(text, range) ?? Number(text.trim());
+}
+
+const storedNumber = (row: ReadingRow) => Number(row.nilai);
+const shownNumber = (row: ReadingRow) => formatDecimal(row.nilai);
+const valueRow = (row: ReadingRow) => ({ tanggal: row.tanggal, value: shownNumber(row) });
+
+function heightOf(row: ReadingRow): number | null {
+  return row.tinggi === null ? null : Number(row.tinggi);
+}
+
+function sexOf(row: ReadingRow): 'L' | 'P' | null {
+  return row.jenisKelamin === 'L' || row.jenisKelamin === 'P' ? row.jenisKelamin : null;
+}
+
+/** Body weight in kg, judged by the BMI with the patient's current height. */
+const beratBadan: MeasurementKind = {
+  jenis: 'berat_badan',
+  fields: { nilai: ValueText },
+  read: (body) =>
+    decimalReading(body.nilai, { min: 2, max: 500, label: 'Berat badan', unit: 'kg' }),
+  judge: (row) => judgeWeight(storedNumber(row), heightOf(row)),
+  nilai: shownNumber,
+  Latest: LatestAnswer,
+  History: Type.Object({
+    tanggal: Tanggal,
+    value: Type.String(),
+    bmi: Type.String(),
+    created_at: CreatedAt,
+  }),
+  history: (row) => ({ ...valueRow(row), bmi: judgeWeight(storedNumber(row), heightOf(row)).bmi }),
+};
+
+/** Waist circumference in cm, judged by the patient's sex. */
+const lingkarPerut: MeasurementKind = {
+  jenis: 'lingkar_perut',
+  fields: { nilai: ValueText },
+  read: (body) =>
+    decimalReading(body.nilai, { min: 20, max: 300, label: 'Lingkar perut', unit: 'cm' }),
+  judge: (row) => judgeWaist(storedNumber(row), sexOf(row)),
+  nilai: shownNumber,
+  Latest: LatestAnswer,
+  History: HistoryRow,
+  history: valueRow,
+};
+
+/** Blood pressure: two whole numbers in mmHg, the systolic above the diastolic. */
+const tekananDarah: MeasurementKind = {
+  jenis: 'tekanan_darah',
+  fields: { sistolik: ValueText, diastolik: ValueText },
+  read(body) {
+    const sistolik = wholeNumber(body.sistolik, {
+      min: 40,
+      max: 300,
+      label: 'Sistolik',
+      unit: 'mmHg',
+    });
+    if (typeof sistolik === 'string') return sistolik;
+    const diastolik = wholeNumber(body.diastolik, {
+      min: 20,
+      max: 200,
+      label: 'Diastolik',
+      unit: 'mmHg',
+    });
+    if (typeof diastolik === 'string') return diastolik;
+    if (sistolik <= diastolik) return 'Sistolik harus lebih besar dari diastolik';
+    return { sistolik, diastolik };
+  },
+  judge: (row) => judgeBloodPressure(row.sistolik as number, row.diastolik as number),
+  nilai: (row) => `${row.sistolik}/${row.diastolik}`,
+  Latest: Type.Object({
+    tanggal: Tanggal,
+    sistolik: Type.Integer(),
+    diastolik: Type.Integer(),
+    nilai: Type.String(),
+    kondisi: Type.String(),
+    warna: Type.String(),
+    created_at: CreatedAt,
+  }),
+  latestExtra: (row) => ({ sistolik: row.sistolik, diastolik: row.diastolik }),
+  History: Type.Object({
+    tanggal: Tanggal,
+    sistolik: Type.Integer(),
+    diastolik: Type.Integer(),
+    created_at: CreatedAt,
+  }),
+  history: (row) => ({ tanggal: row.tanggal, sistolik: row.sistolik, diastolik: row.diastolik }),
+};
+
+/** "puasa" as the app's fasting choice sends it. */
+const PUASA: Record<string, boolean> = { ya: true, tidak: false };
+
+/** Blood glucose in mg/dL, fasting ("ya") or at any time ("tidak"). */
+const gulaDarah: MeasurementKind = {
+  jenis: 'gula_darah',
+  fields: { puasa: ValueText, nilai: ValueText },
+  read(body) {
+    if (!Object.hasOwn(PUASA, body.puasa)) return 'Puasa harus "ya" atau "tidak"';
+    const values = decimalReading(body.nilai, {
+      min: 10,
+      max: 1500,
+      label: 'Gula darah',
+      unit: 'mg/dL',
+    });
+    return typeof values === 'string' ? values : { ...values, puasa: PUASA[body.puasa] };
+  },
+  judge: (row) => judgeBloodSugar(storedNumber(row), row.puasa === true),
+  nilai: shownNumber,
+  Latest: LatestAnswer,
+  History: HistoryRow,
+  history: valueRow,
+};
+
+/** HbA1c: a value up to 20 is %, above 20 is mmol/mol (3-20 % or up to 200 mmol/mol). */
+const hb: MeasurementKind = {
+  jenis: 'hb',
+  fields: { nilai: ValueText },
+  read(body) {
+    const value = parseDecimal(body.nilai);
+    if (value === null) return 'HbA1c harus berupa angka';
+    if (value < 3 || value > 200) {
+      return 'HbA1c harus antara 3 dan 20 (%) atau di atas 20 sampai 200 (mmol/mol)';
+    }
+    return { nilai: String(value) };
+  },
+  judge: (row) => judgeHbA1c(storedNumber(row)),
+  nilai: shownNumber,
+  Latest: LatestAnswer,
+  History: HistoryRow,
+  history: valueRow,
+};
+
+export const MEASUREMENT_KINDS: readonly MeasurementKind[] = [
+  beratBadan,
+  lingkarPerut,
+  tekananDarah,
+  gulaDarah,
+  hb,
+];
