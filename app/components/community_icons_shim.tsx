@@ -1,0 +1,19 @@
+// Stands in for @expo/vector-icons/MaterialCommunityIcons (metro.config.js points that module
+// here), so the toolkit's built-in icons draw from the app's one icon family, Material Icons,
+// and the other family's glyphs and font stay out of the app.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+import { materialName } from './icon';
+
+type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+
+function CommunityIcon({ name, ...rest }: Props) {
+  return <MaterialIcons name={materialName(name)} {...rest} />;
+}
+
+CommunityIcon.glyphMap = MaterialIcons.glyphMap;
+CommunityIcon.font = MaterialIcons.font;
+CommunityIcon.loadFont = MaterialIcons.loadFont;
+
+export default CommunityIcon;

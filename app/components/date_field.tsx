@@ -1,0 +1,49 @@
+// A read-only field that opens the Indonesian date picker on today's date (1 January 1960 to
+// 1 January 2100) and writes the chosen date as "yyyy-MM-dd". Cancelling changes nothing.
+import { useState } from 'react';
+import { View } from 'react-native';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { ReadOnlyField } from './read_only_field';
+import { FIRST_DATE, LAST_DATE, formatDate } from '../utils/dates';
+
+export type DateFieldProps = {
+  label: string;
+  value: string;
+  /** Receives the chosen date as "yyyy-MM-dd". */
+  onChange: (date: string) => void;
+  placeholder?: string;
+  testID?: string;
+};
+
+export function DateField({ label, value, onChange, placeholder, testID }: DateFieldProps) {
+  const [open, setOpen] = useState(false);
+  const [today, setToday] = useState(() => new Date());
+  return (
+    <View>
+      <ReadOnlyField
+        label={label}
+        value={value}
+        placeholder={placeholder}
+        icon="calendar-blank"
+        testID={testID}
+        onPress={() => {
+          setToday(new Date());
+          setOpen(true);
+        }}
+      />
+      <DatePickerModal
+        locale="id"
+        mode="single"
+        visible={open}
+        date={today}
+        validRange={{ startDate: FIRST_DATE, endDate: LAST_DATE }}
+        onDismiss={() => setOpen(false)}
+        onConfirm={({ date }) => {
+          setOpen(false);
+          if (date) onChange(formatDate(date));
+        }}
+      />
+    </View>
+  );
+}

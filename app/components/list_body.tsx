@@ -1,0 +1,67 @@
+// The body of a list screen: a centred progress indicator while the request runs, then the records
+// (`renderList`), or the failure/empty state.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import type { RequestView } from '../providers/roads';
+import { palette } from '../theme';
+
+export type ListBodyProps<T> = {
+  request: RequestView<T[]>;
+  /** The records, once the request has given a non-empty list (or an empty one, see below). */
+  renderList: (records: T[]) => ReactNode;
+  /** Shown when the request failed. */
+  failed: ReactNode;
+  /** Shown for an empty list; defaults to `failed` (most lists show the same empty state). */
+  empty?: ReactNode;
+  /**
+   * Passes an empty list to `renderList` instead of showing `empty` (e.g. a table that shows
+   * its header row alone).
+   */
+  renderEmptyList?: boolean;
+  /**
+   * While a repeated request runs, keeps showing what the previous one gave instead of the
+   * progress indicator.
+   */
+  keepWhileWaiting?: boolean;
+};
+
+/** A centred text, e.g. a failure message such as "Data tidak ditemukan!". */
+export function CenteredText({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.text}>{children}</Text>
+    </View>
+  );
+}
+
+export function Progress() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={palette.accent} accessibilityLabel="Memuat" />
+    </View>
+  );
+}
+
+export function ListBody<T>({
+  request,
+  renderList,
+  failed,
+  empty = failed,
+  renderEmptyList = false,
+  keepWhileWaiting = false,
+}: ListBodyProps<T>) {
+  let outcome: 'done' | 'failed' | 'waiting' = request.state;
+  if (outcome === 'waiting' && keepWhileWaiting && request.previous) outcome = request.previous;
+
+  if (outcome === 'waiting') return <Progress />;
+  if (outcome === 'failed' || !request.data) return <>{failed}</>;
+  if (request.data.length === 0 && !renderEmptyList) return <>{empty}</>;
+  return <>{renderList(request.data)}</>;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  text: { fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,70 @@
+// LoginForm: phone number and password, and the login. Nothing is validated; a failed login shows
+// "Login gagal!" in the warning colour.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { Button } from './button';
+import { showSnack } from './snackbar';
+import { useAuthModel } from '../models/auth_model';
+import { push } from '../navigation';
+import { runAction } from '../providers/api_provider';
+import { digitsOnly } from '../utils/input_filters';
+
+export function LoginForm() {
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidePassword, setHidePassword] = useState(true);
+  const authModel = useAuthModel();
+
+  async function login() {
+    const ok = await runAction((api) => api.getToken(phone, password));
+    if (ok === null) return; // No ApiProvider (settings not loaded): nothing to show.
+    if (ok) {
+      authModel.notify();
+      push('main');
+    } else {
+      showSnack('Login gagal!', 'failure');
+    }
+  }
+
+  return (
+    <View style={styles.form}>
+      <TextInput
+        mode="outlined"
+        label="No. HP Terdaftar"
+        placeholder="08xx"
+        value={phone}
+        onChangeText={(text) => setPhone(digitsOnly(text))}
+        keyboardType="number-pad"
+        left={<TextInput.Icon icon="phone" />}
+        testID="login-phone"
+      />
+      <TextInput
+        mode="outlined"
+        label="Password"
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={hidePassword}
+        keyboardType="default"
+        autoCapitalize="none"
+        left={<TextInput.Icon icon="lock" />}
+        right={
+          <TextInput.Icon
+            icon={hidePassword ? 'visibility-off' : 'visibility'}
+            onPress={() => setHidePassword((hidden) => !hidden)}
+            accessibilityLabel={hidePassword ? 'Tampilkan password' : 'Sembunyikan password'}
+            testID="login-eye"
+          />
+        }
+        testID="login-password"
+      />
+      <Button width={Infinity} onPress={() => void login()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 25 },
+});

@@ -1,0 +1,48 @@
+// An outlined field that cannot be typed into; a tap runs `onPress` (the date and time fields).
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+export type ReadOnlyFieldProps = {
+  label: string;
+  value: string;
+  onPress: () => void;
+  /** A Paper icon name shown at the field's end. */
+  icon?: string;
+  placeholder?: string;
+  testID?: string;
+};
+
+export function ReadOnlyField({
+  label,
+  value,
+  onPress,
+  icon,
+  placeholder,
+  testID,
+}: ReadOnlyFieldProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <View pointerEvents="none">
+        <TextInput
+          mode="outlined"
+          label={label}
+          value={value}
+          placeholder={placeholder}
+          editable={false}
+          showSoftInputOnFocus={false}
+          right={icon ? <TextInput.Icon icon={icon} /> : undefined}
+          style={styles.field}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: 'white' },
+});

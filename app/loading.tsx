@@ -1,0 +1,60 @@
+// Loading: the start-up gate. It reads "token" from the session store, waits 1 second and pushes
+// the welcome screen (no token) or the main layout (a token). It navigates once per gate: popped
+// back to, it stays on its picture.
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { DiagonalGradient } from './components/gradient';
+import { push } from './navigation';
+import { openSessionStore } from './providers/session_store';
+
+export const GATE_DELAY_MS = 1000;
+
+/**
+ * Waits for the token text, then 1 second, and decides where to go: the welcome screen for an
+ * empty token, the main layout for any other (the token is not checked further).
+ */
+export async function checkToken(tokenText: Promise<string>): Promise<'WelcomePage' | 'main'> {
+  const token = await tokenText;
+  await new Promise((resolve) => setTimeout(resolve, GATE_DELAY_MS));
+  return token === '' ? 'WelcomePage' : 'main';
+}
+
+export function Loading() {
+  useEffect(() => {
+    // Runs once per gate, when it is first put on screen.
+    const tokenText = openSessionStore().then((store) => store.getString('token') ?? '');
+    let mounted = true;
+    checkToken(tokenText).then(
+      (target) => {
+        if (mounted) push(target);
+      },
+      // A store that cannot be opened leaves the gate on its picture.
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return (
+    <DiagonalGradient>
+      <View style={styles.centre}>
+        <View style={styles.box}>
+          <Image
+            source={require('./assets/images/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="KALVORA"
+          />
+        </View>
+      </View>
+    </DiagonalGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { height: 200, justifyContent: 'center' },
+  logo: { width: 200, height: 200 },
+});

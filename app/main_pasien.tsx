@@ -1,0 +1,60 @@
+// MainLayout: the three tabs "Home", "Konsultasi" and "Profil" over a swipeable pager, with the
+// bottom navigation bar (white on the accent colour, the selected tab's label only).
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon, type IconName } from './components/icon';
+import { SwipePager } from './components/swipe_pager';
+import { HomePage } from './screens/dashboard';
+import { HalamanKonsultasi } from './screens/konsultasi';
+import { HalamanProfil } from './screens/profil';
+import { palette } from './theme';
+
+type Tab = { label: string; icon: IconName; page: () => React.ReactElement };
+
+export const TABS: readonly Tab[] = [
+  { label: 'Home', icon: 'home', page: () => <HomePage /> },
+  { label: 'Konsultasi', icon: 'message', page: () => <HalamanKonsultasi /> },
+  { label: 'Profil', icon: 'person', page: () => <HalamanProfil /> },
+];
+
+export function MainLayout() {
+  const [index, setIndex] = useState(0);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.layout}>
+      <SwipePager
+        count={TABS.length}
+        page={index}
+        onSettle={setIndex}
+        renderPage={(page) => TABS[page].page()}
+      />
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.map((tab, i) => {
+          const selected = i === index;
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.item}
+              onPress={() => setIndex(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+            >
+              <Icon name={tab.icon} size={24} color={palette.white} />
+              {selected ? <Text style={styles.label}>{tab.label}</Text> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layout: { flex: 1, backgroundColor: palette.background },
+  bar: { flexDirection: 'row', backgroundColor: palette.accent },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
+  label: { color: palette.white, fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,52 @@
+// MyApp: the root of the app: the named routes on one root screen stack, the title, the
+// Indonesian locale of the toolkit's own controls, the palette, the key to the stack and the
+// app-wide AuthModel.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { id, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PaperIcon } from './components/icon';
+import { SnackbarHost } from './components/snackbar';
+import { AuthModelContext, getAuthModel } from './models/auth_model';
+import { navigatorKey, type RootStackParamList, type RouteName } from './navigation';
+import { screens } from './routes';
+import { navigationTheme, paperTheme } from './theme';
+
+export const APP_TITLE = 'KALVORA PASIEN';
+
+// Indonesian is the only locale: the date and time pickers' own texts.
+registerTranslation('id', id);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const routeNames = Object.keys(screens) as RouteName[];
+
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
+        <AuthModelContext.Provider value={getAuthModel()}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={{ headerShown: false, animation: 'default' }}
+            >
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={screens[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackbarHost />
+        </AuthModelContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The key to the root screen stack (the same object as `navigatorKey` in navigation.ts). */
+MyApp.navigatorKey = navigatorKey;

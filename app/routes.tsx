@@ -1,0 +1,49 @@
+// The root screen stack's registry: one line per route. A screen still to be built stands as a
+// titled plain screen; replace its line with the real screen when it lands.
+import type { ComponentType } from 'react';
+
+import { PlaceholderScreen } from './components/placeholder_screen';
+import type { AppBarBack } from './components/app_bar';
+import { Loading } from './loading';
+import { MainLayout } from './main_pasien';
+import type { RouteName } from './navigation';
+import { AuthPage } from './screens/auth_page';
+import { HalamanProfil } from './screens/profil';
+import { WelcomePage } from './screens/welcome';
+
+function placeholder(title: string, back: AppBarBack = 'pop'): ComponentType {
+  function Placeholder() {
+    return <PlaceholderScreen title={title} back={back} />;
+  }
+  return Placeholder;
+}
+
+// Screens receive their parameters as `route.params` (see ScreenProps in navigation.ts).
+export const screens: Record<RouteName, ComponentType<any>> = {
+  '/': Loading,
+  main: MainLayout,
+  profil: HalamanProfil,
+  WelcomePage,
+  AuthPage,
+  DashboardKondisiFisik: placeholder('Kondisi Pasien', 'newMainLayout'),
+  BeratBadan: placeholder('Berat Badan'),
+  LingkarPerut: placeholder('Lingkar Perut'),
+  TekananDarah: placeholder('Tekanan Darah'),
+  GulaDarah: placeholder('Gula Darah'),
+  HbA1c: placeholder('HbA1c'),
+  CatatanDietNutrisi: placeholder('Diet Nutrisi', 'newMainLayout'),
+  DetailDietNutrisi: placeholder('Detail Diet Nutrisi'),
+  HalamanResepObat: placeholder('Resep Obat'),
+  DetailResepPasien: placeholder('Detail Resep'),
+  HalamanKeluhan: placeholder('Keluhan Obat', 'newMainLayout'),
+  KeluhanObatPasien: placeholder('Keluhan Obat'),
+  PengingatMinumObat: placeholder('Pengingat Minum Obat', 'newMainLayout'),
+  DetailPengingat: placeholder('Pengingat'),
+  HalamanPerawatanKaki: placeholder('Perawatan Kaki', 'newMainLayout'),
+  FormPerawatanKaki: placeholder('Form Perawatan Kaki'),
+  DetailPerawatanKaki: placeholder('Perawatan Kaki'),
+  HalamanChat: placeholder('Chat'),
+  HalamanInformasi: placeholder('Halaman Informasi', 'newMainLayout'),
+  DetailInformasi: placeholder('Detail Informasi'),
+  HalamanAbout: placeholder('Tentang Aplikasi'),
+};

@@ -1,0 +1,52 @@
+// The app's one theme: the palette, the Paper (MD3) theme and the navigation theme built from it.
+import {
+  DefaultTheme as NavigationDefaultTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import {
+  DefaultTheme as MD3LightTheme,
+  adaptNavigationTheme,
+  type MD3Theme,
+} from 'react-native-paper';
+
+export const palette = {
+  /** 0xFF0EB67E: buttons, headings, focused fields, the bottom bar, the date picker's header. */
+  accent: '#0EB67E',
+  /** 0xFFD8FDF4: the light page background. */
+  background: '#D8FDF4',
+  /** 0xFFD47944: failure messages. */
+  warning: '#D47944',
+  /** The diagonal gradient of the start-up gate and the welcome screen (top right to bottom left). */
+  gradientTopRight: '#BEEBE8',
+  gradientBottomLeft: '#CCB5B5',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** Corner radius of outlined text fields. */
+export const fieldRadius = 8;
+
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: fieldRadius / 4, // Paper's outlined fields use roundness × 4 for their corners.
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: palette.accent,
+    onPrimary: palette.white,
+    primaryContainer: '#B9F2DC',
+    onPrimaryContainer: '#00210F',
+    secondaryContainer: '#C8F5E3',
+    background: palette.background,
+    surface: palette.white,
+    surfaceVariant: '#E6F2EE',
+    elevation: { ...MD3LightTheme.colors.elevation, level3: '#F1FBF7' },
+  },
+};
+
+export const navigationTheme: NavigationTheme = (() => {
+  const { LightTheme } = adaptNavigationTheme({
+    reactNavigationLight: NavigationDefaultTheme,
+    materialLight: paperTheme,
+  });
+  return { ...LightTheme, fonts: NavigationDefaultTheme.fonts };
+})();
