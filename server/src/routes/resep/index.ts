@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { patientIdOf } from '../../lib/access.ts';
 import { sendList } from '../../lib/answers.ts';
-import { forbidden } from '../../lib/problems.ts';
+import { badRequest, forbidden } from '../../lib/problems.ts';
 import { problemAnswers, QueryPatientId } from '../../lib/schemas.ts';
 import { listObat, listResep } from './repository.ts';
 
@@ -44,14 +44,17 @@ const resepRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { patientIdKeys: ['user_id'] },
       schema: {
         querystring: Type.Object({
-          id: Type.Integer({ minimum: 1, maximum: MAX_ID }),
+          // Digits only: the query converter would read "1.5" as 1.
+          id: Type.String({ pattern: '^[0-9]{1,10}$' }),
           user_id: QueryPatientId,
         }),
         response: { 200: ObatAnswer, ...problemAnswers },
       },
     },
     async (request, reply) => {
-      const rows = await listObat(app.db, patientIdOf(request), request.query.id);
+      const resepId = Number(request.query.id);
+      if (resepId < 1 || resepId > MAX_ID) throw badRequest('Resep tidak dikenal');
+      const rows = await listObat(app.db, patientIdOf(request), resepId);
       // Someone else's prescription and one that does not exist read alike.
       if (rows === null) throw forbidden('Resep ini bukan milik Anda');
       return sendList(reply, 'text', rows);
