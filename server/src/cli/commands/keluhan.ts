@@ -1,0 +1,116 @@
+import { and, asc, eq, isNull } from 'drizzle-orm';
+import { findNakesIdByPhone } from '../../accounts/people.ts';
+import type { Db } from '../../db/client.ts';
+import { assignments, keluhan, patients } from '../../db/schema/index.ts';
+import { MAX_ENTRY_TEXT } from '../../lib/entry_input.ts';
+import { boundedText, textOption, UsageError, type Command } from '../registry.ts';
+
+/*
+ * Health workers answer their patients' medicine complaints from the clinic's command line;
+ * the patient reads the answer under "Tanggapan:" on the complaint's detail screen. A health
+ * worker sees and answers only the complaints of patients they follow.
+ */
+
+async function nakesIdOf(db: Db, phone: string | undefined): Promise<number> {
+  const nakesId = await findNakesIdByPhone(db, phone ?? '');
+  if (!nakesId) throw new UsageError('no health worker with that phone number');
+  return nakesId;
+}
+
+/** The complaints of the patients a health worker follows, oldest first. */
+export function complaintsFollowedBy(db: Db, nakesId: number, openOnly: boolean) {
+  return db
+    .select({
+      id: keluhan.id,
+      tanggal: keluhan.tanggal,
+      obat: keluhan.obat,
+      keluhan: keluhan.keluhan,
+      tanggapan: keluhan.tanggapan,
+      pasien: patients.nama,
+      noHp: patients.noHp,
+    })
+    .from(keluhan)
+    .innerJoin(patients, eq(patients.id, keluhan.patientId))
+    .innerJoin(
+      assignments,
+      and(eq(assignments.patientId, keluhan.patientId), eq(assignments.nakesId, nakesId)),
+    )
+    .where(openOnly ? isNull(keluhan.tanggapan) : undefined)
+    .orderBy(asc(keluhan.tanggal), asc(keluhan.id));
+}
+
+const oneLine = (text: string) => text.replace(/\s+/g, ' ');
+
+const listKeluhan: Command = {
+  name: 'list-keluhan',
+  summary: "lists the medicine complaints of a health worker's patients that await an answer",
+  options: { nakes: { type: 'string' }, all: { type: 'boolean' } },
+  help: {
+    nakes: "the health worker's phone number",
+    all: 'also list the complaints already answered',
+  },
+  required: ['nakes'],
+  async run(values, context) {
+    const nakesId = await nakesIdOf(context.db, textOption(values, 'nakes'));
+    const rows = await complaintsFollowedBy(context.db, nakesId, values.all !== true);
+    if (rows.length === 0) context.out('no complaints');
+    for (const row of rows) {
+      const state = row.tanggapan === null ? 'open' : 'answered';
+      context.out(
+        `${row.id}\t${row.tanggal}\t${row.pasien} (${row.noHp})\t${state}\t` +
+          `${oneLine(row.obat)}: ${oneLine(row.keluhan)}`,
+      );
+    }
+  },
+};
+
+const answerKeluhan: Command = {
+  name: 'answer-keluhan',
+  summary: "answers a patient's medicine complaint; the patient reads it under Tanggapan",
+  options: {
+    id: { type: 'string' },
+    nakes: { type: 'string' },
+    tanggapan: { type: 'string' },
+    replace: { type: 'boolean' },
+  },
+  help: {
+    id: "the complaint's id (see list-keluhan)",
+    nakes: "the answering health worker's phone number; they must follow the patient",
+    tanggapan: 'the answer, as the patient reads it',
+    replace: 'replace an answer given before',
+  },
+  required: ['id', 'nakes', 'tanggapan'],
+  async run(values, context) {
+    const idText = textOption(values, 'id') ?? '';
+    if (!/^\d{1,9}$/.test(idText)) throw new UsageError('--id must be a complaint id (a number)');
+    const id = Number(idText);
+    const tanggapan = boundedText(
+      textOption(values, 'tanggapan') ?? '',
+      '--tanggapan',
+      MAX_ENTRY_TEXT,
+    );
+    const nakesId = await nakesIdOf(context.db, textOption(values, 'nakes'));
+
+    // Only a complaint of a patient this health worker follows can be found here.
+    const [found] = await context.db
+      .select({ tanggapan: keluhan.tanggapan })
+      .from(keluhan)
+      .innerJoin(
+        assignments,
+        and(eq(assignments.patientId, keluhan.patientId), eq(assignments.nakesId, nakesId)),
+      )
+      .where(eq(keluhan.id, id));
+    if (!found) throw new UsageError(`no complaint ${id} of a patient this health worker follows`);
+    if (found.tanggapan !== null && values.replace !== true) {
+      throw new UsageError(`complaint ${id} is answered already; add --replace to change it`);
+    }
+
+    await context.db
+      .update(keluhan)
+      .set({ tanggapan, tanggapanNakesId: nakesId, tanggapanAt: new Date() })
+      .where(eq(keluhan.id, id));
+    context.out(`complaint ${id} answered`);
+  },
+};
+
+export const keluhanCommands: Command[] = [listKeluhan, answerKeluhan];

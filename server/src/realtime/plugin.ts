@@ -1,0 +1,107 @@
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import Pusher from 'pusher';
+
+import { RealtimeEndpoint } from './endpoint.ts';
+import { eventsRoutes } from './rest.ts';
+
+export interface RealtimeOptions {
+  appId: string;
+  key: string;
+  /** Signs published events and private-channel grants; stays on the server. */
+  secret: string;
+  /** Serve the realtime protocol on this service's own HTTP port. */
+  embedded: boolean;
+  /**
+   * Where events are published: the hosted service, or this service itself when embedded.
+   * Port 0 means this service's own listening port, as it is once the server listens.
+   */
+  publish: { host: string; port: number; useTLS: boolean };
+  /** Seconds of silence after which a connection is pinged (embedded only; default 120). */
+  activityTimeout?: number;
+  /** Seconds allowed for the answer to that ping (embedded only; default 30). */
+  pongTimeout?: number;
+  /** How long one publish may take, in milliseconds (default 5000). */
+  publishTimeout?: number;
+}
+
+export interface Realtime {
+  /**
+   * Publishes an event on a channel. `data` is sent as JSON (a string as it is). Rejects when the
+   * realtime service did not take the event: callers log that and carry on.
+   */
+  publish(channel: string, event: string, data: unknown): Promise<void>;
+  /**
+   * The grant for a connection to subscribe to a private channel, as the channel-authorisation
+   * endpoint answers it: `{ auth }`. Throws on a malformed socket id or channel name. Decide
+   * first that the signed-in user may see the channel: this only signs.
+   */
+  authorizeChannel(socketId: string, channel: string): { auth: string };
+  /** The embedded endpoint when `embedded` is set, for counting connections in tests. */
+  endpoint: RealtimeEndpoint | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    realtime: Realtime;
+  }
+}
+
+async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise<void> {
+  let endpoint: RealtimeEndpoint | undefined;
+  if (options.embedded) {
+    const running = new RealtimeEndpoint(options).attach(app.server);
+    endpoint = running;
+    await app.register(eventsRoutes, {
+      appId: options.appId,
+      key: options.key,
+      secret: options.secret,
+      deliver: (channel, event, data, except) => {
+        running.deliver(channel, event, data, except);
+      },
+    });
+    // Open WebSockets would keep the HTTP server from closing, so they go before it does.
+    app.addHook('preClose', async () => {
+      await running.close();
+    });
+  }
+
+  const signer = new Pusher({
+    appId: options.appId,
+    key: options.key,
+    secret: options.secret,
+    host: 'localhost',
+  });
+  let client: Pusher | undefined;
+  const publisher = (): Pusher => {
+    if (client) return client;
+    let port = options.publish.port;
+    if (port === 0 && options.embedded)
+      port = (app.server.address() as AddressInfo | null)?.port ?? 0;
+    if (port === 0) throw new Error('The realtime service has no port to publish to yet');
+    client = new Pusher({
+      appId: options.appId,
+      key: options.key,
+      secret: options.secret,
+      host: options.publish.host,
+      port: String(port),
+      useTLS: options.publish.useTLS,
+      timeout: options.publishTimeout ?? 5000,
+    });
+    return client;
+  };
+
+  app.decorate('realtime', {
+    async publish(channel: string, event: string, data: unknown): Promise<void> {
+      await publisher().trigger(channel, event, data);
+    },
+    authorizeChannel(socketId: string, channel: string): { auth: string } {
+      return { auth: signer.authorizeChannel(socketId, channel).auth };
+    },
+    endpoint,
+  } satisfies Realtime);
+}
+
+export const realtimePlugin = fp(realtime, { name: 'realtime', fastify: '5.x' });
