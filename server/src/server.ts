@@ -23,9 +23,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await app.listen({ port: settings.port, host: settings.host });
+const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(
-  `Kalvora service on http://${settings.host}:${settings.port}` +
+  `Kalvora service on ${address}` +
     ` (${database.driver === 'pglite' ? `embedded store in ${settings.dataDir}` : 'PostgreSQL'})`,
 );
 console.log(`Demo login: phone ${settings.demoPhone}, password ${settings.demoPassword}`);

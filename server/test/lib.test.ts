@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { Type } from '@fastify/type-provider-typebox';
+import Fastify from 'fastify';
+import { namesOtherPatient } from '../src/lib/access.ts';
+import { sendList } from '../src/lib/answers.ts';
+import { formatDecimal } from '../src/lib/numbers.ts';
+import { formatDate, formatDateTime, formatTime, todayInClinic } from '../src/lib/time.ts';
+import { dateProblem, isRealDate, numberProblem } from '../src/lib/validation.ts';
+
+describe('clinic time', () => {
+  // 17:30 UTC is 00:30 the next day in Jakarta (UTC+7) and 02:30 in Jayapura (UTC+9).
+  const instant = new Date('2025-12-31T17:30:00Z');
+
+  it('formats in the clinic zone, not the server zone', () => {
+    assert.equal(formatDateTime(instant, 'Asia/Jakarta'), '2026-01-01 00:30');
+    assert.equal(formatDate(instant, 'Asia/Jakarta'), '2026-01-01');
+    assert.equal(formatTime(instant, 'Asia/Jakarta'), '00:30');
+    assert.equal(formatTime(instant, 'Asia/Jayapura'), '02:30');
+    assert.equal(formatDateTime(instant, 'UTC'), '2025-12-31 17:30');
+  });
+
+  it('writes midnight as 00, not 24', () => {
+    assert.equal(formatTime(new Date('2025-01-01T17:00:00Z'), 'Asia/Jakarta'), '00:00');
+  });
+
+  it("answers the clinic's today", () => {
+    assert.equal(todayInClinic('Asia/Jakarta', instant), '2026-01-01');
+    assert.equal(todayInClinic('UTC', instant), '2025-12-31');
+  });
+});
+
+describe('date checks', () => {
+  for (const [text, real] of [
+    ['2024-02-29', true],
+    ['2023-02-29', false],
+    ['2023-04-31', false],
+    ['2023-12-31', true],
+    ['2023-00-10', false],
+    ['2023-01-00', false],
+    ['2023-1-10', false],
+    ['20230110', false],
+    [' 2023-01-10', false],
+  ] as const) {
+    it(`${JSON.stringify(text)} is ${real ? '' : 'not '}a real date`, () => {
+      assert.equal(isRealDate(text), real);
+    });
+  }
+
+  it('refuses the future and dates before the lower bound, inclusive bounds pass', () => {
+    const rule = { today: '2025-07-01', notBefore: '1900-01-01' };
+    assert.equal(dateProblem('2025-07-01', rule), null);
+    assert.equal(dateProblem('1900-01-01', rule), null);
+    assert.match(dateProblem('2025-07-02', rule) ?? '', /hari ini/);
+    assert.match(dateProblem('1899-12-31', rule) ?? '', /1900-01-01/);
+  });
+
+  it('checks numbers written as text against a range', () => {
+    const range = { min: 50, max: 250, label: 'Tinggi badan' };
+    assert.equal(numberProblem('50', range), null);
+    assert.equal(numberProblem('250.0', range), null);
+    assert.match(numberProblem('250.01', range) ?? '', /antara 50 dan 250/);
+    assert.match(numberProblem('1e2', range) ?? '', /angka/);
+  });
+
+  it('shows decimals without trailing zeros and unknowns as "-"', () => {
+    assert.deepEqual(['165.00', '62.50', '0.10', null, '', 'x'].map(formatDecimal), [
+      '165',
+      '62.5',
+      '0.1',
+      '-',
+      '-',
+      '-',
+    ]);
+  });
+});
+
+describe('the patient-id rule', () => {
+  for (const [value, other] of [
+    [undefined, false],
+    [null, false],
+    ['', false],
+    ['7', false],
+    [' 7', false],
+    [7, false],
+    ['007', false],
+    ['8', true],
+    [8, true],
+    ['7abc', true],
+    ['-7', true],
+    [['7', '8'], true],
+    [{ id: 7 }, true],
+    [7.5, true],
+  ] as const) {
+    it(`${JSON.stringify(value)} ${other ? 'names' : 'does not name'} another patient than 7`, () => {
+      assert.equal(namesOtherPatient(value, 7), other);
+    });
+  }
+});
+
+describe('list answers', () => {
+  async function listApp() {
+    const app = Fastify();
+    const Row = Type.Object({ id: Type.Integer(), nama: Type.String() });
+    for (const form of ['text', 'decoded'] as const) {
+      app.get(
+        `/${form}`,
+        { schema: { response: { 200: Type.Array(Row) } } },
+        async (_request, reply) =>
+          sendList(reply, form, [{ id: 1, nama: 'Budi', secret: 'tidak dikirim' }]),
+      );
+    }
+    await app.ready();
+    return app;
+  }
+
+  for (const [form, type] of [
+    ['text', 'text/plain; charset=utf-8'],
+    ['decoded', 'application/json; charset=utf-8'],
+  ] as const) {
+    it(`answers form ${form} as ${type}, through the schema`, async () => {
+      const app = await listApp();
+      const response = await app.inject({ method: 'GET', url: `/${form}` });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-type'], type);
+      assert.deepEqual(JSON.parse(response.body), [{ id: 1, nama: 'Budi' }]);
+      await app.close();
+    });
+  }
+});
