@@ -1,0 +1,248 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger } from 'fastify';
+import { patientIdOf } from '../../lib/access.ts';
+import { sendList } from '../../lib/answers.ts';
+import { badRequest, forbidden, unprocessable } from '../../lib/problems.ts';
+import { BodyPatientId, problemAnswers, QueryPatientId, StrictBody } from '../../lib/schemas.ts';
+import { formatDate, formatDateTime, formatTime } from '../../lib/time.ts';
+import { SOCKET_ID } from '../../realtime/signing.ts';
+import {
+  addMessage,
+  isParticipant,
+  listConversationsOfNakes,
+  listMessages,
+  listWorkers,
+  openChat,
+} from './repository.ts';
+
+/** The largest id a row can have (the tables use 32-bit identities). */
+const MAX_ID = 2_147_483_647;
+/** The longest message, in characters. */
+export const MAX_MESSAGE_LENGTH = 2000;
+/** The event that tells a conversation's listeners to fetch its messages again. */
+export const MESSAGE_SENT = 'message-sent';
+
+/** The public channel of a conversation; it carries signals only, never a message's text. */
+export const chatChannel = (chatId: number) => `chat-${chatId}`;
+
+const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
+/** A conversation id in a body: the app sends it as decimal text; an integer is taken too. */
+const BodyChatId = Type.Union([Type.String({ pattern: '^[0-9]{1,10}$' }), Id]);
+
+const WorkersAnswer = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    chat_id: Type.Integer(),
+    nama: Type.String(),
+    posisi: Type.String(),
+    avatar: Type.String(),
+  }),
+);
+
+const MessagesAnswer = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    self: Type.Integer(),
+    nama: Type.String(),
+    pesan: Type.String(),
+    tanggal: Type.String(),
+    waktu: Type.String(),
+  }),
+);
+
+const ConversationsAnswer = Type.Array(
+  Type.Object({
+    chat_id: Type.Integer(),
+    nama: Type.String(),
+    no_hp: Type.String(),
+    pesan: Type.Integer(),
+    terakhir: Type.String(),
+  }),
+);
+
+const NOT_PARTICIPANT = 'Percakapan ini bukan milik Anda';
+
+function chatIdOf(value: string | number): number {
+  const id = Number(value);
+  if (!Number.isSafeInteger(id) || id < 1 || id > MAX_ID) throw forbidden(NOT_PARTICIPANT);
+  return id;
+}
+
+/** Why a message cannot be sent, or undefined when it can. */
+export function messageProblem(message: string): string | undefined {
+  if (message.trim() === '') return 'Pesan tidak boleh kosong';
+  if ([...message].length > MAX_MESSAGE_LENGTH) {
+    return `Pesan paling panjang ${MAX_MESSAGE_LENGTH} karakter`;
+  }
+  return undefined;
+}
+
+/** "chat-12" or "private-chat-12": the conversation's id; anything else: null. */
+function chatIdOfChannel(channel: string): number | null {
+  const match = /^(?:private-)?chat-([1-9][0-9]{0,9})$/.exec(channel);
+  if (!match) return null;
+  const id = Number(match[1]);
+  return id <= MAX_ID ? id : null;
+}
+
+const chat: FastifyPluginAsyncTypebox = async (app) => {
+  // The messaging client asks for channel grants with a form body (socket_id, channel_name).
+  // Only these routes read forms.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body: string, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body)));
+    },
+  );
+
+  /**
+   * Tells the conversation's listeners that it has a new message. Runs after the message is
+   * stored and does not hold up the answer; a failure is logged and the message stays stored.
+   */
+  const signal = (log: FastifyBaseLogger, chatId: number) => {
+    app.realtime.publish(chatChannel(chatId), MESSAGE_SENT, { chat_id: chatId }).catch((error) => {
+      log.error({ chat_id: chatId, err: error }, 'could not publish message-sent');
+    });
+  };
+
+  app.get(
+    '/chat',
+    {
+      schema: {
+        querystring: Type.Object({ id: QueryPatientId }),
+        response: { 200: WorkersAnswer, ...problemAnswers },
+      },
+    },
+    async (request, reply) =>
+      sendList(reply, 'text', await listWorkers(app.db, patientIdOf(request))),
+  );
+
+  app.post(
+    '/chat',
+    {
+      schema: {
+        body: StrictBody({ id: BodyPatientId, recipient: Id }),
+        response: { 200: Type.Object({ id: Type.Integer() }), ...problemAnswers },
+      },
+    },
+    async (request) => {
+      const chatId = await openChat(app.db, patientIdOf(request), request.body.recipient);
+      if (chatId === null) throw forbidden('Tenaga kesehatan ini tidak menangani Anda');
+      return { id: chatId };
+    },
+  );
+
+  app.get(
+    '/chat_message',
+    {
+      // Patients and health workers read the conversations they take part in. For a patient
+      // "user_id" must be their own id; "self" always means the bearer.
+      config: { access: 'any', patientIdKeys: ['user_id'] },
+      schema: {
+        querystring: Type.Object({
+          user_id: QueryPatientId,
+          chat_id: Id,
+          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+        }),
+        response: { 200: MessagesAnswer, ...problemAnswers },
+      },
+    },
+    async (request, reply) => {
+      const { chat_id: chatId, page = 1 } = request.query;
+      if (!(await isParticipant(app.db, request.user, chatId))) throw forbidden(NOT_PARTICIPANT);
+      const zone = app.clock.timeZone;
+      const rows = await listMessages(app.db, request.user, chatId, page);
+      return sendList(
+        reply,
+        'text',
+        rows.map((row) => ({
+          id: row.id,
+          self: row.own ? 1 : 0,
+          nama: row.nama,
+          pesan: row.pesan,
+          tanggal: formatDate(row.createdAt, zone),
+          waktu: formatTime(row.createdAt, zone),
+        })),
+      );
+    },
+  );
+
+  app.post(
+    '/chat_message',
+    {
+      config: { access: 'any' },
+      schema: {
+        body: StrictBody({ chat_id: BodyChatId, message: Type.String() }),
+        response: {
+          200: Type.Object({ status: Type.Literal('success'), id: Type.Integer() }),
+          ...problemAnswers,
+        },
+      },
+    },
+    async (request) => {
+      const chatId = chatIdOf(request.body.chat_id);
+      const message = request.body.message;
+      // Someone else's conversation is refused before the message itself is judged.
+      if (!(await isParticipant(app.db, request.user, chatId))) throw forbidden(NOT_PARTICIPANT);
+      const problem = messageProblem(message);
+      if (problem) throw unprocessable(problem);
+      const id = await addMessage(app.db, request.user, chatId, message);
+      if (id === null) throw forbidden(NOT_PARTICIPANT);
+      signal(request.log, chatId);
+      return { status: 'success' as const, id };
+    },
+  );
+
+  // The channel grant for the messaging client: only for the bearer's own conversations, asked
+  // with the bearer's session token (the messaging service's secret never leaves the service).
+  app.post(
+    '/broadcasting/auth',
+    {
+      config: { access: 'any', patientIdKeys: [] },
+      schema: {
+        body: Type.Object({
+          socket_id: Type.String({ pattern: SOCKET_ID.source, maxLength: 64 }),
+          channel_name: Type.String({ maxLength: 200 }),
+        }),
+        response: { 200: Type.Object({ auth: Type.String() }), ...problemAnswers },
+      },
+    },
+    async (request) => {
+      const { socket_id: socketId, channel_name: channel } = request.body;
+      const chatId = chatIdOfChannel(channel);
+      if (chatId === null) throw badRequest('Kanal tidak dikenal');
+      if (!(await isParticipant(app.db, request.user, chatId))) throw forbidden(NOT_PARTICIPANT);
+      return app.realtime.authorizeChannel(socketId, channel);
+    },
+  );
+
+  // The clinic side: a health worker's own conversations, the most recently active first.
+  app.get(
+    '/nakes/chat',
+    {
+      config: { access: 'nakes' },
+      schema: {
+        querystring: Type.Object({}),
+        response: { 200: ConversationsAnswer, ...problemAnswers },
+      },
+    },
+    async (request, reply) => {
+      const zone = app.clock.timeZone;
+      const rows = await listConversationsOfNakes(app.db, request.user.id);
+      return sendList(
+        reply,
+        'decoded',
+        rows.map((row) => ({
+          chat_id: row.chatId,
+          nama: row.patientName,
+          no_hp: row.patientPhone,
+          pesan: row.messages,
+          terakhir: row.lastAt ? formatDateTime(row.lastAt, zone) : '-',
+        })),
+      );
+    },
+  );
+};
+
+export default chat;

@@ -1,0 +1,195 @@
+import { and, asc, desc, eq, sql, type SQL } from 'drizzle-orm';
+import type { AuthUser } from '../../accounts/sessions.ts';
+import type { Db } from '../../db/client.ts';
+import { assignments, chatMessages, chats, nakes, patients } from '../../db/schema/index.ts';
+
+/** Messages in one page of a conversation. */
+export const MESSAGES_PER_PAGE = 50;
+
+/**
+ * The conversations a user takes part in: a patient's own, or a health worker's own, and only
+ * while the health worker still follows that patient. Every query below starts from it, so a
+ * conversation is reached only through the bearer's id.
+ */
+function ownChat(user: AuthUser): SQL {
+  const party = user.kind === 'pasien' ? chats.patientId : chats.nakesId;
+  return eq(party, user.id);
+}
+
+const assignmentOfChat = and(
+  eq(assignments.patientId, chats.patientId),
+  eq(assignments.nakesId, chats.nakesId),
+);
+
+export interface WorkerRow {
+  id: number;
+  chat_id: number;
+  nama: string;
+  posisi: string;
+  avatar: string;
+}
+
+/** The health workers who follow the patient, in the order assigned, with their conversation's id (0 when none). */
+export async function listWorkers(db: Db, patientId: number): Promise<WorkerRow[]> {
+  const rows = await db
+    .select({
+      id: nakes.id,
+      chatId: chats.id,
+      nama: nakes.nama,
+      posisi: nakes.jabatan,
+      avatar: nakes.avatar,
+    })
+    .from(assignments)
+    .innerJoin(nakes, eq(nakes.id, assignments.nakesId))
+    .leftJoin(
+      chats,
+      and(eq(chats.patientId, assignments.patientId), eq(chats.nakesId, assignments.nakesId)),
+    )
+    .where(eq(assignments.patientId, patientId))
+    .orderBy(asc(assignments.createdAt), asc(nakes.id));
+  return rows.map((row) => ({
+    id: row.id,
+    chat_id: row.chatId ?? 0,
+    nama: row.nama,
+    posisi: row.posisi,
+    avatar: row.avatar ?? '-',
+  }));
+}
+
+async function findChatOfPair(db: Db, patientId: number, nakesId: number) {
+  const rows = await db
+    .select({ id: chats.id })
+    .from(chats)
+    .innerJoin(assignments, assignmentOfChat)
+    .where(and(eq(chats.patientId, patientId), eq(chats.nakesId, nakesId)))
+    .limit(1);
+  return rows[0]?.id ?? null;
+}
+
+/**
+ * The conversation between the patient and a health worker who follows them, created when there
+ * is none yet; null when that health worker does not follow the patient. Two requests at once
+ * still make one conversation (the pair is unique).
+ */
+export async function openChat(db: Db, patientId: number, nakesId: number) {
+  const existing = await findChatOfPair(db, patientId, nakesId);
+  if (existing !== null) return existing;
+  const assigned = await db
+    .select({ nakesId: assignments.nakesId })
+    .from(assignments)
+    .where(and(eq(assignments.patientId, patientId), eq(assignments.nakesId, nakesId)))
+    .limit(1);
+  if (assigned.length === 0) return null;
+  await db.insert(chats).values({ patientId, nakesId }).onConflictDoNothing();
+  return findChatOfPair(db, patientId, nakesId);
+}
+
+/** Whether the user takes part in the conversation. */
+export async function isParticipant(db: Db, user: AuthUser, chatId: number): Promise<boolean> {
+  const rows = await db
+    .select({ id: chats.id })
+    .from(chats)
+    .innerJoin(assignments, assignmentOfChat)
+    .where(and(eq(chats.id, chatId), ownChat(user)))
+    .limit(1);
+  return rows.length > 0;
+}
+
+export interface MessageRow {
+  id: number;
+  /** Written by the user who asked. */
+  own: boolean;
+  nama: string;
+  pesan: string;
+  createdAt: Date;
+}
+
+/** One page (from 1) of the conversation's messages, newest first. */
+export async function listMessages(
+  db: Db,
+  user: AuthUser,
+  chatId: number,
+  page: number,
+): Promise<MessageRow[]> {
+  const rows = await db
+    .select({
+      id: chatMessages.id,
+      senderKind: chatMessages.senderKind,
+      senderId: chatMessages.senderId,
+      patientName: patients.nama,
+      nakesName: nakes.nama,
+      pesan: chatMessages.pesan,
+      createdAt: chatMessages.createdAt,
+    })
+    .from(chatMessages)
+    .innerJoin(chats, eq(chats.id, chatMessages.chatId))
+    .innerJoin(assignments, assignmentOfChat)
+    .innerJoin(patients, eq(patients.id, chats.patientId))
+    .innerJoin(nakes, eq(nakes.id, chats.nakesId))
+    .where(and(eq(chatMessages.chatId, chatId), ownChat(user)))
+    .orderBy(desc(chatMessages.id))
+    .limit(MESSAGES_PER_PAGE)
+    .offset((page - 1) * MESSAGES_PER_PAGE);
+  return rows.map((row) => ({
+    id: row.id,
+    own: row.senderKind === user.kind && row.senderId === user.id,
+    nama: row.senderKind === 'pasien' ? row.patientName : row.nakesName,
+    pesan: row.pesan,
+    createdAt: row.createdAt,
+  }));
+}
+
+/**
+ * Stores a message from the user in the conversation, checking in the same transaction that the
+ * user takes part in it. Answers the new message's id, or null when the user does not.
+ */
+export async function addMessage(
+  db: Db,
+  user: AuthUser,
+  chatId: number,
+  pesan: string,
+): Promise<number | null> {
+  return db.transaction(async (tx) => {
+    if (!(await isParticipant(tx, user, chatId))) return null;
+    const [row] = await tx
+      .insert(chatMessages)
+      .values({ chatId, senderKind: user.kind, senderId: user.id, pesan })
+      .returning({ id: chatMessages.id });
+    return row.id;
+  });
+}
+
+export interface ConversationRow {
+  chatId: number;
+  patientName: string;
+  patientPhone: string;
+  messages: number;
+  lastAt: Date | null;
+}
+
+/** A health worker's conversations, the most recently active first. */
+export async function listConversationsOfNakes(
+  db: Db,
+  nakesId: number,
+): Promise<ConversationRow[]> {
+  const lastAt = sql<Date | null>`max(${chatMessages.createdAt})`;
+  const rows = await db
+    .select({
+      chatId: chats.id,
+      patientName: patients.nama,
+      patientPhone: patients.noHp,
+      messages: sql<number>`count(${chatMessages.id})::integer`,
+      lastAt,
+    })
+    .from(chats)
+    .innerJoin(assignments, assignmentOfChat)
+    .innerJoin(patients, eq(patients.id, chats.patientId))
+    .leftJoin(chatMessages, eq(chatMessages.chatId, chats.id))
+    .where(eq(chats.nakesId, nakesId))
+    .groupBy(chats.id, patients.nama, patients.noHp)
+    .orderBy(sql`${lastAt} desc nulls last`, asc(chats.id));
+  return rows.map((row) => ({
+    ...row,
+    lastAt: row.lastAt === null ? null : new Date(row.lastAt),
+  }));
+}
