@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { eq } from 'drizzle-orm';
 import type { App } from '../src/app.ts';
+import { assign, createNakes } from '../src/accounts/people.ts';
 import {
+  chatMessages,
+  chats,
   dietNutrisi,
   keluhan,
   measurements,
@@ -31,8 +34,11 @@ import {
 interface RouteCase {
   method: 'GET' | 'POST';
   url: string;
-  /** "patient" routes refuse health workers; "any" routes take both kinds of token. */
-  access: 'patient' | 'any';
+  /**
+   * "patient" routes refuse health workers; "any" routes take both kinds of token; "nakes"
+   * routes refuse patients, and their owner is a health worker.
+   */
+  access: 'patient' | 'any' | 'nakes';
   /** A valid query for the owner, without the keys that name the patient. */
   query?: (owner: TestUser) => Record<string, string>;
   /** A valid body for the owner, without the keys that name the patient. */
@@ -64,6 +70,40 @@ const bothStates = async (app: App, patientId: number) => ({
 
 /** Each owner's prescription, made by the setup of "/resep/list". */
 const resepOf = new Map<number, number>();
+
+/** Each owner's health worker and their conversation, made by the chat routes' setup. */
+const nakesOf = new Map<number, number>();
+const chatOf = new Map<number, number>();
+
+const followedByNakes = async (app: App, owner: TestUser) => {
+  const nakesId = await createNakes(app.db, {
+    noHp: `09${owner.noHp}`,
+    password: 'sandi-nakes-uji',
+    nama: 'dr. Uji',
+    jabatan: 'Dokter',
+  });
+  await assign(app.db, owner.id, nakesId);
+  nakesOf.set(owner.id, nakesId);
+};
+
+const withConversation = async (app: App, owner: TestUser) => {
+  await followedByNakes(app, owner);
+  const [row] = await app.db
+    .insert(chats)
+    .values({ patientId: owner.id, nakesId: nakesOf.get(owner.id) as number })
+    .returning({ id: chats.id });
+  chatOf.set(owner.id, row.id);
+};
+
+const chatState = async (app: App, patientId: number) => ({
+  chats: await app.db.select().from(chats).where(eq(chats.patientId, patientId)),
+  messages: await app.db
+    .select({ message: chatMessages })
+    .from(chatMessages)
+    .innerJoin(chats, eq(chats.id, chatMessages.chatId))
+    .where(eq(chats.patientId, patientId))
+    .orderBy(chatMessages.id),
+});
 
 /** A valid new reading of each physical-condition kind (an empty day is today). */
 const readingBodies: Record<string, Record<string, string>> = {
@@ -248,6 +288,44 @@ export const routeCases: RouteCase[] = [
       app.db.select().from(perawatanKaki).where(eq(perawatanKaki.patientId, patientId)),
   },
   ...readingRouteCases(),
+  { method: 'GET', url: '/chat', access: 'patient', patientKeys: { query: ['id', 'user_id'] } },
+  {
+    method: 'POST',
+    url: '/chat',
+    access: 'patient',
+    setup: followedByNakes,
+    body: (owner) => ({ recipient: nakesOf.get(owner.id) }),
+    patientKeys: { query: ['id', 'user_id'], body: ['id', 'user_id'] },
+    state: chatState,
+  },
+  {
+    method: 'GET',
+    url: '/chat_message',
+    access: 'any',
+    setup: withConversation,
+    query: (owner) => ({ chat_id: String(chatOf.get(owner.id)), page: '1' }),
+    patientKeys: { query: ['user_id'] },
+  },
+  {
+    method: 'POST',
+    url: '/chat_message',
+    access: 'any',
+    setup: withConversation,
+    body: (owner) => ({ chat_id: String(chatOf.get(owner.id)), message: 'Halo dokter' }),
+    patientKeys: { query: ['id', 'user_id'], body: ['id', 'user_id'] },
+    state: chatState,
+  },
+  {
+    method: 'POST',
+    url: '/broadcasting/auth',
+    access: 'any',
+    setup: withConversation,
+    body: (owner) => ({
+      socket_id: '1234.5678',
+      channel_name: `private-chat-${chatOf.get(owner.id)}`,
+    }),
+  },
+  { method: 'GET', url: '/nakes/chat', access: 'nakes' },
   {
     method: 'POST',
     url: '/logout',
@@ -293,7 +371,7 @@ describe('authorisation of every route', () => {
       let other: TestUser;
 
       before(async () => {
-        owner = await signedInPatient(app);
+        owner = route.access === 'nakes' ? await signedInNakes(app) : await signedInPatient(app);
         other = await signedInPatient(app);
         await route.setup?.(app, owner);
       });
@@ -339,7 +417,8 @@ describe('authorisation of every route', () => {
       });
 
       it('refuses a revoked token (401)', async () => {
-        const revoked = await login(app, owner.noHp, owner.password);
+        const role = route.access === 'nakes' ? 'nakes' : 'pasien';
+        const revoked = await login(app, owner.noHp, owner.password, role);
         const logout = await injectAs(app, revoked, { method: 'POST', url: '/logout' });
         assert.equal(logout.statusCode, 200);
         await expectRefused(401, revoked);
@@ -359,6 +438,10 @@ describe('authorisation of every route', () => {
           const nakes = await signedInNakes(app);
           await expectRefused(403, nakes.token);
         });
+      }
+
+      if (route.access === 'nakes') {
+        it("refuses a patient's token (403)", () => expectRefused(403, other.token));
       }
 
       it('accepts the owner with their own id, a bare id and no id', async () => {
