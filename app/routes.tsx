@@ -8,7 +8,11 @@ import { Loading } from './loading';
 import { MainLayout } from './main_pasien';
 import type { RouteName } from './navigation';
 import { AuthPage } from './screens/auth_page';
+import { DetailInformasi } from './screens/informasi/detail';
+import { HalamanInformasi } from './screens/informasi';
 import { HalamanProfil } from './screens/profil';
+import { DetailResepPasien } from './screens/resep_obat/detail';
+import { HalamanResepObat } from './screens/resep_obat';
 import { WelcomePage } from './screens/welcome';
 
 function placeholder(title: string, back: AppBarBack = 'pop'): ComponentType {
@@ -33,8 +37,8 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   HbA1c: placeholder('HbA1c'),
   CatatanDietNutrisi: placeholder('Diet Nutrisi', 'newMainLayout'),
   DetailDietNutrisi: placeholder('Detail Diet Nutrisi'),
-  HalamanResepObat: placeholder('Resep Obat'),
-  DetailResepPasien: placeholder('Detail Resep'),
+  HalamanResepObat,
+  DetailResepPasien,
   HalamanKeluhan: placeholder('Keluhan Obat', 'newMainLayout'),
   KeluhanObatPasien: placeholder('Keluhan Obat'),
   PengingatMinumObat: placeholder('Pengingat Minum Obat', 'newMainLayout'),
@@ -43,7 +47,7 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   FormPerawatanKaki: placeholder('Form Perawatan Kaki'),
   DetailPerawatanKaki: placeholder('Perawatan Kaki'),
   HalamanChat: placeholder('Chat'),
-  HalamanInformasi: placeholder('Halaman Informasi', 'newMainLayout'),
-  DetailInformasi: placeholder('Detail Informasi'),
+  HalamanInformasi,
+  DetailInformasi,
   HalamanAbout: placeholder('Tentang Aplikasi'),
 };
