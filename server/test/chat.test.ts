@@ -4,12 +4,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { eq } from 'drizzle-orm';
-import { assign } from '../src/accounts/people.ts';
+import { assign, findPatientIdByPhone } from '../src/accounts/people.ts';
 import type { App } from '../src/app.ts';
 import { assignments, chatMessages, chats } from '../src/db/schema/index.ts';
+import { accountSeeders, DEMO_NAKES } from '../src/seed/accounts.ts';
+import { chatSeeders, DEMO_CONVERSATION } from '../src/seed/chat.ts';
+import { runSeeders } from '../src/seed/index.ts';
 import {
   buildTestApp,
   injectAs,
+  login,
   signedInNakes,
   signedInPatient,
   type TestUser,
@@ -551,6 +555,48 @@ describe('a failing publish', () => {
     assert.deepEqual(
       (await messages(app, c.patient, chatId)).map((m) => m.pesan),
       ['Tetap tersimpan'],
+    );
+  });
+});
+
+describe('the demo conversation', () => {
+  let world: TestWorld;
+
+  before(async () => {
+    world = await buildTestApp();
+  });
+  after(() => world.close());
+
+  it("is seeded once, between the demo patient and the demo doctor, and the app's lists show it", async () => {
+    const { app } = world;
+    const seeders = [...accountSeeders, ...chatSeeders];
+    const lines: string[] = [];
+    await runSeeders(
+      { db: app.db, settings: app.settings, log: (line) => lines.push(line) },
+      seeders,
+    );
+    const again: string[] = [];
+    await runSeeders(
+      { db: app.db, settings: app.settings, log: (line) => again.push(line) },
+      seeders,
+    );
+    assert.deepEqual(again, []);
+    assert.equal((await app.db.select().from(chatMessages)).length, DEMO_CONVERSATION.length);
+
+    const token = await login(app, app.settings.demoPhone, app.settings.demoPassword);
+    const id = (await findPatientIdByPhone(app.db, app.settings.demoPhone)) as number;
+    const patient = { id, noHp: app.settings.demoPhone, password: '', token };
+    const workers = JSON.parse(
+      (await injectAs(app, token, { method: 'GET', url: '/chat' })).body,
+    ) as { nama: string; chat_id: number }[];
+    const withDoctor = workers.find((worker) => worker.nama === DEMO_NAKES[0].nama);
+    assert.ok(withDoctor && withDoctor.chat_id > 0);
+    assert.equal(workers.find((worker) => worker.nama === DEMO_NAKES[1].nama)?.chat_id, 0);
+
+    const shown = await messages(app, patient, withDoctor.chat_id);
+    assert.deepEqual(
+      shown.map((m) => [m.self, m.pesan]),
+      [...DEMO_CONVERSATION].reverse().map((m) => [m.from === 'pasien' ? 1 : 0, m.pesan]),
     );
   });
 });

@@ -1,6 +1,7 @@
 import type { Settings } from '../config.ts';
 import type { Db } from '../db/client.ts';
 import { accountSeeders } from './accounts.ts';
+import { chatSeeders } from './chat.ts';
 import { logSeeders } from './logs.ts';
 import { readingSeeders } from './reading.ts';
 
@@ -18,7 +19,12 @@ export interface Seeder {
 }
 
 /** The demo data, in order; later resources append their seeders (readings, articles, ...). */
-export const seeders: Seeder[] = [...accountSeeders, ...readingSeeders, ...logSeeders];
+export const seeders: Seeder[] = [
+  ...accountSeeders,
+  ...readingSeeders,
+  ...logSeeders,
+  ...chatSeeders,
+];
 
 export async function runSeeders(context: SeedContext, list: readonly Seeder[] = seeders) {
   for (const seeder of list) await seeder.run(context);
