@@ -52,8 +52,9 @@ export function entryDate(value: string, label: string, rule: EntryDateRule): st
   return text;
 }
 
-export interface Now {
-  instant: Date;
+/** The clinic's clock (the app's `clock`). */
+export interface ClinicClock {
+  now(): Date;
   timeZone: string;
 }
 
@@ -61,9 +62,9 @@ export interface Now {
  * An entry's time of day, written "H:m" (hour 0-23, minute 0-59, leading zeros optional):
  * empty means the current time in the clinic. Answers "HH:mm" for a time column.
  */
-export function entryTime(value: string, label: string, now: Now): string {
+export function entryTime(value: string, label: string, clock: ClinicClock): string {
   const text = value.trim();
-  if (text === '') return formatTime(now.instant, now.timeZone);
+  if (text === '') return formatTime(clock.now(), clock.timeZone);
   const match = TIME_PATTERN.exec(text);
   if (!match) throw unprocessable(`${label} harus berformat jam:menit, misalnya 7:30`);
   const [hour, minute] = [Number(match[1]), Number(match[2])];

@@ -1,110 +1,72 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@fastify/type-provider-typebox';
 import { desc, eq } from 'drizzle-orm';
 import { PENGULANGAN_JAM, pengingat } from '../db/schema/index.ts';
-import { patientIdOf } from '../lib/access.ts';
-import { sendList, sendSuccess } from '../lib/answers.ts';
 import { appTime, entryDate, entryText, entryTime } from '../lib/entry_input.ts';
 import { unprocessable } from '../lib/problems.ts';
-import {
-  BodyPatientId,
-  problemAnswers,
-  QueryPatientId,
-  StatusAnswer,
-  StrictBody,
-} from '../lib/schemas.ts';
-
-const PengingatEntry = Type.Object({
-  id: Type.Integer(),
-  judul: Type.String(),
-  mulai: Type.String(),
-  selesai: Type.String(),
-  waktu: Type.String(),
-  /** Hours between reminders: a JSON integer, though the app sends it as a text. */
-  pengulangan: Type.Integer(),
-  keterangan: Type.String(),
-});
-
-const PengingatBody = StrictBody({
-  id: BodyPatientId,
-  judul: Type.String(),
-  mulai: Type.String({ maxLength: 32 }),
-  selesai: Type.String({ maxLength: 32 }),
-  waktu: Type.String({ maxLength: 32 }),
-  pengulangan: Type.String({ maxLength: 32 }),
-  keterangan: Type.String(),
-});
+import { patientLogRoutes } from './log_routes.ts';
 
 /** The repeat choices as the app sends them: "4", "6", "8", "12" or "24". */
 const PENGULANGAN_TEXTS = new Map(PENGULANGAN_JAM.map((hours) => [String(hours), hours]));
 
-const pengingatRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/pengingat',
-    {
-      schema: {
-        querystring: Type.Object({ id: QueryPatientId }),
-        response: { 200: Type.Array(PengingatEntry), ...problemAnswers },
-      },
-    },
-    async (request, reply) => {
-      // The reminder added last comes first.
-      const rows = await app.db
-        .select()
-        .from(pengingat)
-        .where(eq(pengingat.patientId, patientIdOf(request)))
-        .orderBy(desc(pengingat.createdAt), desc(pengingat.id));
-      return sendList(
-        reply,
-        'text',
-        rows.map((row) => ({
-          id: row.id,
-          judul: row.judul,
-          mulai: row.mulai,
-          selesai: row.selesai,
-          waktu: appTime(row.waktu),
-          pengulangan: row.pengulangan,
-          keterangan: row.keterangan,
-        })),
-      );
-    },
-  );
-
-  app.post(
-    '/pengingat/store',
-    { schema: { body: PengingatBody, response: { 200: StatusAnswer, ...problemAnswers } } },
-    async (request, reply) => {
-      const patientId = patientIdOf(request);
-      const body = request.body;
-      const judul = entryText(body.judul, 'Nama obat', true);
-      // A reminder is planned ahead, so its dates may lie in the future.
-      const dateRule = { today: app.clock.today(), future: true };
-      const mulai = entryDate(body.mulai, 'Tanggal mulai', dateRule);
-      const selesai = entryDate(body.selesai, 'Tanggal selesai', dateRule);
-      if (selesai < mulai) {
-        throw unprocessable('Tanggal selesai tidak boleh sebelum tanggal mulai');
-      }
-      const waktu = entryTime(body.waktu, 'Waktu mulai pengingat', {
-        instant: app.clock.now(),
-        timeZone: app.clock.timeZone,
-      });
-      const pengulangan = PENGULANGAN_TEXTS.get(body.pengulangan);
-      if (pengulangan === undefined) {
-        throw unprocessable(`Pengulangan harus salah satu dari ${PENGULANGAN_JAM.join(', ')} jam`);
-      }
-      const keterangan = entryText(body.keterangan, 'Keterangan', false);
-      await app.db.insert(pengingat).values({
-        patientId,
-        judul,
-        mulai,
-        selesai,
-        waktu,
-        pengulangan,
-        keterangan,
-        createdAt: app.clock.now(),
-      });
-      return sendSuccess(reply);
-    },
-  );
-};
-
-export default pengingatRoutes;
+export default patientLogRoutes({
+  path: '/pengingat',
+  entry: {
+    id: Type.Integer(),
+    judul: Type.String(),
+    mulai: Type.String(),
+    selesai: Type.String(),
+    waktu: Type.String(),
+    /** Hours between reminders: a JSON integer, though the app sends it as a text. */
+    pengulangan: Type.Integer(),
+    keterangan: Type.String(),
+  },
+  body: {
+    judul: Type.String(),
+    mulai: Type.String({ maxLength: 32 }),
+    selesai: Type.String({ maxLength: 32 }),
+    waktu: Type.String({ maxLength: 32 }),
+    pengulangan: Type.String({ maxLength: 32 }),
+    keterangan: Type.String(),
+  },
+  async list(db, patientId) {
+    // The reminder added last comes first.
+    const rows = await db
+      .select()
+      .from(pengingat)
+      .where(eq(pengingat.patientId, patientId))
+      .orderBy(desc(pengingat.createdAt), desc(pengingat.id));
+    return rows.map((row) => ({
+      id: row.id,
+      judul: row.judul,
+      mulai: row.mulai,
+      selesai: row.selesai,
+      waktu: appTime(row.waktu),
+      pengulangan: row.pengulangan,
+      keterangan: row.keterangan,
+    }));
+  },
+  async store(db, patientId, body, clock) {
+    const judul = entryText(body.judul, 'Nama obat', true);
+    // A reminder is planned ahead, so its dates may lie in the future.
+    const dateRule = { today: clock.today(), future: true };
+    const mulai = entryDate(body.mulai, 'Tanggal mulai', dateRule);
+    const selesai = entryDate(body.selesai, 'Tanggal selesai', dateRule);
+    if (selesai < mulai) throw unprocessable('Tanggal selesai tidak boleh sebelum tanggal mulai');
+    const waktu = entryTime(body.waktu, 'Waktu mulai pengingat', clock);
+    const pengulangan = PENGULANGAN_TEXTS.get(body.pengulangan);
+    if (pengulangan === undefined) {
+      throw unprocessable(`Pengulangan harus salah satu dari ${PENGULANGAN_JAM.join(', ')} jam`);
+    }
+    const keterangan = entryText(body.keterangan, 'Keterangan', false);
+    await db.insert(pengingat).values({
+      patientId,
+      judul,
+      mulai,
+      selesai,
+      waktu,
+      pengulangan,
+      keterangan,
+      createdAt: clock.now(),
+    });
+  },
+});
