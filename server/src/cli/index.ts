@@ -2,6 +2,7 @@ import { loadSettings } from '../config.ts';
 import { openDatabase } from '../db/client.ts';
 import { accountCommands } from './commands/accounts.ts';
 import { informasiCommands } from './commands/informasi.ts';
+import { keluhanCommands } from './commands/keluhan.ts';
 import { resepCommands } from './commands/resep.ts';
 import { seedCommands } from './commands/seed.ts';
 import { parseCommandArgs, usage, UsageError, type Command } from './registry.ts';
@@ -12,6 +13,7 @@ export const commands: Command[] = [
   ...seedCommands,
   ...resepCommands,
   ...informasiCommands,
+  ...keluhanCommands,
 ];
 
 async function readStdin(): Promise<string> {
