@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { eq } from 'drizzle-orm';
 import type { App } from '../src/app.ts';
+import { readingCommands } from '../src/cli/commands/readings.ts';
+import { parseCommandArgs, UsageError } from '../src/cli/registry.ts';
 import { measurements, patients } from '../src/db/schema/index.ts';
+import { measurementSeeders } from '../src/seed/measurements.ts';
 import {
   buildTestApp,
   injectAs,
@@ -381,6 +384,67 @@ describe('physical-condition readings', () => {
       await storeOk(patient, 'berat_badan', { tanggal: '2024-03-09', nilai: '72.50' });
       await storeOk(patient, 'berat_badan', { tanggal: '2024-03-01', nilai: '75' });
       assert.equal(await berat(), '72.5');
+    });
+  });
+  describe("the clinic's readings command", () => {
+    const [readings] = readingCommands;
+
+    async function run(args: string[]) {
+      const lines: string[] = [];
+      await readings.run(parseCommandArgs(readings, args), {
+        db: app.db,
+        settings: app.settings,
+        out: (line) => lines.push(line),
+        readStdin: async () => '',
+      });
+      return lines;
+    }
+
+    it("prints the patient's readings, newest first, judged as the app shows them", async () => {
+      const patient = await signedInPatient(app, { tinggi: 165 });
+      const other = await signedInPatient(app);
+      await storeOk(other, 'berat_badan', { tanggal: '', nilai: '99' });
+      await storeOk(patient, 'berat_badan', { tanggal: '2024-03-01', nilai: '70' });
+      await storeOk(patient, 'berat_badan', { tanggal: '2024-03-08', nilai: '69.5' });
+      await storeOk(patient, 'gula_darah', { tanggal: '2024-03-08', puasa: 'ya', nilai: '60' });
+      assert.deepEqual(await run(['--patient', patient.noHp]), [
+        'jenis\ttanggal\tnilai\tketerangan\tkondisi\tdicatat',
+        'berat_badan\t2024-03-08\t69.5\tBMI 25.5\tObesitas I\t2024-03-11 01:30',
+        'berat_badan\t2024-03-01\t70\tBMI 25.7\tObesitas I\t2024-03-11 01:30',
+        'gula_darah\t2024-03-08\t60\tpuasa\tRendah\t2024-03-11 01:30',
+      ]);
+      assert.deepEqual(await run(['--patient', patient.noHp, '--jenis', 'gula_darah']), [
+        'jenis\ttanggal\tnilai\tketerangan\tkondisi\tdicatat',
+        'gula_darah\t2024-03-08\t60\tpuasa\tRendah\t2024-03-11 01:30',
+      ]);
+    });
+
+    it('refuses an unknown patient or kind', async () => {
+      const patient = await signedInPatient(app);
+      await assert.rejects(run(['--patient', '0800000000']), UsageError);
+      await assert.rejects(run(['--patient', patient.noHp, '--jenis', 'berat']), UsageError);
+    });
+  });
+
+  describe('the demo readings', () => {
+    it('give the demo patient a judged latest reading of every kind before today, once', async () => {
+      const demo = await signedInPatient(app, {
+        noHp: app.settings.demoPhone,
+        tinggi: 165,
+        jenisKelamin: 'L',
+      });
+      const context = { db: app.db, settings: app.settings, log: () => {} };
+      for (const seeder of measurementSeeders) await seeder.run(context);
+      const seeded = await storedCount(demo.id);
+      for (const seeder of measurementSeeders) await seeder.run(context);
+      assert.equal(await storedCount(demo.id), seeded);
+
+      const today = new Intl.DateTimeFormat('en-CA', { timeZone: app.clock.timeZone }).format();
+      for (const jenis of JENIS) {
+        const latest = decoded(await get(demo, `/${jenis}`));
+        assert.ok(latest.tanggal < today, `${jenis} ${latest.tanggal}`);
+        assert.notEqual(latest.warna, '#9E9E9E', jenis);
+      }
     });
   });
 });

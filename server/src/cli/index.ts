@@ -3,6 +3,7 @@ import { openDatabase } from '../db/client.ts';
 import { accountCommands } from './commands/accounts.ts';
 import { informasiCommands } from './commands/informasi.ts';
 import { keluhanCommands } from './commands/keluhan.ts';
+import { readingCommands } from './commands/readings.ts';
 import { resepCommands } from './commands/resep.ts';
 import { seedCommands } from './commands/seed.ts';
 import { parseCommandArgs, usage, UsageError, type Command } from './registry.ts';
@@ -14,6 +15,7 @@ export const commands: Command[] = [
   ...resepCommands,
   ...informasiCommands,
   ...keluhanCommands,
+  ...readingCommands,
 ];
 
 async function readStdin(): Promise<string> {

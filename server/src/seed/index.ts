@@ -3,6 +3,7 @@ import type { Db } from '../db/client.ts';
 import { accountSeeders } from './accounts.ts';
 import { chatSeeders } from './chat.ts';
 import { logSeeders } from './logs.ts';
+import { measurementSeeders } from './measurements.ts';
 import { readingSeeders } from './reading.ts';
 
 export interface SeedContext {
@@ -23,6 +24,7 @@ export const seeders: Seeder[] = [
   ...accountSeeders,
   ...readingSeeders,
   ...logSeeders,
+  ...measurementSeeders,
   ...chatSeeders,
 ];
 

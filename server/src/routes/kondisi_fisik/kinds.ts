@@ -28,7 +28,8 @@ export interface MeasurementKind {
   fields: TProperties;
   /** Checks the body's own values: answers what to store, or the reason to refuse it (422). */
   read(body: Record<string, string>): ReadingValues | string;
-  judge(row: ReadingRow): Judgement;
+  /** The verdict, and for body weight the BMI it was judged by. */
+  judge(row: ReadingRow): Judgement & { bmi?: string };
   /** The reading as one text ("62.5", "120/80"). */
   nilai(row: ReadingRow): string;
   /** The latest reading's answer: "tanggal", "nilai", "kondisi", "warna", "created_at". */
@@ -94,7 +95,7 @@ const beratBadan: MeasurementKind = {
     bmi: Type.String(),
     created_at: CreatedAt,
   }),
-  history: (row) => ({ ...valueRow(row), bmi: judgeWeight(storedNumber(row), heightOf(row)).bmi }),
+  history: (row) => ({ ...valueRow(row), bmi: beratBadan.judge(row).bmi }),
 };
 
 /** Waist circumference in cm, judged by the patient's sex. */

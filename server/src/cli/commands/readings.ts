@@ -1,0 +1,43 @@
+import { findPatientIdByPhone } from '../../accounts/people.ts';
+import { JENIS_PENGUKURAN, type JenisPengukuran } from '../../db/schema/index.ts';
+import { formatDateTime } from '../../lib/time.ts';
+import { MEASUREMENT_KINDS } from '../../routes/kondisi_fisik/kinds.ts';
+import { listReadings, type ReadingRow } from '../../routes/kondisi_fisik/repository.ts';
+import { textOption, UsageError, type Command } from '../registry.ts';
+
+/** What a reading's value needs to be read rightly: fasting or not, the BMI. */
+function note(jenis: JenisPengukuran, row: ReadingRow, bmi: string | undefined): string {
+  if (jenis === 'gula_darah') return row.puasa ? 'puasa' : 'sewaktu';
+  if (bmi !== undefined) return `BMI ${bmi}`;
+  return '-';
+}
+
+const readings: Command = {
+  name: 'readings',
+  summary: "prints a patient's physical-condition readings, newest first, as the app judges them",
+  options: { patient: { type: 'string' }, jenis: { type: 'string' } },
+  help: {
+    patient: "the patient's phone number",
+    jenis: `one kind only: ${JENIS_PENGUKURAN.join(', ')}`,
+  },
+  required: ['patient'],
+  async run(values, context) {
+    const jenis = textOption(values, 'jenis');
+    const kinds = MEASUREMENT_KINDS.filter((kind) => jenis === undefined || kind.jenis === jenis);
+    if (kinds.length === 0) throw new UsageError(`--jenis must be one of ${JENIS_PENGUKURAN}`);
+    const patientId = await findPatientIdByPhone(context.db, textOption(values, 'patient') ?? '');
+    if (!patientId) throw new UsageError('no patient with that phone number');
+
+    context.out('jenis\ttanggal\tnilai\tketerangan\tkondisi\tdicatat');
+    for (const kind of kinds) {
+      for (const row of await listReadings(context.db, patientId, kind.jenis)) {
+        const judged = kind.judge(row);
+        const dicatat = formatDateTime(row.createdAt, context.settings.clinicTimeZone);
+        const cells = [kind.jenis, row.tanggal, kind.nilai(row), note(kind.jenis, row, judged.bmi)];
+        context.out([...cells, judged.kondisi, dicatat].join('\t'));
+      }
+    }
+  },
+};
+
+export const readingCommands: Command[] = [readings];
