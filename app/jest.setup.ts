@@ -22,3 +22,10 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Icon fonts count as loaded under test (the icon components otherwise update after the test).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => undefined),
+}));

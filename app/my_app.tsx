@@ -22,7 +22,13 @@ registerTranslation('id', id);
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const routeNames = Object.keys(screens) as RouteName[];
 
-export function MyApp() {
+export type AppRootProps<K extends RouteName = RouteName> = {
+  initialRouteName: K;
+  initialParams?: RootStackParamList[K];
+};
+
+/** The root with a given first route (MyApp starts on "/"; tests start on the screen they test). */
+export function AppRoot<K extends RouteName>({ initialRouteName, initialParams }: AppRootProps<K>) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
@@ -33,11 +39,16 @@ export function MyApp() {
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <Stack.Navigator
-              initialRouteName="/"
+              initialRouteName={initialRouteName}
               screenOptions={{ headerShown: false, animation: 'default' }}
             >
               {routeNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={screens[name]} />
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={screens[name]}
+                  initialParams={name === initialRouteName ? initialParams : undefined}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
@@ -46,6 +57,10 @@ export function MyApp() {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+export function MyApp() {
+  return <AppRoot initialRouteName="/" />;
 }
 
 /** The key to the root screen stack (the same object as `navigatorKey` in navigation.ts). */

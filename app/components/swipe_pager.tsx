@@ -39,14 +39,15 @@ class PagerController {
   private onSettle: (page: number) => void = () => undefined;
   private onRange: (range: Range) => void = () => undefined;
   private position: number;
-  private settled: number;
+  /** The page the pager is settled on or sliding to. */
+  private target: number;
   private dragStart: number;
 
   constructor(
     page: number,
     private readonly count: number,
   ) {
-    this.position = this.settled = this.dragStart = page;
+    this.position = this.target = this.dragStart = page;
     this.offset = new Animated.Value(page);
     this.offset.addListener(({ value }) => {
       this.position = value;
@@ -84,9 +85,9 @@ class PagerController {
     this.width = width;
   }
 
-  /** Slides to `page` unless it is settled there already. */
+  /** Slides to `page` unless it is there or on its way there already. */
   show(page: number): void {
-    if (page !== this.settled) this.slideTo(page, SLIDE_MS);
+    if (page !== this.target) this.slideTo(page, SLIDE_MS);
   }
 
   private clamp(value: number): number {
@@ -94,6 +95,7 @@ class PagerController {
   }
 
   private slideTo(target: number, duration: number): void {
+    this.target = target;
     Animated.timing(this.offset, {
       toValue: target,
       duration,
@@ -101,7 +103,6 @@ class PagerController {
       useNativeDriver: false,
     }).start(({ finished }) => {
       if (!finished) return;
-      this.settled = target;
       this.onRange({ from: target, to: target });
       this.onSettle(target);
     });

@@ -1,0 +1,91 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { currentRoute, renderRoute } from '../test/render';
+import { seedSession } from '../test/session';
+
+// Stand-ins for the other tabs' pages that count how often each is created.
+const mockCreated = { konsultasi: 0, profil: 0 };
+function mockPage(name: 'konsultasi' | 'profil') {
+  return function Page() {
+    useState(() => mockCreated[name]++);
+    return <Text>halaman {name}</Text>;
+  };
+}
+jest.mock('../screens/konsultasi', () => ({ HalamanKonsultasi: mockPage('konsultasi') }));
+jest.mock('../screens/profil', () => ({ HalamanProfil: mockPage('profil') }));
+const created = mockCreated;
+
+beforeEach(async () => {
+  created.konsultasi = 0;
+  created.profil = 0;
+  await seedSession({ token: 't', nama: 'Siti Nurhaliza' });
+});
+
+function tab(name: string) {
+  return screen.getByRole('tab', { name });
+}
+
+describe('main layout', () => {
+  it('starts on Home with the greeting and only the Home label', async () => {
+    renderRoute('main');
+    expect(await screen.findByText('Siti Nurhaliza')).toBeTruthy();
+    expect(screen.getByText(/^Hai,/)).toBeTruthy();
+    expect(tab('Home').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.queryByText('Profil')).toBeNull();
+    expect(created).toEqual({ konsultasi: 0, profil: 0 });
+  });
+
+  it('a tap on "Profil" marks it and shows the profile, passing over Konsultasi once', async () => {
+    renderRoute('main');
+    await screen.findByText('Siti Nurhaliza');
+    fireEvent.press(tab('Profil'));
+    expect(tab('Profil').props.accessibilityState).toEqual({ selected: true });
+    expect(tab('Home').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByText('Profil')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('halaman profil')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByText('Siti Nurhaliza')).toBeNull());
+    // Once settled, only the page in view exists.
+    await waitFor(() => expect(screen.queryByText('halaman konsultasi')).toBeNull());
+    expect(created).toEqual({ konsultasi: 1, profil: 1 });
+  });
+
+  it('creates a page afresh each time it comes into view', async () => {
+    renderRoute('main');
+    await screen.findByText('Siti Nurhaliza');
+    fireEvent.press(tab('Konsultasi'));
+    await waitFor(() => expect(screen.queryByText('Siti Nurhaliza')).toBeNull());
+    fireEvent.press(tab('Home'));
+    await screen.findByText('Siti Nurhaliza');
+    await waitFor(() => expect(screen.queryByText('halaman konsultasi')).toBeNull());
+    fireEvent.press(tab('Konsultasi'));
+    await waitFor(() => expect(screen.queryByText('Siti Nurhaliza')).toBeNull());
+    await screen.findByText('halaman konsultasi');
+    expect(created.konsultasi).toBe(2);
+  });
+
+  it('a tap during a slide still ends on the tapped page', async () => {
+    renderRoute('main');
+    await screen.findByText('Siti Nurhaliza');
+    fireEvent.press(tab('Konsultasi'));
+    await waitFor(() => expect(screen.queryByText('Siti Nurhaliza')).toBeNull());
+    fireEvent.press(tab('Home'));
+    fireEvent.press(tab('Konsultasi'));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(tab('Konsultasi').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('halaman konsultasi')).toBeTruthy();
+    expect(screen.queryByText('Siti Nurhaliza')).toBeNull();
+  });
+
+  it.each([
+    ['Kondisi Pasien', 'DashboardKondisiFisik'],
+    ['Diet & Nutrisi', 'CatatanDietNutrisi'],
+    ['Minum Obat', 'PengingatMinumObat'],
+    ['Diabetes', 'HalamanInformasi'],
+  ])('the tile "%s" pushes %s', async (line, route) => {
+    renderRoute('main');
+    fireEvent.press(await screen.findByText(line));
+    expect(currentRoute()).toBe(route);
+  });
+});
