@@ -124,6 +124,31 @@ export class ApiProvider {
 
   // ---- Physical condition ---------------------------------------------------------------------
 
+  /** POST "/berat_badan/store": "id", "tanggal", "nilai"; store rule. */
+  storeBeratBadan(tanggal: string, nilai: string): Promise<Outcome> {
+    return this.store('/berat_badan/store', { tanggal, nilai });
+  }
+
+  /** POST "/lingkar_perut/store": "id", "tanggal", "nilai"; store rule. */
+  storeLingkarPerut(tanggal: string, nilai: string): Promise<Outcome> {
+    return this.store('/lingkar_perut/store', { tanggal, nilai });
+  }
+
+  /** POST "/tekanan_darah/store": "id", "tanggal", "sistolik", "diastolik" (texts); store rule. */
+  storeTekananDarah(tanggal: string, sistolik: string, diastolik: string): Promise<Outcome> {
+    return this.store('/tekanan_darah/store', { tanggal, sistolik, diastolik });
+  }
+
+  /** POST "/gula_darah/store": "id", "tanggal", "puasa" ("ya"/"tidak"), "nilai"; store rule. */
+  storeGulaDarah(tanggal: string, puasa: string, nilai: string): Promise<Outcome> {
+    return this.store('/gula_darah/store', { tanggal, puasa, nilai });
+  }
+
+  /** POST "/hb/store": "id", "tanggal", "nilai"; store rule. */
+  storeHbA1c(tanggal: string, nilai: string): Promise<Outcome> {
+    return this.store('/hb/store', { tanggal, nilai });
+  }
+
   // ---- Diet and nutrition ---------------------------------------------------------------------
 
   // ---- Medication complaints ------------------------------------------------------------------

@@ -1,0 +1,21 @@
+// Body weight: the dashboard's latest reading and one row of the history.
+import { z } from 'zod';
+
+import { recordParser } from './record';
+
+export const dataBeratBadanSchema = z.object({
+  tanggal: z.string(),
+  nilai: z.string(),
+  kondisi: z.string(),
+  warna: z.string(),
+  created_at: z.string(),
+});
+export type DataBeratBadan = z.infer<typeof dataBeratBadanSchema>;
+export const dataBeratBadan = { fromJson: recordParser(dataBeratBadanSchema) };
+
+/** A history row; "created_at" must be there as a text, its value is not kept. */
+export const tabelBeratBadanSchema = z
+  .object({ tanggal: z.string(), value: z.string(), bmi: z.string(), created_at: z.string() })
+  .transform(({ tanggal, value, bmi }) => ({ tanggal, value, bmi }));
+export type TabelBeratBadan = z.infer<typeof tabelBeratBadanSchema>;
+export const tabelBeratBadan = { fromJson: recordParser(tabelBeratBadanSchema) };
