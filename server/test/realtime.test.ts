@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash, createHmac } from 'node:crypto';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import Pusher from 'pusher';
@@ -494,6 +495,22 @@ describe('realtime protocol on the wire', () => {
     );
     ws.terminate();
     assert.equal(status, 404);
+  });
+
+  it('answers an upgrade to a malformed path with 404 and keeps serving', async () => {
+    const socket = net.connect(server.port, '127.0.0.1');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    socket.write(
+      'GET /\\\\[x HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
+        'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+    );
+    assert.match(await withTimeout(answer, 'the answer'), /^HTTP\/1\.1 404 /);
+    const { raw } = await established(server.port);
+    open.push(raw);
   });
 
   it('pings a silent connection and drops it when no answer comes', async () => {

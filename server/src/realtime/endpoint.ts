@@ -90,11 +90,14 @@ export class RealtimeEndpoint {
    * Returns false (and leaves the socket alone) for any other path.
    */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const match = CONNECT_PATH.exec(url.pathname);
+    // Split by hand: a request target is outside input, and URL parsing throws on some of them.
+    const target = request.url ?? '/';
+    const split = target.indexOf('?');
+    const match = CONNECT_PATH.exec(split < 0 ? target : target.slice(0, split));
     if (!match) return false;
     const key = safeDecode(match[1]);
-    const protocol = Number(url.searchParams.get('protocol'));
+    const query = new URLSearchParams(split < 0 ? '' : target.slice(split + 1));
+    const protocol = Number(query.get('protocol'));
     this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, key, protocol));
     return true;
   }
