@@ -134,6 +134,8 @@ describe('the patient logs', () => {
       ['diet', 'blank food', { makanan: ' \n ' }, 422],
       ['diet', 'food over 2,000 characters', { makanan: tooLong }, 422],
       ['diet', 'amount over 2,000 characters', { satuan: tooLong }, 422],
+      ['diet', 'a NUL character in the amount', { satuan: '1\u0000piring' }, 422],
+      ['keluhan', 'a NUL character in the complaint', { keluhan: 'mual\u0000' }, 422],
       ['diet', 'an unknown key', { jumlah: '1' }, 400],
       ['keluhan', 'a future date', { tanggal: TOMORROW }, 422],
       ['keluhan', 'blank medicine name', { obat: '  ' }, 422],

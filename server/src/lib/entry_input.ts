@@ -21,6 +21,8 @@ const TIME_PATTERN = /^(\d{1,2}):(\d{1,2})$/;
 export function entryText(value: string, label: string, required: boolean): string {
   const text = value.trim();
   if (required && text === '') throw unprocessable(`${label} tidak boleh kosong`);
+  // The database cannot keep a NUL character in a text.
+  if (text.includes('\u0000')) throw unprocessable(`${label} berisi karakter yang tidak valid`);
   if ([...text].length > MAX_ENTRY_TEXT) {
     throw unprocessable(`${label} paling banyak ${MAX_ENTRY_TEXT} karakter`);
   }
