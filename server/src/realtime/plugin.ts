@@ -68,6 +68,7 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
     });
   }
 
+  // Grants need only the key and secret: this client never sends a request.
   const signer = new Pusher({
     appId: options.appId,
     key: options.key,
@@ -78,8 +79,9 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
   const publisher = (): Pusher => {
     if (client) return client;
     let port = options.publish.port;
-    if (port === 0 && options.embedded)
+    if (port === 0 && options.embedded) {
       port = (app.server.address() as AddressInfo | null)?.port ?? 0;
+    }
     if (port === 0) throw new Error('The realtime service has no port to publish to yet');
     client = new Pusher({
       appId: options.appId,
