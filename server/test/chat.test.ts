@@ -3,10 +3,12 @@ import { createHmac } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { eq } from 'drizzle-orm';
+import { and, eq, isNull } from 'drizzle-orm';
 import { assign, findPatientIdByPhone } from '../src/accounts/people.ts';
 import type { App } from '../src/app.ts';
-import { assignments, chatMessages, chats } from '../src/db/schema/index.ts';
+import { chatCommands } from '../src/cli/commands/chat.ts';
+import { UsageError, type ParsedValues } from '../src/cli/registry.ts';
+import { assignments, chatMessages, chats, sessions } from '../src/db/schema/index.ts';
 import { accountSeeders, DEMO_NAKES } from '../src/seed/accounts.ts';
 import { chatSeeders, DEMO_CONVERSATION } from '../src/seed/chat.ts';
 import { runSeeders } from '../src/seed/index.ts';
@@ -445,6 +447,88 @@ describe('live signals on the embedded endpoint', () => {
     await sent(app, c.patient, chatId, 'diterima');
     await event;
     assert.equal(seen.length, 1);
+  });
+
+  describe('the clinic command line', () => {
+    const run = async (name: string, values: ParsedValues, password = c.doctor.password) => {
+      const command = chatCommands.find((candidate) => candidate.name === name);
+      assert.ok(command);
+      const lines: string[] = [];
+      await command.run(
+        {
+          url: `http://127.0.0.1:${port}`,
+          nakes: c.doctor.noHp,
+          'password-stdin': true,
+          ...values,
+        },
+        {
+          db: undefined as never,
+          settings: app.settings,
+          out: (line) => lines.push(line),
+          readStdin: async () => `${password}\n`,
+        },
+      );
+      return lines;
+    };
+
+    it("replies as the health worker, and the patient's open chat is signalled", async () => {
+      const listener = await client();
+      const event = nextEvent(await subscribed(listener, `chat-${chatId}`), 'message-sent');
+      const lines = await run('reply', {
+        chat: String(chatId),
+        message: 'Baik, Pak. Sampai kontrol.',
+      });
+      assert.match(lines.join('\n'), new RegExp(`sent to conversation ${chatId}$`));
+      await event;
+      const [newest] = await messages(app, c.patient, chatId);
+      assert.deepEqual(
+        [newest.self, newest.nama, newest.pesan],
+        [0, 'dr. Sari Wulandari', 'Baik, Pak. Sampai kontrol.'],
+      );
+    });
+
+    it('lists the conversations and shows one, the newest message last', async () => {
+      const chats = await run('chats', {});
+      assert.ok(chats.some((line) => line.startsWith(`${chatId}\tBudi Santoso\t`)));
+      const shown = await run('messages', { chat: String(chatId) });
+      assert.match(
+        shown.at(-1) ?? '',
+        /dr\. Sari Wulandari \(you\): Baik, Pak\. Sampai kontrol\.$/,
+      );
+    });
+
+    it('signs out again after each command', async () => {
+      const live = async () =>
+        (
+          await app.db
+            .select({ id: sessions.id })
+            .from(sessions)
+            .where(
+              and(
+                eq(sessions.userKind, 'nakes'),
+                eq(sessions.userId, c.doctor.id),
+                isNull(sessions.revokedAt),
+              ),
+            )
+        ).length;
+      const before = await live();
+      await run('chats', {});
+      assert.equal(await live(), before);
+    });
+
+    for (const [what, values, password, pattern] of [
+      ['a wrong password', {}, 'salah-sekali', /sign-in refused/],
+      ['a conversation of someone else', { chat: '999999' }, undefined, /not sent: Percakapan/],
+      ['a blank message', { message: '   ' }, undefined, /not sent: Pesan tidak boleh kosong/],
+      ['a service that is not there', { url: 'http://127.0.0.1:1' }, undefined, /cannot reach/],
+    ] as const) {
+      it(`reports ${what}`, async () => {
+        await assert.rejects(
+          run('reply', { chat: String(chatId), message: 'halo', ...values }, password),
+          (error: Error) => error instanceof UsageError && pattern.test(error.message),
+        );
+      });
+    }
   });
 
   describe('POST /broadcasting/auth', () => {

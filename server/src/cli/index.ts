@@ -1,6 +1,7 @@
 import { loadSettings } from '../config.ts';
-import { openDatabase } from '../db/client.ts';
+import { openDatabase, type Db } from '../db/client.ts';
 import { accountCommands } from './commands/accounts.ts';
+import { chatCommands } from './commands/chat.ts';
 import { informasiCommands } from './commands/informasi.ts';
 import { keluhanCommands } from './commands/keluhan.ts';
 import { readingCommands } from './commands/readings.ts';
@@ -14,6 +15,7 @@ export const commands: Command[] = [
   ...seedCommands,
   ...resepCommands,
   ...informasiCommands,
+  ...chatCommands,
   ...keluhanCommands,
   ...readingCommands,
 ];
@@ -47,10 +49,10 @@ export async function main(argv: string[]): Promise<number> {
     return 1;
   }
   const settings = loadSettings();
-  const database = await openDatabase(settings);
+  const database = command.service ? undefined : await openDatabase(settings);
   try {
     await command.run(values, {
-      db: database.db,
+      db: database?.db as Db,
       settings,
       out: (line) => console.log(line),
       readStdin,
@@ -63,7 +65,7 @@ export async function main(argv: string[]): Promise<number> {
     }
     throw error;
   } finally {
-    await database.close();
+    await database?.close();
   }
 }
 

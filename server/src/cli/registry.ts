@@ -30,6 +30,11 @@ export interface Command {
   help: Record<string, string>;
   /** Options that must be given. */
   required?: string[];
+  /**
+   * Talks to the running service over HTTP instead of opening the database (which the
+   * embedded store allows to one process only); `context.db` is then not available.
+   */
+  service?: boolean;
   run(values: ParsedValues, context: CommandContext): Promise<void>;
 }
 
