@@ -10,6 +10,7 @@ import {
   type NewPatient,
 } from '../src/accounts/people.ts';
 import { buildApp, type App, type AppOptions } from '../src/app.ts';
+import { parseCommandArgs, type Command } from '../src/cli/registry.ts';
 import type { Settings } from '../src/config.ts';
 import { openDatabase, type Database } from '../src/db/client.ts';
 
@@ -146,4 +147,21 @@ export function injectAs(
   const headers = { ...(options.headers ?? {}) };
   if (token !== null) headers.authorization = `Bearer ${token}`;
   return app.inject({ ...options, headers });
+}
+
+/** Runs a clinic command on the test world's database; answers the lines it printed. */
+export async function runCommand(
+  app: App,
+  command: Command,
+  args: string[],
+  stdin = '',
+): Promise<string[]> {
+  const lines: string[] = [];
+  await command.run(parseCommandArgs(command, args), {
+    db: app.db,
+    settings: app.settings,
+    out: (line) => lines.push(line),
+    readStdin: async () => stdin,
+  });
+  return lines;
 }

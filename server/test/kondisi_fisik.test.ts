@@ -3,12 +3,13 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { eq } from 'drizzle-orm';
 import type { App } from '../src/app.ts';
 import { readingCommands } from '../src/cli/commands/readings.ts';
-import { parseCommandArgs, UsageError } from '../src/cli/registry.ts';
+import { UsageError } from '../src/cli/registry.ts';
 import { measurements, patients } from '../src/db/schema/index.ts';
 import { measurementSeeders } from '../src/seed/measurements.ts';
 import {
   buildTestApp,
   injectAs,
+  runCommand,
   signedInPatient,
   type TestUser,
   type TestWorld,
@@ -389,16 +390,7 @@ describe('physical-condition readings', () => {
   describe("the clinic's readings command", () => {
     const [readings] = readingCommands;
 
-    async function run(args: string[]) {
-      const lines: string[] = [];
-      await readings.run(parseCommandArgs(readings, args), {
-        db: app.db,
-        settings: app.settings,
-        out: (line) => lines.push(line),
-        readStdin: async () => '',
-      });
-      return lines;
-    }
+    const run = (args: string[]) => runCommand(app, readings, args);
 
     it("prints the patient's readings, newest first, judged as the app shows them", async () => {
       const patient = await signedInPatient(app, { tinggi: 165 });
