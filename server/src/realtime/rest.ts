@@ -1,5 +1,10 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  Type,
+  type Static,
+  type TSchema,
+  type TypeBoxTypeProvider,
+} from '@fastify/type-provider-typebox';
 
 import {
   CHANNEL_NAME,
@@ -117,40 +122,34 @@ export const eventsRoutes: FastifyPluginAsync<EventsRouteOptions> = async (app, 
     }
   };
 
-  const checkApp = (appId: string): void => {
-    if (appId !== options.appId) throw httpError(404, 'Unknown application');
-  };
-
   const params = Type.Object({ appId: Type.String() });
 
-  api.post(
-    '/apps/:appId/events',
-    {
-      bodyLimit: BODY_LIMIT,
-      schema: { params, querystring: SignedQuery, body: TriggerBody, response: answers },
-    },
-    async (request) => {
-      checkApp(request.params.appId);
-      const { channels, channel, ...event } = request.body;
-      const targets = channels ?? (channel === undefined ? [] : [channel]);
-      if (targets.length === 0) throw httpError(400, 'No channel given');
-      deliverAll(targets.map((target) => ({ ...event, channel: target })));
-      return {};
-    },
-  );
+  /** A signed POST whose body, once checked, gives the events to deliver. */
+  const signedPost = <Body extends TSchema>(
+    url: string,
+    body: Body,
+    eventsOf: (body: Static<Body>) => Delivery[],
+  ): void => {
+    api.post(
+      url,
+      {
+        bodyLimit: BODY_LIMIT,
+        schema: { params, querystring: SignedQuery, body, response: answers },
+      },
+      async (request) => {
+        if (request.params.appId !== options.appId) throw httpError(404, 'Unknown application');
+        deliverAll(eventsOf(request.body as Static<Body>));
+        return {};
+      },
+    );
+  };
 
-  api.post(
-    '/apps/:appId/batch_events',
-    {
-      bodyLimit: BODY_LIMIT,
-      schema: { params, querystring: SignedQuery, body: BatchBody, response: answers },
-    },
-    async (request) => {
-      checkApp(request.params.appId);
-      deliverAll(request.body.batch);
-      return {};
-    },
-  );
+  signedPost('/apps/:appId/events', TriggerBody, ({ channels, channel, ...event }) => {
+    const targets = channels ?? (channel === undefined ? [] : [channel]);
+    if (targets.length === 0) throw httpError(400, 'No channel given');
+    return targets.map((target) => ({ ...event, channel: target }));
+  });
+  signedPost('/apps/:appId/batch_events', BatchBody, (body) => body.batch);
 };
 
 /**
