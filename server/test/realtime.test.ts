@@ -341,6 +341,13 @@ describe('embedded realtime endpoint with the official clients', () => {
       await assertNothingDelivered();
     });
 
+    it('refuses a body over the size limit before reading it all', async () => {
+      const huge = JSON.stringify({ name: 'x', data: 'y'.repeat(300 * 1024), channel: 'chat-80' });
+      const answer = await post(server.port, signedRequest(huge));
+      assert.equal(answer.status, 413);
+      await assertNothingDelivered();
+    });
+
     it('refuses a signed body that is not an event', async () => {
       const cases = ['{"name":"message-sent","data":"{}"}', '{"name":', '{"batch":[{}]}'];
       for (const body of cases) {
