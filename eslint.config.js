@@ -25,6 +25,8 @@ module.exports = defineConfig([
       // Node ESM code: imports carry their own extensions and resolve through tsx.
       'import/no-unresolved': 'off',
       'import/namespace': 'off',
+      // No React here: a helper named use... (the browser tests' useWorld) is not a hook.
+      'react-hooks/rules-of-hooks': 'off',
     },
   },
 ]);

@@ -53,5 +53,6 @@ export async function loginAsDemo(page: Page, stack: Stack, password = stack.dem
   await page.getByText('Masuk', { exact: true }).click();
   await page.getByPlaceholder('08xx').fill(stack.demoPhone);
   await page.getByPlaceholder('Password').fill(password);
-  await page.getByText('Masuk', { exact: true }).click();
+  // The welcome screen stays in the page under the login screen: press the visible "Masuk".
+  await page.getByText('Masuk', { exact: true }).filter({ visible: true }).click();
 }
