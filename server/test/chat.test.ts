@@ -7,7 +7,7 @@ import { and, eq, isNull } from 'drizzle-orm';
 import { assign, findPatientIdByPhone } from '../src/accounts/people.ts';
 import type { App } from '../src/app.ts';
 import { chatCommands } from '../src/cli/commands/chat.ts';
-import { UsageError, type ParsedValues } from '../src/cli/registry.ts';
+import { UsageError } from '../src/cli/registry.ts';
 import { assignments, chatMessages, chats, sessions } from '../src/db/schema/index.ts';
 import { accountSeeders, DEMO_NAKES } from '../src/seed/accounts.ts';
 import { chatSeeders, DEMO_CONVERSATION } from '../src/seed/chat.ts';
@@ -16,6 +16,7 @@ import {
   buildTestApp,
   injectAs,
   login,
+  runCommand,
   signedInNakes,
   signedInPatient,
   type TestUser,
@@ -450,25 +451,13 @@ describe('live signals on the embedded endpoint', () => {
   });
 
   describe('the clinic command line', () => {
-    const run = async (name: string, values: ParsedValues, password = c.doctor.password) => {
+    /** Runs a chat command as the doctor against the listening service. */
+    const run = (name: string, values: Record<string, string>, password = c.doctor.password) => {
       const command = chatCommands.find((candidate) => candidate.name === name);
       assert.ok(command);
-      const lines: string[] = [];
-      await command.run(
-        {
-          url: `http://127.0.0.1:${port}`,
-          nakes: c.doctor.noHp,
-          'password-stdin': true,
-          ...values,
-        },
-        {
-          db: undefined as never,
-          settings: app.settings,
-          out: (line) => lines.push(line),
-          readStdin: async () => `${password}\n`,
-        },
-      );
-      return lines;
+      const options = { url: `http://127.0.0.1:${port}`, nakes: c.doctor.noHp, ...values };
+      const args = Object.entries(options).flatMap(([key, value]) => [`--${key}`, value]);
+      return runCommand(app, command, [...args, '--password-stdin'], `${password}\n`);
     };
 
     it("replies as the health worker, and the patient's open chat is signalled", async () => {
