@@ -8,6 +8,12 @@ import { Loading } from './loading';
 import { MainLayout } from './main_pasien';
 import type { RouteName } from './navigation';
 import { AuthPage } from './screens/auth_page';
+import { BeratBadan } from './screens/kondisi_fisik/berat_badan';
+import { DashboardKondisiFisik } from './screens/kondisi_fisik/dashboard_fisik';
+import { GulaDarah } from './screens/kondisi_fisik/gula_darah';
+import { HbA1c } from './screens/kondisi_fisik/hba1c';
+import { LingkarPerut } from './screens/kondisi_fisik/lingkar_perut';
+import { TekananDarah } from './screens/kondisi_fisik/tekanan_darah';
 import { DetailInformasi } from './screens/informasi/detail';
 import { HalamanInformasi } from './screens/informasi';
 import { HalamanProfil } from './screens/profil';
@@ -29,12 +35,12 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   profil: HalamanProfil,
   WelcomePage,
   AuthPage,
-  DashboardKondisiFisik: placeholder('Kondisi Pasien', 'newMainLayout'),
-  BeratBadan: placeholder('Berat Badan'),
-  LingkarPerut: placeholder('Lingkar Perut'),
-  TekananDarah: placeholder('Tekanan Darah'),
-  GulaDarah: placeholder('Gula Darah'),
-  HbA1c: placeholder('HbA1c'),
+  DashboardKondisiFisik,
+  BeratBadan,
+  LingkarPerut,
+  TekananDarah,
+  GulaDarah,
+  HbA1c,
   CatatanDietNutrisi: placeholder('Diet Nutrisi', 'newMainLayout'),
   DetailDietNutrisi: placeholder('Detail Diet Nutrisi'),
   HalamanResepObat,
