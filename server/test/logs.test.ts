@@ -3,13 +3,14 @@ import { after, before, describe, it } from 'node:test';
 import { assign, findPatientIdByPhone } from '../src/accounts/people.ts';
 import type { App } from '../src/app.ts';
 import { keluhanCommands } from '../src/cli/commands/keluhan.ts';
-import { parseCommandArgs, UsageError } from '../src/cli/registry.ts';
+import { UsageError } from '../src/cli/registry.ts';
 import { keluhan } from '../src/db/schema/index.ts';
 import { runSeeders } from '../src/seed/index.ts';
 import {
   buildTestApp,
   injectAs,
   login,
+  runCommand,
   signedInNakes,
   signedInPatient,
   type TestUser,
@@ -355,17 +356,7 @@ describe('the patient logs', () => {
       return found;
     };
 
-    async function run(name: string, args: string[]) {
-      const lines: string[] = [];
-      const chosen = command(name);
-      await chosen.run(parseCommandArgs(chosen, args), {
-        db: app.db,
-        settings: app.settings,
-        out: (line) => lines.push(line),
-        readStdin: async () => '',
-      });
-      return lines;
-    }
+    const run = (name: string, args: string[]) => runCommand(app, command(name), args);
 
     /** A patient with one complaint, followed by one health worker; another who does not. */
     async function setting() {
