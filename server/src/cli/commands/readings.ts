@@ -2,7 +2,11 @@ import { findPatientIdByPhone } from '../../accounts/people.ts';
 import { JENIS_PENGUKURAN, type JenisPengukuran } from '../../db/schema/index.ts';
 import { formatDateTime } from '../../lib/time.ts';
 import { MEASUREMENT_KINDS } from '../../routes/kondisi_fisik/kinds.ts';
-import { listReadings, type ReadingRow } from '../../routes/kondisi_fisik/repository.ts';
+import {
+  findPatientTraits,
+  listReadings,
+  type ReadingRow,
+} from '../../routes/kondisi_fisik/repository.ts';
 import { textOption, UsageError, type Command } from '../registry.ts';
 
 /** What a reading's value needs to be read rightly: fasting or not, the BMI. */
@@ -28,10 +32,11 @@ const readings: Command = {
     const patientId = await findPatientIdByPhone(context.db, textOption(values, 'patient') ?? '');
     if (!patientId) throw new UsageError('no patient with that phone number');
 
+    const patient = await findPatientTraits(context.db, patientId);
     context.out('jenis\ttanggal\tnilai\tketerangan\tkondisi\tdicatat');
     for (const kind of kinds) {
       for (const row of await listReadings(context.db, patientId, kind.jenis)) {
-        const judged = kind.judge(row);
+        const judged = kind.judge(row, patient);
         const dicatat = formatDateTime(row.createdAt, context.settings.clinicTimeZone);
         const cells = [kind.jenis, row.tanggal, kind.nilai(row), note(kind.jenis, row, judged.bmi)];
         context.out([...cells, judged.kondisi, dicatat].join('\t'));

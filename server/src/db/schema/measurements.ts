@@ -68,13 +68,15 @@ export const measurements = pgTable(
           and ${table.sistolik} is null and ${table.diastolik} is null
       end`,
     ),
-    // The history and the latest reading of one kind: newest day first, then newest entry.
-    index('measurements_patient_jenis').on(
+    // The history and the latest reading of one kind, read in this index's order: newest day
+    // first, then newest entry (NULLS FIRST as a plain "order by ... desc" has it, or the
+    // planner sorts instead).
+    index('measurements_patient_jenis_order').on(
       table.patientId,
       table.jenis,
-      table.tanggal.desc(),
-      table.createdAt.desc(),
-      table.id.desc(),
+      table.tanggal.desc().nullsFirst(),
+      table.createdAt.desc().nullsFirst(),
+      table.id.desc().nullsFirst(),
     ),
   ],
 );

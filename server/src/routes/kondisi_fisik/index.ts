@@ -12,7 +12,13 @@ import {
 import { formatDateTime } from '../../lib/time.ts';
 import { dateProblem } from '../../lib/validation.ts';
 import { MEASUREMENT_KINDS, ValueText, type MeasurementKind } from './kinds.ts';
-import { insertReading, listReadings, type ReadingRow } from './repository.ts';
+import {
+  findPatientTraits,
+  insertReading,
+  listReadings,
+  type PatientTraits,
+  type ReadingRow,
+} from './repository.ts';
 
 /** The earliest day a reading may carry; older ones are typing mistakes. */
 export const EARLIEST_READING_DATE = '1900-01-01';
@@ -38,8 +44,8 @@ const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return tanggal;
   }
 
-  function latestAnswer(kind: MeasurementKind, row: ReadingRow) {
-    const { kondisi, warna } = kind.judge(row);
+  function latestAnswer(kind: MeasurementKind, row: ReadingRow, patient: PatientTraits) {
+    const { kondisi, warna } = kind.judge(row, patient);
     return {
       tanggal: row.tanggal,
       ...kind.latestExtra?.(row),
@@ -60,9 +66,10 @@ const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
       async (request) => {
-        const [row] = await listReadings(app.db, patientIdOf(request), kind.jenis, 1);
+        const patientId = patientIdOf(request);
+        const [row] = await listReadings(app.db, patientId, kind.jenis, 1);
         if (!row) throw notFound('Belum ada data');
-        return latestAnswer(kind, row);
+        return latestAnswer(kind, row, await findPatientTraits(app.db, patientId));
       },
     );
 
@@ -75,11 +82,13 @@ const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
       async (request, reply) => {
-        const rows = await listReadings(app.db, patientIdOf(request), kind.jenis);
+        const patientId = patientIdOf(request);
+        const rows = await listReadings(app.db, patientId, kind.jenis);
+        const patient = await findPatientTraits(app.db, patientId);
         return sendList(
           reply,
           'decoded',
-          rows.map((row) => ({ ...kind.history(row), created_at: createdAt(row) })),
+          rows.map((row) => ({ ...kind.history(row, patient), created_at: createdAt(row) })),
         );
       },
     );

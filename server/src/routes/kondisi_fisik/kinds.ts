@@ -10,7 +10,7 @@ import {
 } from '../../judgement/index.ts';
 import { formatDecimal } from '../../lib/numbers.ts';
 import { numberProblem, parseDecimal } from '../../lib/validation.ts';
-import type { ReadingRow, ReadingValues } from './repository.ts';
+import type { PatientTraits, ReadingRow, ReadingValues } from './repository.ts';
 
 /*
  * The five physical-condition readings as one family: each kind says what its store body holds
@@ -29,7 +29,7 @@ export interface MeasurementKind {
   /** Checks the body's own values: answers what to store, or the reason to refuse it (422). */
   read(body: Record<string, string>): ReadingValues | string;
   /** The verdict, and for body weight the BMI it was judged by. */
-  judge(row: ReadingRow): Judgement & { bmi?: string };
+  judge(row: ReadingRow, patient: PatientTraits): Judgement & { bmi?: string };
   /** The reading as one text ("62.5", "120/80"). */
   nilai(row: ReadingRow): string;
   /** The latest reading's answer: "tanggal", "nilai", "kondisi", "warna", "created_at". */
@@ -38,7 +38,7 @@ export interface MeasurementKind {
   latestExtra?(row: ReadingRow): Record<string, unknown>;
   /** One history row. */
   History: TObject;
-  history(row: ReadingRow): Record<string, unknown>;
+  history(row: ReadingRow, patient: PatientTraits): Record<string, unknown>;
 }
 
 /** The answer keys every kind shares. */
@@ -72,21 +72,13 @@ const storedNumber = (row: ReadingRow) => Number(row.nilai);
 const shownNumber = (row: ReadingRow) => formatDecimal(row.nilai);
 const valueRow = (row: ReadingRow) => ({ tanggal: row.tanggal, value: shownNumber(row) });
 
-function heightOf(row: ReadingRow): number | null {
-  return row.tinggi === null ? null : Number(row.tinggi);
-}
-
-function sexOf(row: ReadingRow): 'L' | 'P' | null {
-  return row.jenisKelamin === 'L' || row.jenisKelamin === 'P' ? row.jenisKelamin : null;
-}
-
 /** Body weight in kg, judged by the BMI with the patient's current height. */
 const beratBadan: MeasurementKind = {
   jenis: 'berat_badan',
   fields: { nilai: ValueText },
   read: (body) =>
     decimalReading(body.nilai, { min: 2, max: 500, label: 'Berat badan', unit: 'kg' }),
-  judge: (row) => judgeWeight(storedNumber(row), heightOf(row)),
+  judge: (row, patient) => judgeWeight(storedNumber(row), patient.tinggi),
   nilai: shownNumber,
   Latest: LatestAnswer,
   History: Type.Object({
@@ -95,7 +87,7 @@ const beratBadan: MeasurementKind = {
     bmi: Type.String(),
     created_at: CreatedAt,
   }),
-  history: (row) => ({ ...valueRow(row), bmi: beratBadan.judge(row).bmi }),
+  history: (row, patient) => ({ ...valueRow(row), bmi: beratBadan.judge(row, patient).bmi }),
 };
 
 /** Waist circumference in cm, judged by the patient's sex. */
@@ -104,7 +96,7 @@ const lingkarPerut: MeasurementKind = {
   fields: { nilai: ValueText },
   read: (body) =>
     decimalReading(body.nilai, { min: 20, max: 300, label: 'Lingkar perut', unit: 'cm' }),
-  judge: (row) => judgeWaist(storedNumber(row), sexOf(row)),
+  judge: (row, patient) => judgeWaist(storedNumber(row), patient.jenisKelamin),
   nilai: shownNumber,
   Latest: LatestAnswer,
   History: HistoryRow,

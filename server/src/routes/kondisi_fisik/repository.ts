@@ -2,19 +2,21 @@ import { and, desc, eq } from 'drizzle-orm';
 import type { Db } from '../../db/client.ts';
 import { measurements, patients, type JenisPengukuran } from '../../db/schema/index.ts';
 
-/** One stored reading, with what its judgement needs to know about the patient. */
+/** One stored reading. */
 export interface ReadingRow {
-  id: number;
   tanggal: string;
   nilai: string | null;
   sistolik: number | null;
   diastolik: number | null;
   puasa: boolean | null;
   createdAt: Date;
-  /** The patient's current height in cm, as stored (numeric text). */
-  tinggi: string | null;
-  /** The patient's sex, 'L' or 'P'. */
-  jenisKelamin: string | null;
+}
+
+/** What the judgement of a reading needs to know about the patient, as they are now. */
+export interface PatientTraits {
+  /** Height in cm. */
+  tinggi: number | null;
+  jenisKelamin: 'L' | 'P' | null;
 }
 
 /** The values a new reading stores besides its day; each kind fills its own. */
@@ -39,18 +41,14 @@ export function listReadings(
 ): Promise<ReadingRow[]> {
   const query = db
     .select({
-      id: measurements.id,
       tanggal: measurements.tanggal,
       nilai: measurements.nilai,
       sistolik: measurements.sistolik,
       diastolik: measurements.diastolik,
       puasa: measurements.puasa,
       createdAt: measurements.createdAt,
-      tinggi: patients.tinggi,
-      jenisKelamin: patients.jenisKelamin,
     })
     .from(measurements)
-    .innerJoin(patients, eq(patients.id, measurements.patientId))
     .where(and(eq(measurements.patientId, patientId), eq(measurements.jenis, jenis)))
     .orderBy(desc(measurements.tanggal), desc(measurements.createdAt), desc(measurements.id));
   return limit === undefined ? query : query.limit(limit);
@@ -68,4 +66,16 @@ export async function insertReading(
     .values({ patientId, jenis, tanggal, ...values })
     .returning({ id: measurements.id });
   return row.id;
+}
+
+export async function findPatientTraits(db: Db, patientId: number): Promise<PatientTraits> {
+  const [row] = await db
+    .select({ tinggi: patients.tinggi, jenisKelamin: patients.jenisKelamin })
+    .from(patients)
+    .where(eq(patients.id, patientId));
+  const sex = row?.jenisKelamin;
+  return {
+    tinggi: row?.tinggi == null ? null : Number(row.tinggi),
+    jenisKelamin: sex === 'L' || sex === 'P' ? sex : null,
+  };
 }

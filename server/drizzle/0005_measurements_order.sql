@@ -1,0 +1,2 @@
+DROP INDEX "measurements_patient_jenis";--> statement-breakpoint
+CREATE INDEX "measurements_patient_jenis_order" ON "measurements" USING btree ("patient_id","jenis","tanggal" DESC NULLS FIRST,"created_at" DESC NULLS FIRST,"id" DESC NULLS FIRST);
