@@ -41,11 +41,9 @@ export function HomePage() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.column}>
-        <ScaledImage
-          source={require('../../assets/images/header.png')}
-          width={width * 0.86}
-          style={styles.header}
-        />
+        <View style={styles.header}>
+          <ScaledImage source={require('../../assets/images/header.png')} width={width * 0.86} />
+        </View>
         <View style={styles.row}>
           <View style={{ width: width * 0.45 }}>
             <Text style={styles.hello}>
@@ -67,7 +65,7 @@ export function HomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   column: { margin: 15 },
-  header: { alignSelf: 'center' },
+  header: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   hello: { fontSize: 16, color: palette.black },
   name: { fontWeight: 'bold', fontSize: 22, color: palette.accent },
