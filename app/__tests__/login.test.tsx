@@ -2,22 +2,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getAuthModel } from '../models/auth_model';
 import { openSessionStore } from '../providers/session_store';
-import { json, jsonText, startTestServer, type TestServer } from '../test/http_server';
+import { json, jsonText, setUpTestServer } from '../test/http_server';
 import { currentRoute, renderRoute } from '../test/render';
-import { clearSession, setApiUrl } from '../test/session';
+import { clearSession } from '../test/session';
 import { unloadEnv } from '../utils/env';
 
 const session = { token: 'abc', id: 7, nama: 'Budi', no_hp: '0812', role: 'pasien' };
 
-let server: TestServer;
+const server = setUpTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
-  await setApiUrl(server.url);
   await clearSession();
 });
 

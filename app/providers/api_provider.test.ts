@@ -1,12 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  closedPortUrl,
-  json,
-  jsonText,
-  startTestServer,
-  type TestServer,
-} from '../test/http_server';
+import { closedPortUrl, json, jsonText, setUpTestServer } from '../test/http_server';
 import { clearSession, seedSession, setApiUrl } from '../test/session';
 import { loadEnv, unloadEnv } from '../utils/env';
 import { ApiProvider, runAction } from './api_provider';
@@ -14,15 +8,9 @@ import { openSessionStore } from './session_store';
 
 const session = { token: 'abc', id: 7, nama: 'Budi', no_hp: '0812', role: 'pasien' };
 
-let server: TestServer;
+const server = setUpTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
-  await setApiUrl(server.url);
   await clearSession();
 });
 

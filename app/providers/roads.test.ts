@@ -2,13 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { z } from 'zod';
 
 import { recordParser } from '../models/record';
-import {
-  closedPortUrl,
-  json,
-  jsonText,
-  startTestServer,
-  type TestServer,
-} from '../test/http_server';
+import { closedPortUrl, json, jsonText, setUpTestServer } from '../test/http_server';
 import { clearSession, seedSession, setApiUrl } from '../test/session';
 import { EnvNotInitializedError, unloadEnv } from '../utils/env';
 import { PATIENT_ID, listRequest, recordRequest, useRequest, useRevision } from './roads';
@@ -17,15 +11,9 @@ const item = z.object({ tanggal: z.string(), value: z.string() });
 const fromJson = recordParser(item);
 const row = { tanggal: '2024-05-01', value: '70' };
 
-let server: TestServer;
+const server = setUpTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
-  await setApiUrl(server.url);
   await seedSession({ token: 'tok', id: 7 });
 });
 

@@ -4,6 +4,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { loadEnv } from '../utils/env';
+
 export type SeenRequest = {
   method: string;
   /** The raw path and query as sent, e.g. "/resep?id=7&user_id". */
@@ -94,4 +96,36 @@ export async function closedPortUrl(): Promise<string> {
   const { url } = server;
   await server.close();
   return url;
+}
+
+/**
+ * Starts a test server for the whole file and points API_URL at it before each test (its
+ * recorded requests cleared, its handler back to 404). Call at the top of a test file:
+ * `const server = setUpTestServer();` then `server.answer(() => json([...]))` in a test.
+ */
+export function setUpTestServer(): Omit<TestServer, 'close'> {
+  let server: TestServer | undefined;
+  const current = () => {
+    if (!server) throw new Error('The test server is not started yet');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    const s = current();
+    s.requests.length = 0;
+    s.answer(() => ({ status: 404 }));
+    await loadEnv(`API_URL=${s.url}\n`);
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get requests() {
+      return current().requests;
+    },
+    answer: (handler) => current().answer(handler),
+  };
 }
