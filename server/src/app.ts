@@ -93,7 +93,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       useTLS: settings.pusher.useTLS,
     },
   });
-  await app.register(authPlugin);
+  await app.register(authPlugin, { sessionCacheMs: settings.sessionCacheMs });
 
   for (const route of routes) await app.register(route);
 

@@ -31,6 +31,8 @@ export interface Settings {
   dataDir: string;
   /** A real PostgreSQL server; when set, the embedded store is not used. */
   databaseUrl?: string;
+  /** Connections in the PostgreSQL pool. */
+  poolSize: number;
   demoPhone: string;
   demoPassword: string;
   clinicTimeZone: string;
@@ -40,6 +42,16 @@ export interface Settings {
   realtimeEmbedded: boolean;
   pusher: PusherSettings;
   loginLimit: LoginLimitSettings;
+  /**
+   * How long a looked-up session is trusted without asking the database again, in ms. Revoking
+   * in this process takes effect at once; the time bounds it for other processes. 0: off.
+   */
+  sessionCacheMs: number;
+  /**
+   * How long a patient's profile answer is reused, in ms; the patient's own writes drop it at
+   * once, the time bounds changes made by other processes. 0: off.
+   */
+  profileCacheMs: number;
   /** Seed the demo accounts when the database holds no patient yet. */
   seedOnEmpty: boolean;
   /** Log level of the request log: fatal, error, warn, info, debug, trace or silent. */
@@ -100,6 +112,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host,
     dataDir: path.resolve(serverRoot, text(env, 'DATA_DIR', defaults.dataDir)),
     databaseUrl: optional(env, 'DATABASE_URL'),
+    poolSize: integer(env, 'DB_POOL_SIZE', 10),
     demoPhone: text(env, 'DEMO_PHONE', defaults.demoPhone),
     demoPassword: text(env, 'DEMO_PASSWORD', defaults.demoPassword),
     clinicTimeZone: text(env, 'CLINIC_TZ', defaults.clinicTimeZone),
@@ -123,6 +136,8 @@ export function loadSettings(env: Env = process.env): Settings {
       perAddress: integer(env, 'LOGIN_LIMIT_PER_ADDRESS', defaults.loginLimitPerAddress),
       perPhone: integer(env, 'LOGIN_LIMIT_PER_PHONE', defaults.loginLimitPerPhone),
     },
+    sessionCacheMs: integer(env, 'SESSION_CACHE_SECONDS', 60) * 1000,
+    profileCacheMs: integer(env, 'PROFILE_CACHE_SECONDS', 5) * 1000,
     seedOnEmpty: flag(env, 'SEED_ON_EMPTY', true),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };

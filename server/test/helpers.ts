@@ -64,7 +64,8 @@ export async function buildTestApp(
   const app = await buildApp({
     database,
     now: options.now,
-    settings: { logLevel: 'silent', seedOnEmpty: false, ...options.settings },
+    // The profile cache is off unless a test turns it on: tests write the database directly.
+    settings: { logLevel: 'silent', seedOnEmpty: false, profileCacheMs: 0, ...options.settings },
   });
   await app.ready();
   return {

@@ -179,6 +179,11 @@ describe('profile', () => {
     it('changes the password and ends the other sessions, not this one', async () => {
       const user = await signedInPatient(app);
       const other = await login(app, user.noHp, user.password);
+      // Used once, so the session is in the service's cache when it is revoked.
+      assert.equal(
+        (await injectAs(app, other, { method: 'GET', url: '/profile' })).statusCode,
+        200,
+      );
       const response = await update(user, '/update_password', {
         old_password: user.password,
         new_password: NEW,

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
-import { findSessionUser } from '../accounts/sessions.ts';
+import { findSessionUser, type SessionCache } from '../accounts/sessions.ts';
+import { TtlCache } from '../lib/cache.ts';
 import { assertOwnPatientId, DEFAULT_PATIENT_ID_KEYS } from '../lib/access.ts';
 import { forbidden, unauthorized } from '../lib/problems.ts';
 
@@ -18,9 +19,40 @@ export function bearerToken(header: string | undefined): string | null {
  * 401, on every route but the public ones; then the route's access rule and, on patient
  * routes, the patient-id rule apply.
  */
-export default fp(
-  async (app) => {
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Pass it to revokeSession / revokeOtherSessions so a revoked token stops at once. */
+    sessionCache: SessionCache;
+    /**
+     * Calls `listener` with the patient's id after each successful POST by a patient (for
+     * caches of what a patient's writes may change).
+     */
+    afterPatientWrite(listener: (patientId: number) => void): void;
+  }
+}
+
+export interface AuthPluginOptions {
+  /** How long a looked-up session is trusted without asking the database again (0: never). */
+  sessionCacheMs: number;
+}
+
+export default fp<AuthPluginOptions>(
+  async (app, options) => {
     app.decorateRequest('user', null as never);
+    const cache: SessionCache = new TtlCache(options.sessionCacheMs, 100_000, () =>
+      app.clock.now().getTime(),
+    );
+    app.decorate('sessionCache', cache);
+
+    const writeListeners: ((patientId: number) => void)[] = [];
+    app.decorate('afterPatientWrite', (listener: (patientId: number) => void) => {
+      writeListeners.push(listener);
+    });
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.method !== 'POST' || reply.statusCode >= 300) return;
+      if (request.user?.kind !== 'pasien' || writeListeners.length === 0) return;
+      for (const listener of writeListeners) listener(request.user.id);
+    });
 
     app.addHook('onRequest', async (request) => {
       const access = request.routeOptions.config.access ?? 'patient';
@@ -29,7 +61,7 @@ export default fp(
       if (REALTIME_PREFIXES.some((prefix) => route.startsWith(prefix))) return;
 
       const token = bearerToken(request.headers.authorization);
-      const user = token ? await findSessionUser(app.db, token) : null;
+      const user = token ? await findSessionUser(app.db, token, cache) : null;
       if (!user) throw unauthorized();
       request.user = user;
 

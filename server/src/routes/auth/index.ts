@@ -68,7 +68,11 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       // The hook has checked the token already, so it is present and live.
-      await revokeSession(app.db, bearerToken(request.headers.authorization) ?? '');
+      await revokeSession(
+        app.db,
+        bearerToken(request.headers.authorization) ?? '',
+        app.sessionCache,
+      );
       return { status: 'success' };
     },
   );

@@ -1,7 +1,8 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { revokeOtherSessions } from '../../accounts/sessions.ts';
 import { patientIdOf } from '../../lib/access.ts';
 import { sendFailed, sendSuccess } from '../../lib/answers.ts';
+import { TtlCache } from '../../lib/cache.ts';
 import { formatDecimal } from '../../lib/numbers.ts';
 import { hashPassword, verifyPassword } from '../../lib/passwords.ts';
 import { notFound } from '../../lib/problems.ts';
@@ -40,6 +41,15 @@ const updateAnswers = { 200: UpdateAnswer, ...problemAnswers };
 const orDash = (value: string | null) => (value === null || value.trim() === '' ? '-' : value);
 
 const profile: FastifyPluginAsyncTypebox = async (app) => {
+  // The answer per patient, for a few seconds: any write by the patient (a new height, birth
+  // date or weight) drops it.
+  const answers = new TtlCache<number, Static<typeof ProfileAnswer>>(
+    app.settings.profileCacheMs,
+    10_000,
+    () => app.clock.now().getTime(),
+  );
+  app.afterPatientWrite((patientId) => answers.delete(patientId));
+
   app.get(
     '/profile',
     {
@@ -50,9 +60,11 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const patientId = patientIdOf(request);
+      const cached = answers.get(patientId);
+      if (cached) return cached;
       const row = await findProfile(app.db, patientId);
       if (!row) throw notFound();
-      return {
+      const answer = {
         nama: row.nama,
         wali: orDash(row.namaWali),
         hp: row.noHp,
@@ -62,6 +74,8 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
         tinggi: formatDecimal(row.tinggi),
         berat: await latestWeight(app.db, patientId),
       };
+      answers.set(patientId, answer);
+      return answer;
     },
   );
 
@@ -95,7 +109,7 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
       const token = bearerToken(request.headers.authorization) ?? '';
       await app.db.transaction(async (tx) => {
         await setPasswordHash(tx, patientId, newHash);
-        await revokeOtherSessions(tx, request.user, token);
+        await revokeOtherSessions(tx, request.user, token, app.sessionCache);
       });
       return sendSuccess(reply);
     },

@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import type { Db } from '../../db/client.ts';
 import { patients } from '../../db/schema/index.ts';
 
@@ -12,8 +12,8 @@ export interface ProfileRow {
   tinggi: string | null;
 }
 
-export async function findProfile(db: Db, patientId: number): Promise<ProfileRow | null> {
-  const rows = await db
+function prepareFindProfile(db: Db) {
+  return db
     .select({
       nama: patients.nama,
       namaWali: patients.namaWali,
@@ -24,8 +24,20 @@ export async function findProfile(db: Db, patientId: number): Promise<ProfileRow
       tinggi: patients.tinggi,
     })
     .from(patients)
-    .where(eq(patients.id, patientId))
-    .limit(1);
+    .where(eq(patients.id, sql.placeholder('patientId')))
+    .limit(1)
+    .prepare('find_profile');
+}
+
+const findProfileStatements = new WeakMap<Db, ReturnType<typeof prepareFindProfile>>();
+
+export async function findProfile(db: Db, patientId: number): Promise<ProfileRow | null> {
+  let statement = findProfileStatements.get(db);
+  if (!statement) {
+    statement = prepareFindProfile(db);
+    findProfileStatements.set(db, statement);
+  }
+  const rows = await statement.execute({ patientId });
   return rows[0] ?? null;
 }
 

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { eq } from 'drizzle-orm';
+import type { App } from '../src/app.ts';
+import { patients, sessions } from '../src/db/schema/index.ts';
+import {
+  buildTestApp,
+  injectAs,
+  signedInPatient,
+  type TestUser,
+  type TestWorld,
+} from './helpers.ts';
+
+describe('caches of sessions and profiles', () => {
+  let world: TestWorld;
+  let app: App;
+  let now = new Date('2025-07-01T03:00:00Z');
+
+  before(async () => {
+    world = await buildTestApp({
+      now: () => now,
+      settings: { sessionCacheMs: 60_000, profileCacheMs: 5_000 },
+    });
+    app = world.app;
+  });
+  after(() => world.close());
+
+  const profile = async (user: TestUser) => {
+    const response = await injectAs(app, user.token, { method: 'GET', url: '/profile' });
+    assert.equal(response.statusCode, 200, response.body);
+    return response.json();
+  };
+  const setNameDirectly = (user: TestUser, nama: string) =>
+    app.db.update(patients).set({ nama }).where(eq(patients.id, user.id));
+
+  it('reuses a profile answer within its time, and reads again after it', async () => {
+    const user = await signedInPatient(app, { nama: 'Lama' });
+    assert.equal((await profile(user)).nama, 'Lama');
+    // Another process changes the record: this process does not see it at once ...
+    await setNameDirectly(user, 'Baru');
+    assert.equal((await profile(user)).nama, 'Lama');
+    // ... but once the time is over.
+    now = new Date(now.getTime() + 5_001);
+    assert.equal((await profile(user)).nama, 'Baru');
+  });
+
+  for (const [url, body, key, shown] of [
+    ['/update_tinggi', { tinggi: '181' }, 'tinggi', '181'],
+    ['/update_tanggal_lahir', { tanggal: '1977-07-07' }, 'tanggal', '1977-07-07'],
+    ['/berat_badan/store', { tanggal: '2025-07-01', nilai: '70.5' }, 'berat', '70.5'],
+  ] as const) {
+    it(`shows the patient's own write to ${url} at once`, async () => {
+      const user = await signedInPatient(app, { tinggi: 170 });
+      assert.notEqual((await profile(user))[key], shown);
+      const write = await injectAs(app, user.token, {
+        method: 'POST',
+        url,
+        payload: { id: user.id, ...body },
+      });
+      assert.equal(write.statusCode, 200, write.body);
+      assert.equal((await profile(user))[key], shown);
+    });
+  }
+
+  it("keeps one patient's answer out of another's", async () => {
+    const first = await signedInPatient(app, { nama: 'Pertama' });
+    const second = await signedInPatient(app, { nama: 'Kedua' });
+    assert.equal((await profile(first)).nama, 'Pertama');
+    assert.equal((await profile(second)).nama, 'Kedua');
+  });
+
+  it('stops a revoked session at once although it was cached', async () => {
+    const user = await signedInPatient(app);
+    await profile(user);
+    const logout = await injectAs(app, user.token, { method: 'POST', url: '/logout' });
+    assert.equal(logout.statusCode, 200);
+    const after = await injectAs(app, user.token, { method: 'GET', url: '/profile' });
+    assert.equal(after.statusCode, 401);
+  });
+
+  it('trusts a cached session only for its time when revoked elsewhere', async () => {
+    const user = await signedInPatient(app);
+    await profile(user);
+    // Revoked by another process, straight in the database.
+    await app.db.update(sessions).set({ revokedAt: now }).where(eq(sessions.userId, user.id));
+    now = new Date(now.getTime() + 60_001);
+    const response = await injectAs(app, user.token, { method: 'GET', url: '/profile' });
+    assert.equal(response.statusCode, 401);
+  });
+});
