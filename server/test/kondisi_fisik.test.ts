@@ -386,6 +386,26 @@ describe('physical-condition readings', () => {
       await storeOk(patient, 'berat_badan', { tanggal: '2024-03-01', nilai: '75' });
       assert.equal(await berat(), '72.5');
     });
+
+    it('shows a new weight at once while profile answers are cached', async () => {
+      const cached = await buildTestApp({ settings: { profileCacheMs: 60_000 } });
+      try {
+        const patient = await signedInPatient(cached.app);
+        const berat = async () =>
+          (await injectAs(cached.app, patient.token, { method: 'GET', url: '/profile' })).json()
+            .berat;
+        assert.equal(await berat(), '-');
+        const stored = await injectAs(cached.app, patient.token, {
+          method: 'POST',
+          url: '/berat_badan/store',
+          payload: { id: patient.id, tanggal: '', nilai: '68' },
+        });
+        assert.equal(stored.statusCode, 200);
+        assert.equal(await berat(), '68');
+      } finally {
+        await cached.close();
+      }
+    });
   });
   describe("the clinic's readings command", () => {
     const [readings] = readingCommands;
