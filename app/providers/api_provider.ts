@@ -3,6 +3,7 @@
 // loaded. Operations never throw: they complete with true, false or a Failure value, and callers
 // ask only whether the result is exactly true (see `runAction`).
 import { dataLogin } from '../models/data_login';
+import type { FootCareSteps } from '../models/data_perawatan_kaki';
 import { getEnv } from '../utils/env';
 import { HttpClient, type HttpAnswer } from './http';
 import { openSessionStore, type SessionStore } from './session_store';
@@ -151,11 +152,55 @@ export class ApiProvider {
 
   // ---- Diet and nutrition ---------------------------------------------------------------------
 
+  /** POST "/diet_nutrisi/store": "id", "tanggal", "waktu", "puasa", "makanan", "satuan"; store rule. */
+  storeDietNutrisi(
+    tanggal: string,
+    waktu: string,
+    puasa: string,
+    makanan: string,
+    satuan: string,
+  ): Promise<Outcome> {
+    return this.store('/diet_nutrisi/store', { tanggal, waktu, puasa, makanan, satuan });
+  }
+
   // ---- Medication complaints ------------------------------------------------------------------
+
+  /** POST "/keluhan/store": "id", "tanggal", "obat", "keluhan"; store rule. */
+  storeKeluhan(tanggal: string, obat: string, keluhan: string): Promise<Outcome> {
+    return this.store('/keluhan/store', { tanggal, obat, keluhan });
+  }
 
   // ---- Medication reminders -------------------------------------------------------------------
 
+  /**
+   * POST "/pengingat/store": "id", "judul", "mulai", "selesai", "waktu", "pengulangan" (a text:
+   * "4", "6", "8", "12" or "24"), "keterangan"; store rule.
+   */
+  storePengingat(
+    judul: string,
+    mulai: string,
+    selesai: string,
+    waktu: string,
+    pengulangan: string,
+    keterangan: string,
+  ): Promise<Outcome> {
+    return this.store('/pengingat/store', {
+      judul,
+      mulai,
+      selesai,
+      waktu,
+      pengulangan,
+      keterangan,
+    });
+  }
+
   // ---- Foot care ------------------------------------------------------------------------------
+
+  /** POST "/perawatan_kaki/store": "id", "tanggal", then "c1".."c9" (the steps, true = done). */
+  storePerawatanKaki(tanggal: string, steps: FootCareSteps): Promise<Outcome> {
+    const checks = Object.fromEntries(steps.map((done, i) => [`c${i + 1}`, done]));
+    return this.store('/perawatan_kaki/store', { tanggal, ...checks });
+  }
 
   // ---- Chat -----------------------------------------------------------------------------------
 }
