@@ -28,7 +28,8 @@ export const fieldRadius = 8;
 
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
-  roundness: fieldRadius / 4, // Paper's outlined fields use roundness × 4 for their corners.
+  // Outlined fields take the theme's roundness as their corner radius.
+  roundness: fieldRadius,
   colors: {
     ...MD3LightTheme.colors,
     primary: palette.accent,

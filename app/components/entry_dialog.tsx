@@ -40,7 +40,7 @@ export function EntryDialog({
       <Dialog
         visible={visible}
         onDismiss={onDismiss}
-        style={[styles.dialog, shaped && Config.alertDialogShape]}
+        style={[styles.dialog, shaped ? Config.alertDialogShape : styles.plain]}
       >
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
@@ -69,6 +69,8 @@ export function EntryDialog({
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.white, maxHeight: '90%' },
+  // The toolkit's usual dialog corners, whatever the theme's roundness.
+  plain: { borderRadius: 28 },
   title: { fontWeight: 'bold' },
   area: { borderTopWidth: 0, borderBottomWidth: 0, paddingBottom: 16 },
   button: { borderRadius: 8, alignSelf: 'stretch' },

@@ -42,6 +42,9 @@ export function TimeField({
         hours={initialTime.hours}
         minutes={initialTime.minutes}
         use24HourClock
+        label="Pilih waktu"
+        cancelLabel="Batal"
+        confirmLabel="Oke"
         onDismiss={() => setOpen(false)}
         onConfirm={({ hours, minutes }) => {
           setOpen(false);

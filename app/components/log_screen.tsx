@@ -1,0 +1,131 @@
+// The pattern of the patient's logs (diet, complaints, reminders, foot care): an app bar whose
+// back arrow pushes a new main layout, the list fetched on every rebuild (form "text", "?id=" the
+// patient), one card per entry in the answer's order, the empty state for an empty or failed
+// list, and a floating add button. Each log describes only what differs.
+import type { FC, ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, FAB, Text } from 'react-native-paper';
+import type { SvgProps } from 'react-native-svg';
+
+import { AppBar } from './app_bar';
+import { EmptyState, type EmptyStateProps } from './empty_state';
+import { ListBody } from './list_body';
+import type { FromJson } from '../models/record';
+import { PATIENT_ID, listRequest, useRequest } from '../providers/roads';
+import { palette } from '../theme';
+
+/** A log's list request: GET `path`?id=<patient>, the array sent as text. */
+export function fetchLog<T>(path: string, fromJson: FromJson<T>): Promise<T[]> {
+  return listRequest({ path, query: [['id', PATIENT_ID]], form: 'text', fromJson });
+}
+
+export type LogLine = {
+  text: string;
+  /** 'title': bold; 'text' (default): plain; 'small': a smaller grey line. */
+  style?: 'title' | 'text' | 'small';
+  /** At most this many lines, cut off with an ellipsis. */
+  maxLines?: number;
+};
+
+export type LogCardProps = {
+  picture: FC<SvgProps>;
+  /** The picture's accessible label. */
+  label: string;
+  /** Draws the picture in a rounded square. */
+  framed?: boolean;
+  lines: readonly LogLine[];
+  onPress: () => void;
+};
+
+/** One entry: the picture on the left, the lines one above the other on the right. */
+export function LogCard({ picture: Picture, label, framed = false, lines, onPress }: LogCardProps) {
+  return (
+    <Card style={styles.card} onPress={onPress}>
+      <View style={styles.row}>
+        <View style={framed && styles.frame}>
+          <Picture width={48} height={48} accessibilityLabel={label} accessible />
+        </View>
+        <View style={styles.texts}>
+          {lines.map(({ text, style = 'text', maxLines }, index) => (
+            <Text
+              key={index}
+              style={styles[style]}
+              numberOfLines={maxLines}
+              ellipsizeMode={maxLines ? 'tail' : undefined}
+            >
+              {text}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+export type LogScreenProps<T> = {
+  title: string;
+  /** The list request; sent when the screen mounts and whenever `revision` changes. */
+  fetchData: () => Promise<T[]>;
+  revision: number;
+  /** Shown for a failed request and for an empty list alike. */
+  empty: EmptyStateProps;
+  card: (entry: T) => LogCardProps;
+  /** The floating add button: a Paper icon name, its accessible label, and what it does. */
+  add: { icon: string; label: string; onPress: () => void };
+  /** The entry dialog, if the log has one. */
+  children?: ReactNode;
+};
+
+export function LogScreen<T extends { id: number }>({
+  title,
+  fetchData,
+  revision,
+  empty,
+  card,
+  add,
+  children,
+}: LogScreenProps<T>) {
+  const request = useRequest(fetchData, revision);
+  return (
+    <View style={styles.page}>
+      <AppBar title={title} back="newMainLayout" />
+      <View style={styles.body}>
+        <ListBody
+          request={request}
+          keepWhileWaiting
+          failed={<EmptyState {...empty} />}
+          renderList={(entries) => (
+            <FlatList
+              data={entries}
+              keyExtractor={(entry, index) => `${entry.id}-${index}`}
+              renderItem={({ item }) => <LogCard {...card(item)} />}
+              contentContainerStyle={styles.list}
+            />
+          )}
+        />
+      </View>
+      <FAB
+        icon={add.icon}
+        style={styles.fab}
+        color={palette.white}
+        onPress={add.onPress}
+        accessibilityLabel={add.label}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  list: { padding: 12, paddingBottom: 88 },
+  card: { marginBottom: 10, backgroundColor: palette.white },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  frame: { padding: 8, borderRadius: 12, backgroundColor: palette.background },
+  texts: { flex: 1, marginLeft: 12, gap: 4 },
+  title: { fontSize: 16, fontWeight: 'bold', color: palette.black },
+  text: { fontSize: 14, color: palette.black },
+  small: { fontSize: 13, color: '#555555' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.accent },
+});
