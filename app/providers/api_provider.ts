@@ -123,6 +123,29 @@ export class ApiProvider {
 
   // ---- Profile --------------------------------------------------------------------------------
 
+  /** POST "/update_password": "id", "old_password", "new_password", "retype_password"; update rule. */
+  updatePassword(
+    oldPassword: string,
+    newPassword: string,
+    retypePassword: string,
+  ): Promise<Outcome> {
+    return this.update('/update_password', {
+      old_password: oldPassword,
+      new_password: newPassword,
+      retype_password: retypePassword,
+    });
+  }
+
+  /** POST "/update_tinggi": "id", "tinggi"; update rule. */
+  updateTinggi(tinggi: string): Promise<Outcome> {
+    return this.update('/update_tinggi', { tinggi });
+  }
+
+  /** POST "/update_tanggal_lahir": "id", "tanggal" ("yyyy-MM-dd"); update rule. */
+  updateTanggalLahir(tanggal: string): Promise<Outcome> {
+    return this.update('/update_tanggal_lahir', { tanggal });
+  }
+
   // ---- Physical condition ---------------------------------------------------------------------
 
   /** POST "/berat_badan/store": "id", "tanggal", "nilai"; store rule. */
