@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { registerTranslation, id } from 'react-native-paper-dates';
@@ -76,7 +77,7 @@ describe('snack-bar', () => {
     act(() => showSnack('Data berhasil disimpan!', kind));
     const message = screen.getByText('Data berhasil disimpan!');
     const colours = screen.UNSAFE_root.findAll(
-      (node) => StyleSheet.flatten(node.props.style)?.backgroundColor === colour,
+      (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.backgroundColor === colour,
     );
     expect(colours.length).toBeGreaterThan(0);
     expect(message).toBeTruthy();
