@@ -312,6 +312,7 @@ describe('conversations', () => {
       ['a message of line breaks and tabs', '\n\t\r\n'],
       ['a message of 2,001 characters', 'a'.repeat(2001)],
       ['a message of 2,001 emoji', '😀'.repeat(2001)],
+      ['a message with a NUL character', 'halo\u0000dok'],
     ] as const) {
       it(`refuse ${what} (422) and store nothing`, async () => {
         const before = await storedTexts(app, chatId);
@@ -322,10 +323,10 @@ describe('conversations', () => {
       });
     }
 
-    it('keep a message of 2,000 characters exactly as typed', async () => {
-      const text = ` ${'😀'.repeat(1998)}\n`;
+    it('keep a message of 2,000 characters, without the blanks around it', async () => {
+      const text = 'Baris satu\n' + '😀'.repeat(1989);
       assert.equal([...text].length, 2000);
-      await sent(app, c.doctor, chatId, text);
+      await sent(app, c.doctor, chatId, `  ${text}\n`);
       const [newest] = await messages(app, c.patient, chatId);
       assert.equal(newest.pesan, text);
     });
@@ -448,6 +449,28 @@ describe('live signals on the embedded endpoint', () => {
     await sent(app, c.patient, chatId, 'diterima');
     await event;
     assert.equal(seen.length, 1);
+  });
+
+  it('sends no signal when the message could not be stored (500)', async () => {
+    const published: string[] = [];
+    const publish = app.realtime.publish;
+    app.realtime.publish = (channel, event, data) => {
+      published.push(channel);
+      return publish(channel, event, data);
+    };
+    const db = app.db as unknown as { transaction: unknown };
+    const transaction = db.transaction;
+    db.transaction = () => Promise.reject(new Error('the disk is full'));
+    try {
+      const response = await send(app, c.patient, chatId, 'tidak tersimpan');
+      assert.equal(response.statusCode, 500);
+      assert.deepEqual(response.json(), { message: 'Internal Server Error' });
+      assert.deepEqual(published, []);
+    } finally {
+      db.transaction = transaction;
+      app.realtime.publish = publish;
+    }
+    assert.ok(!(await storedTexts(app, chatId)).includes('tidak tersimpan'));
   });
 
   describe('the clinic command line', () => {

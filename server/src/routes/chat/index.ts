@@ -2,7 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyBaseLogger } from 'fastify';
 import { patientIdOf } from '../../lib/access.ts';
 import { sendList } from '../../lib/answers.ts';
-import { badRequest, forbidden, unprocessable } from '../../lib/problems.ts';
+import { entryText } from '../../lib/entry_input.ts';
+import { badRequest, forbidden } from '../../lib/problems.ts';
 import { BodyPatientId, problemAnswers, QueryPatientId, StrictBody } from '../../lib/schemas.ts';
 import { formatDate, formatDateTime, formatTime } from '../../lib/time.ts';
 import { SOCKET_ID } from '../../realtime/signing.ts';
@@ -17,8 +18,6 @@ import {
 
 /** The largest id a row can have (the tables use 32-bit identities). */
 const MAX_ID = 2_147_483_647;
-/** The longest message, in characters. */
-export const MAX_MESSAGE_LENGTH = 2000;
 /** The event that tells a conversation's listeners to fetch its messages again. */
 export const MESSAGE_SENT = 'message-sent';
 
@@ -66,15 +65,6 @@ function chatIdOf(value: string | number): number {
   const id = Number(value);
   if (!Number.isSafeInteger(id) || id < 1 || id > MAX_ID) throw forbidden(NOT_PARTICIPANT);
   return id;
-}
-
-/** Why a message cannot be sent, or undefined when it can. */
-export function messageProblem(message: string): string | undefined {
-  if (message.trim() === '') return 'Pesan tidak boleh kosong';
-  if ([...message].length > MAX_MESSAGE_LENGTH) {
-    return `Pesan paling panjang ${MAX_MESSAGE_LENGTH} karakter`;
-  }
-  return undefined;
 }
 
 /** "chat-12" or "private-chat-12": the conversation's id; anything else: null. */
@@ -182,11 +172,10 @@ const chat: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const chatId = chatIdOf(request.body.chat_id);
-      const message = request.body.message;
-      // Someone else's conversation is refused before the message itself is judged.
+      // Someone else's conversation is refused before the message itself is judged: a blank
+      // one, one of more than 2,000 characters or one the database cannot keep gets 422.
       if (!(await isParticipant(app.db, request.user, chatId))) throw forbidden(NOT_PARTICIPANT);
-      const problem = messageProblem(message);
-      if (problem) throw unprocessable(problem);
+      const message = entryText(request.body.message, 'Pesan', true);
       const id = await addMessage(app.db, request.user, chatId, message);
       if (id === null) throw forbidden(NOT_PARTICIPANT);
       signal(request.log, chatId);
