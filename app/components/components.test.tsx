@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { registerTranslation, id } from 'react-native-paper-dates';
 
@@ -77,7 +76,8 @@ describe('snack-bar', () => {
     act(() => showSnack('Data berhasil disimpan!', kind));
     const message = screen.getByText('Data berhasil disimpan!');
     const colours = screen.UNSAFE_root.findAll(
-      (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.backgroundColor === colour,
+      (node: { props: { style?: StyleProp<ViewStyle> } }) =>
+        StyleSheet.flatten(node.props.style)?.backgroundColor === colour,
     );
     expect(colours.length).toBeGreaterThan(0);
     expect(message).toBeTruthy();
