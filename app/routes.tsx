@@ -8,6 +8,15 @@ import { Loading } from './loading';
 import { MainLayout } from './main_pasien';
 import type { RouteName } from './navigation';
 import { AuthPage } from './screens/auth_page';
+import { DetailDietNutrisi } from './screens/diet_nutrisi/detail';
+import { CatatanDietNutrisi } from './screens/diet_nutrisi';
+import { KeluhanObatPasien } from './screens/keluhan/detail';
+import { HalamanKeluhan } from './screens/keluhan';
+import { DetailPengingat } from './screens/pengingat_minum_obat/detail';
+import { PengingatMinumObat } from './screens/pengingat_minum_obat';
+import { DetailPerawatanKaki } from './screens/perawatan_kaki/detail';
+import { FormPerawatanKaki } from './screens/perawatan_kaki/form';
+import { HalamanPerawatanKaki } from './screens/perawatan_kaki';
 import { BeratBadan } from './screens/kondisi_fisik/berat_badan';
 import { DashboardKondisiFisik } from './screens/kondisi_fisik/dashboard_fisik';
 import { GulaDarah } from './screens/kondisi_fisik/gula_darah';
@@ -41,17 +50,17 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   TekananDarah,
   GulaDarah,
   HbA1c,
-  CatatanDietNutrisi: placeholder('Diet Nutrisi', 'newMainLayout'),
-  DetailDietNutrisi: placeholder('Detail Diet Nutrisi'),
+  CatatanDietNutrisi,
+  DetailDietNutrisi,
   HalamanResepObat,
   DetailResepPasien,
-  HalamanKeluhan: placeholder('Keluhan Obat', 'newMainLayout'),
-  KeluhanObatPasien: placeholder('Keluhan Obat'),
-  PengingatMinumObat: placeholder('Pengingat Minum Obat', 'newMainLayout'),
-  DetailPengingat: placeholder('Pengingat'),
-  HalamanPerawatanKaki: placeholder('Perawatan Kaki', 'newMainLayout'),
-  FormPerawatanKaki: placeholder('Form Perawatan Kaki'),
-  DetailPerawatanKaki: placeholder('Perawatan Kaki'),
+  HalamanKeluhan,
+  KeluhanObatPasien,
+  PengingatMinumObat,
+  DetailPengingat,
+  HalamanPerawatanKaki,
+  FormPerawatanKaki,
+  DetailPerawatanKaki,
   HalamanChat: placeholder('Chat'),
   HalamanInformasi,
   DetailInformasi,

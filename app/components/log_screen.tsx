@@ -2,7 +2,7 @@
 // back arrow pushes a new main layout, the list fetched on every rebuild (form "text", "?id=" the
 // patient), one card per entry in the answer's order, the empty state for an empty or failed
 // list, and a floating add button. Each log describes only what differs.
-import type { FC, ReactNode } from 'react';
+import { useState, type FC, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 import type { SvgProps } from 'react-native-svg';
@@ -17,6 +17,18 @@ import { palette } from '../theme';
 /** A log's list request: GET `path`?id=<patient>, the array sent as text. */
 export function fetchLog<T>(path: string, fromJson: FromJson<T>): Promise<T[]> {
   return listRequest({ path, query: [['id', PATIENT_ID]], form: 'text', fromJson });
+}
+
+/**
+ * The texts of a log's entry form. They belong to the list screen, so closing the dialog keeps
+ * them: `set(key)` gives the setter of one value, `reset()` goes back to the initial values.
+ */
+export function useForm<F extends Record<string, string>>(initial: F) {
+  const [values, setValues] = useState(initial);
+  const set = (key: keyof F) => (value: string) =>
+    setValues((current) => ({ ...current, [key]: value }));
+  const reset = () => setValues(initial);
+  return { values, set, reset };
 }
 
 export type LogLine = {

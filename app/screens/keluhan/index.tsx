@@ -1,0 +1,90 @@
+// HalamanKeluhan: the patient's complaints about medicines with the "Tambah keluhan" dialog. The
+// dialog's values belong to the screen: closing it, and a successful save, keep them.
+import { useState } from 'react';
+
+import FolderEmpty from '../../assets/images/folder-empty.svg';
+import Pills from '../../assets/images/pills.svg';
+import { DateField } from '../../components/date_field';
+import { EntryDialog } from '../../components/entry_dialog';
+import { LogScreen, fetchLog, useForm } from '../../components/log_screen';
+import { TextField } from '../../components/text_field';
+import { dataKeluhan, type DataKeluhan } from '../../models/data_keluhan';
+import { push } from '../../navigation';
+import { runAction } from '../../providers/api_provider';
+import { useRevision } from '../../providers/roads';
+
+export const fetchData = () => fetchLog('/keluhan', dataKeluhan.fromJson);
+
+function card(entry: DataKeluhan) {
+  return {
+    picture: Pills,
+    label: 'Resep Obat',
+    lines: [
+      { text: entry.tanggal, style: 'title' as const },
+      { text: entry.keluhan, maxLines: 2 },
+    ],
+    onPress: () =>
+      push('KeluhanObatPasien', { tanggal: entry.tanggal, obat: entry.obat, detail: entry.detail }),
+  };
+}
+
+export function HalamanKeluhan() {
+  const [revision, rebuild] = useRevision();
+  const [open, setOpen] = useState(false);
+  const { values, set } = useForm({ tanggal: '', obat: '', keluhan: '' });
+
+  const openFormModal = () => setOpen(true);
+  const save = async () => {
+    const { tanggal, obat, keluhan } = values;
+    const saved = await runAction((api) => api.storeKeluhan(tanggal, obat, keluhan));
+    if (saved !== true) return;
+    setOpen(false);
+    rebuild();
+  };
+
+  return (
+    <LogScreen
+      title="Keluhan Obat"
+      fetchData={fetchData}
+      revision={revision}
+      empty={{ picture: FolderEmpty, label: 'Obat', text: 'Belum ada data!' }}
+      card={card}
+      add={{ icon: 'add', label: 'Tambah keluhan', onPress: openFormModal }}
+    >
+      <EntryDialog
+        visible={open}
+        title="Tambah keluhan"
+        onDismiss={() => setOpen(false)}
+        actions={[
+          { label: 'Simpan', onPress: save },
+          { label: 'Batal', onPress: () => setOpen(false), kind: 'secondary' },
+        ]}
+      >
+        <DateField
+          label="Tanggal"
+          value={values.tanggal}
+          onChange={(date) => {
+            set('tanggal')(date);
+            rebuild();
+          }}
+          testID="tanggal"
+        />
+        <TextField
+          label="Nama Obat"
+          placeholder="Nama obat"
+          value={values.obat}
+          onChange={set('obat')}
+          testID="obat"
+        />
+        <TextField
+          label="Keluhan"
+          placeholder="Tulis keluhan"
+          value={values.keluhan}
+          onChange={set('keluhan')}
+          grows
+          testID="keluhan"
+        />
+      </EntryDialog>
+    </LogScreen>
+  );
+}
