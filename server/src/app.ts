@@ -44,6 +44,8 @@ export interface AppOptions {
   database?: Database;
   /** The clock, for tests that need a fixed "today". */
   now?: () => Date;
+  /** Where the log goes (standard output by default); tests read it. */
+  logStream?: { write(line: string): void };
 }
 
 export type App = FastifyInstance;
@@ -56,7 +58,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     logger:
       settings.logLevel === 'silent'
         ? false
-        : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+        : {
+            level: settings.logLevel,
+            redact: ['req.headers.authorization'],
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     bodyLimit: BODY_LIMIT,
   }).withTypeProvider<TypeBoxTypeProvider>();
   // TypeBox checks bodies as sent (no type coercion) and converts query texts to their types.

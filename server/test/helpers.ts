@@ -58,12 +58,13 @@ async function throwawayDatabase(): Promise<{ database: Database; drop(): Promis
 
 /** Builds the app on a database of its own; `close()` removes both. */
 export async function buildTestApp(
-  options: { settings?: Partial<Settings>; now?: AppOptions['now'] } = {},
+  options: Pick<AppOptions, 'now' | 'logStream'> & { settings?: Partial<Settings> } = {},
 ): Promise<TestWorld> {
   const { database, drop } = await throwawayDatabase();
   const app = await buildApp({
     database,
     now: options.now,
+    logStream: options.logStream,
     // The profile cache is off unless a test turns it on: tests write the database directly.
     settings: { logLevel: 'silent', seedOnEmpty: false, profileCacheMs: 0, ...options.settings },
   });

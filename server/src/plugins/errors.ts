@@ -14,6 +14,27 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 };
 
 /**
+ * What the log keeps of an unexpected error: its kind, message, code and stack, never the
+ * values a failed query carried (a query error's parameters hold what patients typed) nor a
+ * database error's detail (it quotes row values).
+ */
+export function loggableError(error: unknown, depth = 0): Record<string, unknown> {
+  if (!(error instanceof Error)) return { type: typeof error };
+  const failed = error as Error & { query?: unknown; params?: unknown; code?: unknown };
+  const message =
+    typeof failed.query === 'string' && 'params' in failed
+      ? `Failed query: ${failed.query}`
+      : error.message;
+  const logged: Record<string, unknown> = { type: error.name, message, stack: error.stack };
+  if (typeof failed.code === 'string') logged.code = failed.code;
+  if (error.cause !== undefined && depth < 3) logged.cause = loggableError(error.cause, depth + 1);
+  if (typeof failed.query === 'string' && 'params' in failed && logged.stack) {
+    logged.stack = String(logged.stack).replace(error.message, message);
+  }
+  return logged;
+}
+
+/**
  * One error handler for the service: a 4xx answers {"message"} with a short text, a failed
  * validation answers 400, and any other fault answers 500 "Internal Server Error" (the details
  * go to the log only).
@@ -51,7 +72,7 @@ export default fp<ErrorsPluginOptions>(
         const message = (error.code && FRAMEWORK_MESSAGES[error.code]) || error.message;
         return reply.code(status).send({ message });
       }
-      request.log.error({ err: error }, 'request failed');
+      request.log.error({ error: loggableError(error) }, 'request failed');
       return reply.code(500).send({ message: 'Internal Server Error' });
     });
 
