@@ -17,6 +17,11 @@ function readEnvText() {
   }
 }
 
+// The package identifier and build number, also carried in `extra` for the web, whose bundle
+// keeps no iOS or Android section (the about screen shows them).
+const PACKAGE_NAME = 'id.kalvora.pasien';
+const BUILD_NUMBER = 1;
+
 module.exports = () => ({
   expo: {
     name: 'KALVORA PASIEN',
@@ -31,14 +36,14 @@ module.exports = () => ({
       backgroundColor: '#D8FDF4',
     },
     ios: {
-      bundleIdentifier: 'id.kalvora.pasien',
-      buildNumber: '1',
+      bundleIdentifier: PACKAGE_NAME,
+      buildNumber: String(BUILD_NUMBER),
       supportsTablet: false,
       requireFullScreen: true,
     },
     android: {
-      package: 'id.kalvora.pasien',
-      versionCode: 1,
+      package: PACKAGE_NAME,
+      versionCode: BUILD_NUMBER,
       adaptiveIcon: {
         backgroundColor: '#E6F4FE',
         foregroundImage: './assets/android-icon-foreground.png',
@@ -62,6 +67,8 @@ module.exports = () => ({
     ],
     extra: {
       envText: readEnvText(),
+      packageName: PACKAGE_NAME,
+      buildNumber: String(BUILD_NUMBER),
     },
   },
 });

@@ -7,6 +7,7 @@ import type { AppBarBack } from './components/app_bar';
 import { Loading } from './loading';
 import { MainLayout } from './main_pasien';
 import type { RouteName } from './navigation';
+import { HalamanAbout } from './screens/about';
 import { AuthPage } from './screens/auth_page';
 import { DetailDietNutrisi } from './screens/diet_nutrisi/detail';
 import { CatatanDietNutrisi } from './screens/diet_nutrisi';
@@ -64,5 +65,5 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   HalamanChat: placeholder('Chat'),
   HalamanInformasi,
   DetailInformasi,
-  HalamanAbout: placeholder('Tentang Aplikasi'),
+  HalamanAbout,
 };

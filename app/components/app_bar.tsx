@@ -25,9 +25,11 @@ export type AppBarProps = {
   centerTitle?: boolean;
   /** Extra actions at the right end, e.g. <Appbar.Action icon=... />. */
   actions?: ReactNode;
+  /** The bar's own colours instead of black on white (the about screen: light on the accent). */
+  colors?: { background: string; foreground: string };
 };
 
-export function AppBar({ title, back = 'pop', centerTitle = false, actions }: AppBarProps) {
+export function AppBar({ title, back = 'pop', centerTitle = false, actions, colors }: AppBarProps) {
   const navigation = useNavigation();
   const onBack =
     back === 'none'
@@ -38,12 +40,22 @@ export function AppBar({ title, back = 'pop', centerTitle = false, actions }: Ap
           ? pushNewMainLayout
           : back;
   return (
-    <Appbar.Header style={styles.bar}>
-      {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Kembali" /> : null}
+    <Appbar.Header style={[styles.bar, colors && { backgroundColor: colors.background }]}>
+      {onBack ? (
+        <Appbar.BackAction
+          onPress={onBack}
+          accessibilityLabel="Kembali"
+          color={colors?.foreground}
+        />
+      ) : null}
       {typeof title === 'string' ? (
         <Appbar.Content
           title={title}
-          titleStyle={[styles.title, centerTitle && styles.centered]}
+          titleStyle={[
+            styles.title,
+            centerTitle && styles.centered,
+            colors && { color: colors.foreground },
+          ]}
           style={centerTitle && styles.centered}
         />
       ) : (

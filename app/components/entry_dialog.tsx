@@ -12,6 +12,10 @@ export type DialogAction = {
   onPress: () => void;
   /** 'primary': filled in the accent colour (e.g. "Simpan"); 'secondary': outlined ("Batal"). */
   kind?: 'primary' | 'secondary';
+  /** Filled in `button` with text in `text`, whatever the kind (the profile's grey "Batal"). */
+  colors?: { button: string; text: string };
+  /** The button's own height (the profile's dialogs: 45). */
+  height?: number;
 };
 
 export type EntryDialogProps = {
@@ -47,14 +51,15 @@ export function EntryDialog({
           <ScrollView keyboardShouldPersistTaps="handled">
             <View style={{ gap, paddingTop: gap }}>
               {children}
-              {actions.map(({ label, onPress, kind = 'primary' }) => (
+              {actions.map(({ label, onPress, kind = 'primary', colors, height }) => (
                 <Button
                   key={label}
-                  mode={kind === 'primary' ? 'contained' : 'outlined'}
+                  mode={kind === 'primary' || colors ? 'contained' : 'outlined'}
                   onPress={onPress}
-                  buttonColor={kind === 'primary' ? palette.accent : undefined}
-                  textColor={kind === 'primary' ? palette.white : palette.accent}
+                  buttonColor={colors?.button ?? (kind === 'primary' ? palette.accent : undefined)}
+                  textColor={colors?.text ?? (kind === 'primary' ? palette.white : palette.accent)}
                   style={styles.button}
+                  contentStyle={height === undefined ? undefined : { height }}
                 >
                   {label}
                 </Button>
