@@ -41,6 +41,7 @@ export function MainLayout() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
             >
               <Icon name={tab.icon} size={24} color={palette.white} />
               {selected ? <Text style={styles.label}>{tab.label}</Text> : null}
