@@ -3,12 +3,13 @@
  * token, first on the embedded store, then on a throwaway PostgreSQL cluster.
  *   npm run bench [-- --duration 10 --connections 50]
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { serverRoot } from '../src/config.ts';
+import { startServiceProcess } from '../test/service-process.ts';
 
 const { values } = parseArgs({
   options: {
@@ -53,29 +54,6 @@ function wrk(url: string, token?: string): Figures {
   return { requestsPerSecond: Number(rps[1]), p99: p99[1] };
 }
 
-async function startService(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serverRoot,
-    env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /Kalvora service on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`service exited (${code})`)));
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return { base, stop };
-}
-
 async function demoToken(base: string): Promise<string> {
   const response = await fetch(`${base}/login`, {
     method: 'POST',
@@ -91,7 +69,7 @@ async function demoToken(base: string): Promise<string> {
 }
 
 async function benchOne(label: string, env: Record<string, string>) {
-  const service = await startService(env);
+  const service = await startServiceProcess(env);
   try {
     const token = await demoToken(service.base);
     // A short warm-up so the first figures are not the JIT's.

@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { eq } from 'drizzle-orm';
-import { serverRoot } from '../src/config.ts';
 import { openDatabase } from '../src/db/client.ts';
 import { patients, sessions } from '../src/db/schema/index.ts';
 import { openPglite } from '../src/db/pglite.ts';
 import { hashToken } from '../src/lib/tokens.ts';
+import { startServiceProcess } from './service-process.ts';
 
 const embedded = !process.env.TEST_DATABASE_URL;
 
@@ -57,22 +56,9 @@ describe('the embedded store keeps what it answered', { skip: !embedded }, () =>
 
   it('keeps writes answered 200 when the service is killed with SIGKILL right after', async () => {
     const dataDir = tempDir();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: serverRoot,
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'warn' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const service = await startServiceProcess({ DATA_DIR: dataDir });
     try {
-      const base = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk) => {
-          out += chunk;
-          const match = /Kalvora service on (http:\/\/\S+)/.exec(out);
-          if (match) resolve(match[1]);
-        });
-        child.once('exit', (code) => reject(new Error(`service exited early (${code})`)));
-      });
+      const base = service.base;
       const post = async (url: string, body: unknown, token?: string) => {
         const response = await fetch(base + url, {
           method: 'POST',
@@ -97,8 +83,7 @@ describe('the embedded store keeps what it answered', { skip: !embedded }, () =>
           status: 'success',
         });
       }
-      child.kill('SIGKILL');
-      await exited;
+      await service.stop('SIGKILL');
 
       const database = await openDatabase({ dataDir });
       try {
@@ -116,8 +101,7 @@ describe('the embedded store keeps what it answered', { skip: !embedded }, () =>
         await database.close();
       }
     } finally {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-      await exited;
+      await service.stop('SIGKILL');
     }
   });
 });
