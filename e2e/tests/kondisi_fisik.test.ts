@@ -18,15 +18,16 @@ function weightCard(page: Page) {
   return page.locator('[aria-label^="Berat Badan, "]').filter({ visible: true });
 }
 
-/** The texts of the history table in view, column by column. */
+/** The history table in view, column by column: the heading, then one line per row. */
 function tableColumns(page: Page): Promise<string[][]> {
   return page
     .locator('[data-testid="scaled-table"]')
     .filter({ visible: true })
     .evaluate((table) =>
-      [...table.children].map((column) =>
-        [...column.children].map((cell) => cell.textContent ?? ''),
-      ),
+      [...table.children].map((column) => [
+        column.children[0]?.textContent ?? '',
+        ...(column.children[1]?.textContent ?? '').split('\n'),
+      ]),
     );
 }
 
@@ -72,7 +73,7 @@ test('the demo patient adds a body weight and sees it judged on a new dashboard 
     // 80.2 kg at the demo patient's 165 cm.
     assert.equal(history[0].bmi, '29.5');
     await weightCard(page).click();
-    await page.getByText('80.2', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText('BMI', { exact: true }).filter({ visible: true }).waitFor();
     const [dates, values, bmis] = await tableColumns(page);
     assert.equal(dates[0], 'Tanggal Pengukuran');
     assert.deepEqual([values[1], bmis[1]], ['80.2', history[0].bmi]);

@@ -165,9 +165,9 @@ describe.each(members)('$route', (m) => {
     expect(listRequests(m)[0].url).toBe(`${m.list}?id=7`);
     expect(listRequests(m)[0].headers.authorization).toBe('Bearer tok');
     for (const label of m.headers) expect(await screen.findByText(label)).toBeTruthy();
-    for (const cell of m.cells.slice(1)) expect(screen.getAllByText(cell)).toHaveLength(2);
-    expect(screen.getByText(m.cells[0])).toBeTruthy();
-    expect(screen.getByText('2024-01-02')).toBeTruthy();
+    // Each column's cells, top to bottom, one line per row.
+    expect(screen.getByText(`${m.cells[0]}\n2024-01-02`)).toBeTruthy();
+    for (const cell of m.cells.slice(1)) expect(screen.getByText(`${cell}\n${cell}`)).toBeTruthy();
   });
 
   it('shows the header row alone for an empty history', async () => {
@@ -285,7 +285,7 @@ describe('entry fields', () => {
   it('writes the picked date as yyyy-MM-dd, sends the list request again and keeps the table', async () => {
     const m = member('LingkarPerut');
     await openScreen(m);
-    await screen.findAllByText('91');
+    await screen.findByText('91\n91');
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     listReply = () => held.then(() => json([]));
@@ -298,9 +298,9 @@ describe('entry fields', () => {
     await waitFor(() => expect(screen.getByTestId('tanggal')).toBeTruthy());
     await waitFor(() => expect(listRequests(m)).toHaveLength(2));
     // While the repeated request runs, the body keeps what the previous one gave.
-    expect(screen.getAllByText('91').length).toBeGreaterThan(0);
+    expect(screen.getByText('91\n91')).toBeTruthy();
     await act(async () => release());
-    await waitFor(() => expect(screen.queryAllByText('91')).toHaveLength(0));
+    await waitFor(() => expect(screen.queryByText('91\n91')).toBeNull());
     fireEvent.changeText(screen.getByTestId('nilai'), '90');
     await pressSimpan();
     await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true));

@@ -29,19 +29,18 @@ function sizeOf(event: LayoutChangeEvent): Size {
   return { width, height };
 }
 
-// The cells stand column by column, each column as wide as its widest cell, every row of one
-// height, so the rows line up across the columns.
+// The table stands column by column, each column as wide as its widest cell: the heading, then
+// the column's cells as the lines of one text, every line of one height, so the rows line up
+// across the columns (one text per column keeps a long history quick to draw).
 function TableColumns<T>({ columns, rows }: ScaledTableProps<T>) {
   return (
     <>
       {columns.map((column) => (
         <View key={column.label} style={styles.column}>
           <Text style={[styles.cell, styles.heading]}>{column.label}</Text>
-          {rows.map((row, i) => (
-            <Text key={i} style={styles.cell}>
-              {column.cell(row)}
-            </Text>
-          ))}
+          {rows.length > 0 ? (
+            <Text style={[styles.cell, styles.lines]}>{rows.map(column.cell).join('\n')}</Text>
+          ) : null}
         </View>
       ))}
     </>
@@ -87,15 +86,13 @@ const styles = StyleSheet.create({
   table: { flexDirection: 'row', backgroundColor: palette.white },
   measuring: { opacity: 0 },
   column: { flexShrink: 0 },
-  cell: {
-    height: 48,
-    lineHeight: 48,
-    paddingHorizontal: 20,
-    textAlign: 'center',
-    fontSize: 14,
-    color: palette.black,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D6D6D6',
+  cell: { paddingHorizontal: 20, textAlign: 'center', fontSize: 14, color: palette.black },
+  heading: {
+    height: 56,
+    lineHeight: 56,
+    fontWeight: 'bold',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D6D6D6',
   },
-  heading: { height: 56, lineHeight: 56, fontWeight: 'bold', borderTopWidth: 0 },
+  lines: { lineHeight: 48 },
 });
