@@ -94,7 +94,7 @@ const members: Member[] = [
 ];
 
 let server: TestServer;
-let listReply: (m: Member) => Reply;
+let listReply: (m: Member) => Reply | Promise<Reply>;
 let storeReply: Reply;
 
 function member(route: RouteName): Member {
