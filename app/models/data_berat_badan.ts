@@ -1,15 +1,10 @@
 // Body weight: the dashboard's latest reading and one row of the history.
 import { z } from 'zod';
 
+import { latestReadingSchema } from './reading';
 import { recordParser } from './record';
 
-export const dataBeratBadanSchema = z.object({
-  tanggal: z.string(),
-  nilai: z.string(),
-  kondisi: z.string(),
-  warna: z.string(),
-  created_at: z.string(),
-});
+export const dataBeratBadanSchema = latestReadingSchema;
 export type DataBeratBadan = z.infer<typeof dataBeratBadanSchema>;
 export const dataBeratBadan = { fromJson: recordParser(dataBeratBadanSchema) };
 

@@ -2,16 +2,13 @@
 // arrive as JSON integers; "nilai" is the reading as one text ("120/80").
 import { z } from 'zod';
 
+import { latestReadingSchema } from './reading';
 import { recordParser } from './record';
 
-export const dataTekananDarahSchema = z.object({
-  tanggal: z.string(),
+// The shared keys and, besides them, the two numbers as JSON integers.
+export const dataTekananDarahSchema = latestReadingSchema.extend({
   sistolik: z.number().int(),
   diastolik: z.number().int(),
-  nilai: z.string(),
-  kondisi: z.string(),
-  warna: z.string(),
-  created_at: z.string(),
 });
 export type DataTekananDarah = z.infer<typeof dataTekananDarahSchema>;
 export const dataTekananDarah = { fromJson: recordParser(dataTekananDarahSchema) };
