@@ -1,0 +1,111 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { dialogClosed, pickToday, pressText } from '../../test/dialog';
+import {
+  json,
+  jsonText,
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from '../../test/http_server';
+import { currentRoute, renderRoute } from '../../test/render';
+import { seedSession, setApiUrl } from '../../test/session';
+import { formatDate } from '../../utils/dates';
+
+const ANSWERED = 'Mual setelah minum obat pagi\n\nTanggapan:\nMinum obat sesudah makan.';
+const complaints = [
+  {
+    id: 3,
+    tanggal: '2024-05-02',
+    obat: 'Metformin',
+    keluhan: 'Mual setelah minum obat pagi',
+    detail: ANSWERED,
+  },
+  { id: 1, tanggal: '2024-04-20', obat: 'Glimepiride', keluhan: 'Pusing', detail: 'Pusing' },
+];
+
+let server: TestServer;
+let storeReply: Reply;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  storeReply = json({ status: 'success' });
+  server.answer(({ method }) => (method === 'POST' ? storeReply : jsonText(complaints)));
+  await setApiUrl(server.url);
+  await seedSession({ token: 'tok-7', id: 7 });
+});
+
+const gets = () => server.requests.filter((r) => r.method === 'GET');
+const posts = () => server.requests.filter((r) => r.method === 'POST');
+
+async function openDialog() {
+  renderRoute('HalamanKeluhan');
+  await screen.findByText('2024-05-02');
+  fireEvent.press(screen.getByLabelText('Tambah keluhan'));
+  await screen.findByText('Tambah keluhan');
+}
+
+describe('HalamanKeluhan', () => {
+  it('lists the complaint itself, and the detail shows the service’s text under "Keluhan:"', async () => {
+    renderRoute('HalamanKeluhan');
+    expect(await screen.findByText('Mual setelah minum obat pagi')).toBeTruthy();
+    expect(screen.getByText('Pusing').props).toMatchObject({ numberOfLines: 2 });
+    expect(screen.queryByText(ANSWERED)).toBeNull();
+
+    fireEvent.press(screen.getByText('Mual setelah minum obat pagi'));
+    await waitFor(() => expect(currentRoute()).toBe('KeluhanObatPasien'));
+    expect(screen.getByText('Obat:')).toBeTruthy();
+    expect(screen.getByText('Metformin')).toBeTruthy();
+    expect(screen.getByText('Keluhan:')).toBeTruthy();
+    expect(screen.getByText(ANSWERED)).toBeTruthy();
+    expect(screen.getByLabelText('Keluhan obat')).toBeTruthy();
+    // The title is the complaint's date; the detail sends nothing.
+    expect(screen.getAllByText('2024-05-02').length).toBeGreaterThan(0);
+    expect(gets()).toHaveLength(1);
+  });
+
+  it('posts "id", "tanggal", "obat", "keluhan" in order, then closes and fetches again', async () => {
+    await openDialog();
+    await pickToday('tanggal');
+    await waitFor(() => expect(gets()).toHaveLength(2)); // a chosen date rebuilds the list
+    fireEvent.changeText(screen.getByTestId('obat'), 'Metformin');
+    fireEvent.changeText(screen.getByTestId('keluhan'), 'Perut kembung');
+    await pressText('Simpan');
+
+    expect(await dialogClosed('Tambah keluhan')).toBe(true);
+    expect(posts()[0].url).toBe('/keluhan/store');
+    expect(posts()[0].body).toBe(
+      JSON.stringify({
+        id: 7,
+        tanggal: formatDate(new Date()),
+        obat: 'Metformin',
+        keluhan: 'Perut kembung',
+      }),
+    );
+    await waitFor(() => expect(gets()).toHaveLength(3));
+    expect(screen.queryByText('Data berhasil disimpan!')).toBeNull();
+    // The values stay for the next opening.
+    fireEvent.press(screen.getByLabelText('Tambah keluhan'));
+    expect(await screen.findByDisplayValue('Perut kembung')).toBeTruthy();
+    expect(screen.getByDisplayValue('Metformin')).toBeTruthy();
+  });
+
+  it.each<[string, Reply]>([
+    ['status 201', json({ status: 'success' }, 201)],
+    ['status 500', { status: 500 }],
+  ])('a save answered with %s keeps the dialog open with its values', async (_name, reply) => {
+    storeReply = reply;
+    await openDialog();
+    fireEvent.changeText(screen.getByTestId('keluhan'), 'Gatal');
+    await pressText('Simpan');
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0].body).toBe('{"id":7,"tanggal":"","obat":"","keluhan":"Gatal"}');
+    expect(await dialogClosed('Tambah keluhan')).toBe(false);
+    expect(screen.getByDisplayValue('Gatal')).toBeTruthy();
+    expect(gets()).toHaveLength(1);
+  });
+});
