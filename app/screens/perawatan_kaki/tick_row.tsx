@@ -24,7 +24,7 @@ export function TickRow({ checked, title, subtitle, onPress }: TickRowProps) {
       accessibilityState={{ checked, disabled: readOnly }}
       style={styles.row}
     >
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
         <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} />
       </View>
       <View style={styles.texts}>
