@@ -226,6 +226,30 @@ export class ApiProvider {
   }
 
   // ---- Chat -----------------------------------------------------------------------------------
+
+  /**
+   * POST "/chat": "id", "recipient" (the health worker's id). Gives the conversation's id from
+   * an answer of status 200 holding an integer "id"; 0 for anything else. Never fails.
+   */
+  async buatPesan(recipient: number): Promise<number> {
+    try {
+      const answer = await this.send('/chat', { recipient }, { sendsId: true });
+      if (answer.status !== 200 || !answer.decoded || !isObject(answer.data)) return 0;
+      const id = answer.data.id;
+      return typeof id === 'number' && Number.isInteger(id) ? id : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /**
+   * POST "/chat_message": "chat_id" (decimal text), "message" (exactly as typed, also empty).
+   * True only when the service accepted the message (status 200), so the screen keeps the text
+   * of a message that did not arrive; false for another 2xx, the failure otherwise.
+   */
+  kirimPesan(chatId: string, message: string): Promise<Outcome> {
+    return this.store('/chat_message', { chat_id: chatId, message }, { sendsId: false });
+  }
 }
 
 /**
