@@ -26,6 +26,7 @@ import { LingkarPerut } from './screens/kondisi_fisik/lingkar_perut';
 import { TekananDarah } from './screens/kondisi_fisik/tekanan_darah';
 import { DetailInformasi } from './screens/informasi/detail';
 import { HalamanInformasi } from './screens/informasi';
+import { HalamanChat } from './screens/konsultasi/chat';
 import { HalamanProfil } from './screens/profil';
 import { DetailResepPasien } from './screens/resep_obat/detail';
 import { HalamanResepObat } from './screens/resep_obat';
@@ -62,7 +63,7 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   HalamanPerawatanKaki,
   FormPerawatanKaki,
   DetailPerawatanKaki,
-  HalamanChat: placeholder('Chat'),
+  HalamanChat,
   HalamanInformasi,
   DetailInformasi,
   HalamanAbout,
