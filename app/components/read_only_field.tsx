@@ -24,7 +24,7 @@ export function ReadOnlyField({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={label || value || undefined}
       testID={testID}
     >
       <View pointerEvents="none">
