@@ -64,10 +64,18 @@ test('the help icon shows the app name, identifier and version', async () => {
 test('logout returns to the welcome screen, and a reload stays there', async () => {
   await journey(world, 'profil-logout', async (page, errors) => {
     await openProfile(page);
+    const stored = (key: string) =>
+      page.evaluate((k) => JSON.parse(localStorage.getItem(`kalvora:${k}`) ?? 'null'), key);
+    const token = String(await stored('token'));
+    const id = Number(await stored('id'));
+    assert.equal((await world.stack.call('GET', `/profile?id=${id}`, token)).status, 200);
     await page.getByText('logout', { exact: true }).click();
     // The earlier welcome and login screens stay in the page under the new gate: look at the top.
     await page.getByText('Multi Profesi').filter({ visible: true }).waitFor();
     assert.equal(await page.getByText('Hai,').filter({ visible: true }).count(), 0);
+    // The service was told: the session's token no longer opens anything.
+    assert.equal((await world.stack.call('GET', `/profile?id=${id}`, token)).status, 401);
+    assert.equal(await stored('token'), null);
     await page.reload();
     await page.getByText('Multi Profesi').waitFor();
     // Give the gate its second and more: it must not move on to the main layout.
