@@ -48,7 +48,7 @@ function tickBox(label: string) {
 }
 
 function ticked(label: string): boolean {
-  return tickBox(label).props.accessibilityState.checked;
+  return screen.queryByRole('checkbox', { name: label, checked: true }) !== null;
 }
 
 async function openEntry(answers: Record<number, string>) {
@@ -79,9 +79,9 @@ describe('DetailPerawatanKaki', () => {
     await openEntry({ 8: 'ya', 7: 'tidak' });
     const boxes = screen.getAllByRole('checkbox');
     expect(boxes[6].props.accessibilityLabel).toBe('Alas Kaki');
-    expect(boxes[6].props.accessibilityState.checked).toBe(true);
+    expect(ticked('Alas Kaki')).toBe(true);
     expect(boxes[7].props.accessibilityLabel).toBe('Pakai Sepatu');
-    expect(boxes[7].props.accessibilityState.checked).toBe(false);
+    expect(ticked('Pakai Sepatu')).toBe(false);
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe('FormPerawatanKaki', () => {
     for (const step of FOOT_CARE_STEPS) {
       const row = tickBox(step.title);
       expect(within(row).getByText(step.question)).toBeTruthy();
-      expect(row.props.accessibilityState.checked).toBe(false);
+      expect(ticked(step.title)).toBe(false);
     }
   });
 

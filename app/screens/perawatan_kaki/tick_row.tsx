@@ -19,9 +19,10 @@ export function TickRow({ checked, title, subtitle, onPress }: TickRowProps) {
     <Pressable
       onPress={onPress}
       disabled={readOnly}
-      accessibilityRole="checkbox"
-      accessibilityLabel={title}
-      accessibilityState={{ checked, disabled: readOnly }}
+      role="checkbox"
+      aria-label={title}
+      aria-checked={checked}
+      aria-disabled={readOnly}
       style={styles.row}
     >
       <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
