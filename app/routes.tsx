@@ -1,9 +1,7 @@
-// The root screen stack's registry: one line per route. A screen still to be built stands as a
-// titled plain screen; replace its line with the real screen when it lands.
+// The root screen stack's registry: one line per route. A screen still to be built can stand
+// as a titled plain screen (`PlaceholderScreen`) until it lands.
 import type { ComponentType } from 'react';
 
-import { PlaceholderScreen } from './components/placeholder_screen';
-import type { AppBarBack } from './components/app_bar';
 import { Loading } from './loading';
 import { MainLayout } from './main_pasien';
 import type { RouteName } from './navigation';
@@ -31,13 +29,6 @@ import { HalamanProfil } from './screens/profil';
 import { DetailResepPasien } from './screens/resep_obat/detail';
 import { HalamanResepObat } from './screens/resep_obat';
 import { WelcomePage } from './screens/welcome';
-
-function placeholder(title: string, back: AppBarBack = 'pop'): ComponentType {
-  function Placeholder() {
-    return <PlaceholderScreen title={title} back={back} />;
-  }
-  return Placeholder;
-}
 
 // Screens receive their parameters as `route.params` (see ScreenProps in navigation.ts).
 export const screens: Record<RouteName, ComponentType<any>> = {
