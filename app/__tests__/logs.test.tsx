@@ -4,9 +4,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RouteName } from '../navigation';
-import { json, jsonText, startTestServer, type Reply, type TestServer } from '../test/http_server';
+import { json, jsonText, type Reply } from '../test/http_server';
+import { serveLog } from '../test/log_server';
 import { renderRoute, stackRoutes } from '../test/render';
-import { seedSession, setApiUrl } from '../test/session';
 
 type Log = {
   route: RouteName;
@@ -93,17 +93,7 @@ const logs: Log[] = [
   },
 ];
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await setApiUrl(server.url);
-  await seedSession({ token: 'tok-7', id: 7 });
-});
+const service = serveLog(() => jsonText([]));
 
 /** An entry with one key replaced (undefined: left out). */
 function withKey(entry: Record<string, unknown>, key: string, value: unknown) {
@@ -116,12 +106,14 @@ function withKey(entry: Record<string, unknown>, key: string, value: unknown) {
 describe.each(logs)('$route', (log) => {
   it('asks for its list with the patient id and the bearer token, and shows the cards', async () => {
     const second = { ...log.entry, id: 2 };
-    server.answer(() => jsonText([log.entry, second]));
+    service.listReply = jsonText([log.entry, second]);
     renderRoute(log.route);
     expect(await screen.findByText(log.title)).toBeTruthy();
     await waitFor(() => expect(screen.getAllByText(log.shows)).toHaveLength(2));
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${log.path}?id=7`]);
-    expect(server.requests[0].headers.authorization).toBe('Bearer tok-7');
+    expect(service.server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `GET ${log.path}?id=7`,
+    ]);
+    expect(service.server.requests[0].headers.authorization).toBe('Bearer tok-7');
     expect(screen.queryByText(log.emptyText)).toBeNull();
   });
 
@@ -141,7 +133,7 @@ describe.each(logs)('$route', (log) => {
     ['an id given as a text', jsonText([withKey(log.entry, 'id', '1')])],
     ...badKeys,
   ])(`shows its empty state for %s`, async (_name, reply) => {
-    server.answer(() => reply);
+    service.listReply = reply;
     renderRoute(log.route);
     expect(await screen.findByText(log.emptyText)).toBeTruthy();
     expect(screen.getByLabelText(log.emptyLabel)).toBeTruthy();
@@ -149,7 +141,6 @@ describe.each(logs)('$route', (log) => {
   });
 
   it('its back arrow pushes a new main layout on top', async () => {
-    server.answer(() => jsonText([]));
     renderRoute(log.route);
     await screen.findByText(log.emptyText);
     fireEvent.press(screen.getByLabelText('Kembali'));

@@ -1,7 +1,9 @@
 // The pattern of the patient's logs (diet, complaints, reminders, foot care): an app bar whose
 // back arrow pushes a new main layout, the list fetched on every rebuild (form "text", "?id=" the
 // patient), one card per entry in the answer's order, the empty state for an empty or failed
-// list, and a floating add button. Each log describes only what differs.
+// list, and a floating add button that opens the log's entry dialog (or a form screen). The
+// dialog's values belong to the screen that describes it, so closing the dialog keeps them. Each
+// log describes only what differs.
 import { useState, type FC, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
@@ -9,6 +11,7 @@ import type { SvgProps } from 'react-native-svg';
 
 import { AppBar } from './app_bar';
 import { EmptyState, type EmptyStateProps } from './empty_state';
+import { EntryDialog } from './entry_dialog';
 import { ListBody } from './list_body';
 import type { FromJson } from '../models/record';
 import { PATIENT_ID, listRequest, useRequest } from '../providers/roads';
@@ -74,6 +77,15 @@ export function LogCard({ picture: Picture, label, framed = false, lines, onPres
   );
 }
 
+/** A log's entry dialog. Its values belong to the screen that describes it. */
+export type LogDialog = {
+  title: string;
+  /** Saves the values; true closes the dialog, anything else leaves it open as it is. */
+  save: () => Promise<boolean>;
+  /** The fields, between the title and "Simpan"/"Batal". */
+  fields: ReactNode;
+};
+
 export type LogScreenProps<T> = {
   title: string;
   /** The list request; sent when the screen mounts and whenever `revision` changes. */
@@ -82,10 +94,11 @@ export type LogScreenProps<T> = {
   /** Shown for a failed request and for an empty list alike. */
   empty: EmptyStateProps;
   card: (entry: T) => LogCardProps;
-  /** The floating add button: a Paper icon name, its accessible label, and what it does. */
-  add: { icon: string; label: string; onPress: () => void };
-  /** The entry dialog, if the log has one. */
-  children?: ReactNode;
+  /** The floating add button: a Paper icon name and its accessible label. */
+  add: { icon: string; label: string };
+  /** What the add button opens: the log's entry dialog, or (`onAdd`) a screen of its own. */
+  dialog?: LogDialog;
+  onAdd?: () => void;
 };
 
 export function LogScreen<T extends { id: number }>({
@@ -95,9 +108,15 @@ export function LogScreen<T extends { id: number }>({
   empty,
   card,
   add,
-  children,
+  dialog,
+  onAdd,
 }: LogScreenProps<T>) {
   const request = useRequest(fetchData, revision);
+  const [open, setOpen] = useState(false);
+  const openFormModal = () => (dialog ? setOpen(true) : onAdd?.());
+  const save = async () => {
+    if (dialog && (await dialog.save())) setOpen(false);
+  };
   return (
     <View style={styles.page}>
       <AppBar title={title} back="newMainLayout" />
@@ -120,10 +139,22 @@ export function LogScreen<T extends { id: number }>({
         icon={add.icon}
         style={styles.fab}
         color={palette.white}
-        onPress={add.onPress}
+        onPress={openFormModal}
         accessibilityLabel={add.label}
       />
-      {children}
+      {dialog ? (
+        <EntryDialog
+          visible={open}
+          title={dialog.title}
+          onDismiss={() => setOpen(false)}
+          actions={[
+            { label: 'Simpan', onPress: save },
+            { label: 'Batal', onPress: () => setOpen(false), kind: 'secondary' },
+          ]}
+        >
+          {dialog.fields}
+        </EntryDialog>
+      ) : null}
     </View>
   );
 }

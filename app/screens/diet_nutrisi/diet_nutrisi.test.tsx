@@ -2,15 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { confirmTime, dialogClosed, pickToday, pressText } from '../../test/dialog';
-import {
-  json,
-  jsonText,
-  startTestServer,
-  type Reply,
-  type TestServer,
-} from '../../test/http_server';
+import { json, jsonText, type Reply } from '../../test/http_server';
+import { serveLog } from '../../test/log_server';
 import { currentRoute, renderRoute } from '../../test/render';
-import { seedSession, setApiUrl } from '../../test/session';
 
 const LONG =
   'Sewaktu: Nasi merah dengan sayur bayam, tempe goreng dan sepotong ayam bakar, '.repeat(3);
@@ -33,24 +27,9 @@ const entries = [
   },
 ];
 
-let server: TestServer;
-let storeReply: Reply;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  storeReply = json({ status: 'success' });
-  server.answer(({ method }) => (method === 'POST' ? storeReply : jsonText(entries)));
-  await setApiUrl(server.url);
-  await seedSession({ token: 'tok-7', id: 7 });
-});
+const service = serveLog(() => jsonText(entries));
+const { gets, posts } = service;
 afterEach(() => jest.useRealTimers());
-
-const gets = () => server.requests.filter((r) => r.method === 'GET');
-const posts = () => server.requests.filter((r) => r.method === 'POST');
 
 /** Fakes only the clock (timers stay real, so the local server and animations work). */
 function clockAt(date: Date) {
@@ -167,7 +146,7 @@ describe('CatatanDietNutrisi', () => {
   ])(
     'a save answered with %s sends the empty form, keeps the dialog open and says nothing',
     async (_name, reply) => {
-      storeReply = reply;
+      service.storeReply = reply;
       await openDialog();
       await pressText('Simpan');
       await waitFor(() => expect(posts()).toHaveLength(1));

@@ -6,7 +6,6 @@ import { StyleSheet, Text } from 'react-native';
 import Diet from '../../assets/images/diet1.svg';
 import FolderEmpty from '../../assets/images/folder-empty.svg';
 import { DateField } from '../../components/date_field';
-import { EntryDialog } from '../../components/entry_dialog';
 import { FASTING_DEFAULT, FastingChoice } from '../../components/fasting_choice';
 import { LogScreen, fetchLog, useForm } from '../../components/log_screen';
 import { TextField } from '../../components/text_field';
@@ -39,7 +38,6 @@ function card(entry: DataDietNutrisi) {
 
 export function CatatanDietNutrisi() {
   const [revision, rebuild] = useRevision();
-  const [open, setOpen] = useState(false);
   const { values, set } = useForm({
     tanggal: '',
     waktu: '',
@@ -50,7 +48,6 @@ export function CatatanDietNutrisi() {
   // The time picker opens on the time the screen was opened, however long it stays open.
   const [initialTime] = useState(timeOfDay);
 
-  const openFormModal = () => setOpen(true);
   /** A date, time or fasting choice rebuilds the screen, which fetches the list again. */
   const choose = (key: 'tanggal' | 'waktu' | 'puasa') => (value: string) => {
     set(key)(value);
@@ -61,9 +58,9 @@ export function CatatanDietNutrisi() {
     const saved = await runAction((api) =>
       api.storeDietNutrisi(tanggal, waktu, puasa, makanan, satuan),
     );
-    if (saved !== true) return;
-    setOpen(false);
-    rebuild();
+    // On success the dialog closes and the list is fetched again; the values stay.
+    if (saved === true) rebuild();
+    return saved === true;
   };
 
   return (
@@ -73,52 +70,49 @@ export function CatatanDietNutrisi() {
       revision={revision}
       empty={{ picture: FolderEmpty, label: 'Catatan', text: 'Belum ada data!' }}
       card={card}
-      add={{ icon: 'add', label: 'Tambah Catatan', onPress: openFormModal }}
-    >
-      <EntryDialog
-        visible={open}
-        title="Tambah Catatan"
-        onDismiss={() => setOpen(false)}
-        actions={[
-          { label: 'Simpan', onPress: save },
-          { label: 'Batal', onPress: () => setOpen(false), kind: 'secondary' },
-        ]}
-      >
-        <DateField
-          label="Tanggal"
-          value={values.tanggal}
-          onChange={choose('tanggal')}
-          testID="tanggal"
-        />
-        <FastingChoice value={values.puasa} onChange={choose('puasa')} testID="puasa" />
-        <TimeField
-          label="Waktu"
-          value={values.waktu}
-          initialTime={initialTime}
-          onChange={choose('waktu')}
-          testID="waktu"
-        />
-        <TextField
-          label="Makanan"
-          placeholder="Makanan"
-          value={values.makanan}
-          onChange={set('makanan')}
-          grows
-          testID="makanan"
-        />
-        <TextField
-          label="Satuan"
-          placeholder="Satuan rumah"
-          value={values.satuan}
-          onChange={set('satuan')}
-          grows
-          testID="satuan"
-        />
-        <Text style={styles.example}>
-          Contoh: 1 sendok makan, 1 centong, 1 piring, 1 mangkuk, dll.
-        </Text>
-      </EntryDialog>
-    </LogScreen>
+      add={{ icon: 'add', label: 'Tambah Catatan' }}
+      dialog={{
+        title: 'Tambah Catatan',
+        save,
+        fields: (
+          <>
+            <DateField
+              label="Tanggal"
+              value={values.tanggal}
+              onChange={choose('tanggal')}
+              testID="tanggal"
+            />
+            <FastingChoice value={values.puasa} onChange={choose('puasa')} testID="puasa" />
+            <TimeField
+              label="Waktu"
+              value={values.waktu}
+              initialTime={initialTime}
+              onChange={choose('waktu')}
+              testID="waktu"
+            />
+            <TextField
+              label="Makanan"
+              placeholder="Makanan"
+              value={values.makanan}
+              onChange={set('makanan')}
+              grows
+              testID="makanan"
+            />
+            <TextField
+              label="Satuan"
+              placeholder="Satuan rumah"
+              value={values.satuan}
+              onChange={set('satuan')}
+              grows
+              testID="satuan"
+            />
+            <Text style={styles.example}>
+              Contoh: 1 sendok makan, 1 centong, 1 piring, 1 mangkuk, dll.
+            </Text>
+          </>
+        ),
+      }}
+    />
   );
 }
 

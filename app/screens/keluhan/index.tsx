@@ -1,11 +1,9 @@
 // HalamanKeluhan: the patient's complaints about medicines with the "Tambah keluhan" dialog. The
 // dialog's values belong to the screen: closing it, and a successful save, keep them.
-import { useState } from 'react';
 
 import FolderEmpty from '../../assets/images/folder-empty.svg';
 import Pills from '../../assets/images/pills.svg';
 import { DateField } from '../../components/date_field';
-import { EntryDialog } from '../../components/entry_dialog';
 import { LogScreen, fetchLog, useForm } from '../../components/log_screen';
 import { TextField } from '../../components/text_field';
 import { dataKeluhan, type DataKeluhan } from '../../models/data_keluhan';
@@ -30,16 +28,14 @@ function card(entry: DataKeluhan) {
 
 export function HalamanKeluhan() {
   const [revision, rebuild] = useRevision();
-  const [open, setOpen] = useState(false);
   const { values, set } = useForm({ tanggal: '', obat: '', keluhan: '' });
 
-  const openFormModal = () => setOpen(true);
   const save = async () => {
     const { tanggal, obat, keluhan } = values;
     const saved = await runAction((api) => api.storeKeluhan(tanggal, obat, keluhan));
-    if (saved !== true) return;
-    setOpen(false);
-    rebuild();
+    // On success the dialog closes and the list is fetched again; the values stay.
+    if (saved === true) rebuild();
+    return saved === true;
   };
 
   return (
@@ -49,42 +45,39 @@ export function HalamanKeluhan() {
       revision={revision}
       empty={{ picture: FolderEmpty, label: 'Obat', text: 'Belum ada data!' }}
       card={card}
-      add={{ icon: 'add', label: 'Tambah keluhan', onPress: openFormModal }}
-    >
-      <EntryDialog
-        visible={open}
-        title="Tambah keluhan"
-        onDismiss={() => setOpen(false)}
-        actions={[
-          { label: 'Simpan', onPress: save },
-          { label: 'Batal', onPress: () => setOpen(false), kind: 'secondary' },
-        ]}
-      >
-        <DateField
-          label="Tanggal"
-          value={values.tanggal}
-          onChange={(date) => {
-            set('tanggal')(date);
-            rebuild();
-          }}
-          testID="tanggal"
-        />
-        <TextField
-          label="Nama Obat"
-          placeholder="Nama obat"
-          value={values.obat}
-          onChange={set('obat')}
-          testID="obat"
-        />
-        <TextField
-          label="Keluhan"
-          placeholder="Tulis keluhan"
-          value={values.keluhan}
-          onChange={set('keluhan')}
-          grows
-          testID="keluhan"
-        />
-      </EntryDialog>
-    </LogScreen>
+      add={{ icon: 'add', label: 'Tambah keluhan' }}
+      dialog={{
+        title: 'Tambah keluhan',
+        save,
+        fields: (
+          <>
+            <DateField
+              label="Tanggal"
+              value={values.tanggal}
+              onChange={(date) => {
+                set('tanggal')(date);
+                rebuild();
+              }}
+              testID="tanggal"
+            />
+            <TextField
+              label="Nama Obat"
+              placeholder="Nama obat"
+              value={values.obat}
+              onChange={set('obat')}
+              testID="obat"
+            />
+            <TextField
+              label="Keluhan"
+              placeholder="Tulis keluhan"
+              value={values.keluhan}
+              onChange={set('keluhan')}
+              grows
+              testID="keluhan"
+            />
+          </>
+        ),
+      }}
+    />
   );
 }

@@ -1,15 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dialogClosed, pickToday, pressText } from '../../test/dialog';
-import {
-  json,
-  jsonText,
-  startTestServer,
-  type Reply,
-  type TestServer,
-} from '../../test/http_server';
+import { json, jsonText, type Reply } from '../../test/http_server';
+import { serveLog } from '../../test/log_server';
 import { currentRoute, renderRoute } from '../../test/render';
-import { seedSession, setApiUrl } from '../../test/session';
 import { formatDate } from '../../utils/dates';
 
 const ANSWERED = 'Mual setelah minum obat pagi\n\nTanggapan:\nMinum obat sesudah makan.';
@@ -24,23 +18,8 @@ const complaints = [
   { id: 1, tanggal: '2024-04-20', obat: 'Glimepiride', keluhan: 'Pusing', detail: 'Pusing' },
 ];
 
-let server: TestServer;
-let storeReply: Reply;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  storeReply = json({ status: 'success' });
-  server.answer(({ method }) => (method === 'POST' ? storeReply : jsonText(complaints)));
-  await setApiUrl(server.url);
-  await seedSession({ token: 'tok-7', id: 7 });
-});
-
-const gets = () => server.requests.filter((r) => r.method === 'GET');
-const posts = () => server.requests.filter((r) => r.method === 'POST');
+const service = serveLog(() => jsonText(complaints));
+const { gets, posts } = service;
 
 async function openDialog() {
   renderRoute('HalamanKeluhan');
@@ -98,7 +77,7 @@ describe('HalamanKeluhan', () => {
     ['status 201', json({ status: 'success' }, 201)],
     ['status 500', { status: 500 }],
   ])('a save answered with %s keeps the dialog open with its values', async (_name, reply) => {
-    storeReply = reply;
+    service.storeReply = reply;
     await openDialog();
     fireEvent.changeText(screen.getByTestId('keluhan'), 'Gatal');
     await pressText('Simpan');

@@ -9,7 +9,6 @@ import EmptyReminder from '../../assets/images/empty-reminder.svg';
 import Reminder from '../../assets/images/reminder.svg';
 import { DateField } from '../../components/date_field';
 import { DropdownField, type DropdownItem } from '../../components/dropdown_field';
-import { EntryDialog } from '../../components/entry_dialog';
 import { LogScreen, fetchLog, useForm } from '../../components/log_screen';
 import { showSnack } from '../../components/snackbar';
 import { TextField } from '../../components/text_field';
@@ -63,12 +62,10 @@ function card(entry: DataPengingat) {
 
 export function PengingatMinumObat() {
   const [revision, rebuild] = useRevision();
-  const [open, setOpen] = useState(false);
   const { values, set, reset } = useForm(EMPTY_FORM);
   // The time picker opens on the time the screen was opened, however long it stays open.
   const [initialTime] = useState(timeOfDay);
 
-  const openFormModal = () => setOpen(true);
   /** A date, time or repeat choice rebuilds the screen, which fetches the list again. */
   const choose = (key: 'mulai' | 'selesai' | 'waktu' | 'pengulangan') => (value: string) => {
     set(key)(value);
@@ -79,11 +76,12 @@ export function PengingatMinumObat() {
     const saved = await runAction((api) =>
       api.storePengingat(judul, mulai, selesai, waktu, pengulangan, keterangan),
     );
-    if (saved !== true) return;
+    if (saved !== true) return false;
+    // Only a successful save empties the form; then the dialog closes.
     showSnack('Data berhasil disimpan!');
     reset();
     rebuild();
-    setOpen(false);
+    return true;
   };
 
   return (
@@ -93,61 +91,58 @@ export function PengingatMinumObat() {
       revision={revision}
       empty={{ picture: EmptyReminder, label: 'Pengingat', text: 'Belum ada pengingat!' }}
       card={card}
-      add={{ icon: 'add-alarm', label: 'Tambah pengingat', onPress: openFormModal }}
-    >
-      <EntryDialog
-        visible={open}
-        title="Tambah pengingat"
-        onDismiss={() => setOpen(false)}
-        actions={[
-          { label: 'Simpan', onPress: save },
-          { label: 'Batal', onPress: () => setOpen(false), kind: 'secondary' },
-        ]}
-      >
-        <TextField
-          label="Nama Obat"
-          value={values.judul}
-          onChange={set('judul')}
-          grows
-          testID="judul"
-        />
-        <DateField
-          label="Tanggal Mulai"
-          value={values.mulai}
-          onChange={choose('mulai')}
-          testID="mulai"
-        />
-        <DateField
-          label="Tanggal Selesai"
-          value={values.selesai}
-          onChange={choose('selesai')}
-          testID="selesai"
-        />
-        <TimeField
-          label="Waktu Mulai Pengingat"
-          value={values.waktu}
-          initialTime={initialTime}
-          onChange={choose('waktu')}
-          testID="waktu"
-        />
-        <View>
-          <Text style={styles.caption}>Pengulangan</Text>
-          <DropdownField
-            items={REPEAT_ITEMS}
-            value={values.pengulangan}
-            onChange={choose('pengulangan')}
-            testID="pengulangan"
-          />
-        </View>
-        <TextField
-          label="Keterangan"
-          value={values.keterangan}
-          onChange={set('keterangan')}
-          grows
-          testID="keterangan"
-        />
-      </EntryDialog>
-    </LogScreen>
+      add={{ icon: 'add-alarm', label: 'Tambah pengingat' }}
+      dialog={{
+        title: 'Tambah pengingat',
+        save,
+        fields: (
+          <>
+            <TextField
+              label="Nama Obat"
+              value={values.judul}
+              onChange={set('judul')}
+              grows
+              testID="judul"
+            />
+            <DateField
+              label="Tanggal Mulai"
+              value={values.mulai}
+              onChange={choose('mulai')}
+              testID="mulai"
+            />
+            <DateField
+              label="Tanggal Selesai"
+              value={values.selesai}
+              onChange={choose('selesai')}
+              testID="selesai"
+            />
+            <TimeField
+              label="Waktu Mulai Pengingat"
+              value={values.waktu}
+              initialTime={initialTime}
+              onChange={choose('waktu')}
+              testID="waktu"
+            />
+            <View>
+              <Text style={styles.caption}>Pengulangan</Text>
+              <DropdownField
+                items={REPEAT_ITEMS}
+                value={values.pengulangan}
+                onChange={choose('pengulangan')}
+                testID="pengulangan"
+              />
+            </View>
+            <TextField
+              label="Keterangan"
+              value={values.keterangan}
+              onChange={set('keterangan')}
+              grows
+              testID="keterangan"
+            />
+          </>
+        ),
+      }}
+    />
   );
 }
 

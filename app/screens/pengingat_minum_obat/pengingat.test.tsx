@@ -1,15 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { confirmTime, dialogClosed, pickToday, pressText, settle } from '../../test/dialog';
-import {
-  json,
-  jsonText,
-  startTestServer,
-  type Reply,
-  type TestServer,
-} from '../../test/http_server';
+import { json, jsonText, type Reply } from '../../test/http_server';
+import { serveLog } from '../../test/log_server';
 import { currentRoute, renderRoute } from '../../test/render';
-import { seedSession, setApiUrl } from '../../test/session';
 import { formatDate, formatTime, timeOfDay } from '../../utils/dates';
 import { dropdownItems } from './index';
 
@@ -23,25 +17,8 @@ const reminder = {
   keterangan: 'Sesudah makan',
 };
 
-let server: TestServer;
-let storeReply: Reply;
-let listReply: Reply;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  storeReply = json({ status: 'success' });
-  listReply = jsonText([reminder]);
-  server.answer(({ method }) => (method === 'POST' ? storeReply : listReply));
-  await setApiUrl(server.url);
-  await seedSession({ token: 'tok-7', id: 7 });
-});
-
-const gets = () => server.requests.filter((r) => r.method === 'GET');
-const posts = () => server.requests.filter((r) => r.method === 'POST');
+const service = serveLog(() => jsonText([reminder]));
+const { gets, posts } = service;
 
 async function openDialog() {
   renderRoute('PengingatMinumObat');
@@ -108,7 +85,7 @@ describe('PengingatMinumObat', () => {
     ['a reminder without "waktu"', jsonText([reminder, { ...reminder, waktu: undefined }])],
     ['"waktu" as a number', jsonText([{ ...reminder, waktu: 700 }])],
   ])('shows "Belum ada pengingat!" with its own picture for %s', async (_name, reply) => {
-    listReply = reply;
+    service.listReply = reply;
     renderRoute('PengingatMinumObat');
     expect(await screen.findByText('Belum ada pengingat!')).toBeTruthy();
     expect(screen.getByLabelText('Pengingat')).toBeTruthy();
@@ -173,7 +150,7 @@ describe('PengingatMinumObat', () => {
     ['status 201', json({ status: 'success' }, 201)],
     ['status 500', { status: 500 }],
   ])('a save answered with %s shows nothing and keeps every value', async (_name, reply) => {
-    storeReply = reply;
+    service.storeReply = reply;
     await openDialog();
     await fillForm();
     await pressText('Simpan');

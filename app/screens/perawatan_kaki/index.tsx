@@ -32,11 +32,8 @@ export function HalamanPerawatanKaki() {
       revision={revision}
       empty={{ picture: FolderEmpty, label: 'Catatan', text: 'Belum ada data!' }}
       card={card}
-      add={{
-        icon: 'add',
-        label: 'Tambah perawatan kaki',
-        onPress: () => push('FormPerawatanKaki'),
-      }}
+      add={{ icon: 'add', label: 'Tambah perawatan kaki' }}
+      onAdd={() => push('FormPerawatanKaki')}
     />
   );
 }

@@ -2,15 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { FOOT_CARE_ANSWER_KEYS } from '../../models/data_perawatan_kaki';
 import { pickToday, pressText, settle } from '../../test/dialog';
-import {
-  json,
-  jsonText,
-  startTestServer,
-  type Reply,
-  type TestServer,
-} from '../../test/http_server';
+import { json, jsonText, type Reply } from '../../test/http_server';
+import { serveLog } from '../../test/log_server';
 import { currentRoute, renderRoute, stackRoutes } from '../../test/render';
-import { seedSession, setApiUrl } from '../../test/session';
 import { formatDate } from '../../utils/dates';
 import { FOOT_CARE_STEPS } from './steps';
 
@@ -24,24 +18,8 @@ function entry(answers: Record<number, string> = {}) {
   };
 }
 
-let server: TestServer;
-let storeReply: Reply;
-let listReply: Reply;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  storeReply = json({ status: 'success' });
-  listReply = jsonText([entry({ 1: 'ya' })]);
-  server.answer(({ method }) => (method === 'POST' ? storeReply : listReply));
-  await setApiUrl(server.url);
-  await seedSession({ token: 'tok-7', id: 7 });
-});
-
-const posts = () => server.requests.filter((r) => r.method === 'POST');
+const service = serveLog(() => jsonText([entry({ 1: 'ya' })]));
+const { gets, posts } = service;
 
 function tickBox(label: string) {
   return screen.getByRole('checkbox', { name: label });
@@ -52,7 +30,7 @@ function ticked(label: string): boolean {
 }
 
 async function openEntry(answers: Record<number, string>) {
-  listReply = jsonText([entry(answers)]);
+  service.listReply = jsonText([entry(answers)]);
   renderRoute('HalamanPerawatanKaki');
   fireEvent.press(await screen.findByText('Perawatan: 2024-05-01 07:30'));
   await waitFor(() => expect(currentRoute()).toBe('DetailPerawatanKaki'));
@@ -149,7 +127,7 @@ describe('FormPerawatanKaki', () => {
       '{"id":7,"tanggal":"","c1":true,"c2":false,"c3":false,"c4":false,"c5":false,"c6":false,"c7":false,"c8":false,"c9":true}',
     );
     // The new log fetches the list again.
-    await waitFor(() => expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(2));
+    await waitFor(() => expect(gets()).toHaveLength(2));
   });
 
   it('sends the picked date', async () => {
@@ -164,7 +142,7 @@ describe('FormPerawatanKaki', () => {
     ['status 201', json({ status: 'success' }, 201)],
     ['status 500', { status: 500 }],
   ])('a save answered with %s stays on the form with its ticks', async (_name, reply) => {
-    storeReply = reply;
+    service.storeReply = reply;
     await openForm();
     fireEvent.press(tickBox('Memakai sepatu'));
     await pressText('Simpan');
