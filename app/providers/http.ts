@@ -9,6 +9,15 @@
 //   any other answer as UTF-8 text, malformed bytes replaced.
 // - Statuses outside 200-299 and requests without an answer throw. No time-outs, retries or cache.
 
+import { Platform } from 'react-native';
+
+/**
+ * Browsers keep GET answers in their HTTP cache when the service allows it; the app never reuses
+ * one. (React Native's own fetch would add a "_" query parameter for this option, so it is set on
+ * the web only.)
+ */
+const noCache: RequestInit = Platform.OS === 'web' ? { cache: 'no-store' } : {};
+
 export type QueryValue = string | number | null | undefined;
 export type QueryPairs = readonly (readonly [string, QueryValue])[];
 
@@ -80,7 +89,7 @@ export class HttpClient {
       headers['content-type'] = 'application/json';
       payload = JSON.stringify(body);
     }
-    const response = await fetch(url, { method, headers, body: payload });
+    const response = await fetch(url, { method, headers, body: payload, ...noCache });
     if (response.status < 200 || response.status > 299) {
       throw new HttpStatusError(response.status);
     }
