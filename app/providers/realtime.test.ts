@@ -44,7 +44,7 @@ describe('the connection settings', () => {
       cluster: 'ap1',
       forceTLS: true,
       enabledTransports: ['ws'],
-      disableStats: true,
+      enableStats: false,
       activityTimeout: 120000,
       pongTimeout: 30000,
       channelAuthorization: {
@@ -249,6 +249,11 @@ describe('PusherRealtimeClient', () => {
       'a socket error without text',
       { type: 'WebSocketError', error: { isTrusted: true } },
       'WebSocketError',
+    ],
+    [
+      'a lost connection',
+      { type: 'WebSocketError', error: { type: 'PusherError', data: { code: 1006 } } },
+      'WebSocketError 1006',
     ],
     ['a text', 'You must pass your app key', 'You must pass your app key'],
     ['an Error', new Error('boom'), 'boom'],

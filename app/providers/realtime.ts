@@ -124,7 +124,7 @@ export function pusherOptions(settings: RealtimeSettings, authorization: () => s
     cluster: settings.cluster as string,
     forceTLS: settings.useTLS,
     enabledTransports: ['ws'],
-    disableStats: true,
+    enableStats: false,
     activityTimeout: CONNECTION_OPTIONS.activityTimeoutMs,
     pongTimeout: CONNECTION_OPTIONS.pongTimeoutMs,
     unavailableTimeout: CONNECTION_OPTIONS.attemptTimeoutMs,
@@ -164,20 +164,33 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** The message of an error as pusher-js reports it (nested objects, a text, an Error). */
+/** The first non-empty message in an error and the objects it wraps ("error", "data"). */
+function messageIn(value: unknown, depth = 0): string | undefined {
+  if (typeof value === 'string') return value || undefined;
+  if (value instanceof Error) return value.message || undefined;
+  if (!isRecord(value) || depth > 3) return undefined;
+  if (typeof value.message === 'string' && value.message) return value.message;
+  return messageIn(value.error, depth + 1) ?? messageIn(value.data, depth + 1);
+}
+
+/** The first close or error code in an error and the objects it wraps. */
+function codeIn(value: unknown, depth = 0): number | undefined {
+  if (!isRecord(value) || depth > 3) return undefined;
+  if (typeof value.code === 'number') return value.code;
+  return codeIn(value.error, depth + 1) ?? codeIn(value.data, depth + 1);
+}
+
+/**
+ * The message of an error as pusher-js reports it: its text where it has one (a refusal's
+ * "Unknown application key"), else its kind and code ("WebSocketError 1006").
+ */
 export function errorMessage(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  if (isRecord(error)) {
-    for (const inner of [error.error, error.data]) {
-      if (inner === undefined) continue;
-      const message = errorMessage(inner);
-      if (message !== 'unknown error') return message;
-    }
-    if (typeof error.message === 'string' && error.message) return error.message;
-    if (typeof error.type === 'string' && error.type) return error.type;
-  }
-  return 'unknown error';
+  const message = messageIn(error);
+  if (message) return message;
+  const type = isRecord(error) && typeof error.type === 'string' ? error.type : 'error';
+  const code = codeIn(error);
+  if (code !== undefined) return `${type} ${code}`;
+  return isRecord(error) && typeof error.type === 'string' ? type : 'unknown error';
 }
 
 /**
