@@ -163,6 +163,8 @@ describe('FormPerawatanKaki', () => {
         'HalamanPerawatanKaki',
       ]),
     );
+    // The new log fetches the list; nothing was sent.
+    await waitFor(() => expect(gets()).toHaveLength(2));
     expect(posts()).toHaveLength(0);
   });
 
