@@ -49,6 +49,15 @@ interface RouteCase {
   state?: (app: App, patientId: number) => Promise<unknown>;
   /** Makes what the owner's valid request needs (e.g. a record of theirs to name). */
   setup?: (app: App, owner: TestUser) => Promise<void>;
+  /**
+   * Keys that name one of the patient's records (a conversation, a prescription, their health
+   * worker): each is also sent with each of the values naming the other patient's record,
+   * made by the same setup.
+   */
+  recordKeys?: {
+    query?: Record<string, (other: TestUser) => (string | number)[]>;
+    body?: Record<string, (other: TestUser) => unknown[]>;
+  };
 }
 
 const profileState = async (app: App, patientId: number) => {
@@ -209,6 +218,7 @@ export const routeCases: RouteCase[] = [
     },
     query: (owner) => ({ id: String(resepOf.get(owner.id)) }),
     patientKeys: { query: ['user_id'] },
+    recordKeys: { query: { id: (other) => [String(resepOf.get(other.id))] } },
   },
   {
     method: 'GET',
@@ -296,6 +306,7 @@ export const routeCases: RouteCase[] = [
     setup: followedByNakes,
     body: (owner) => ({ recipient: nakesOf.get(owner.id) }),
     patientKeys: { query: ['id', 'user_id'], body: ['id', 'user_id'] },
+    recordKeys: { body: { recipient: (other) => [nakesOf.get(other.id)] } },
     state: chatState,
   },
   {
@@ -305,6 +316,7 @@ export const routeCases: RouteCase[] = [
     setup: withConversation,
     query: (owner) => ({ chat_id: String(chatOf.get(owner.id)), page: '1' }),
     patientKeys: { query: ['user_id'] },
+    recordKeys: { query: { chat_id: (other) => [String(chatOf.get(other.id))] } },
   },
   {
     method: 'POST',
@@ -313,6 +325,10 @@ export const routeCases: RouteCase[] = [
     setup: withConversation,
     body: (owner) => ({ chat_id: String(chatOf.get(owner.id)), message: 'Halo dokter' }),
     patientKeys: { query: ['id', 'user_id'], body: ['id', 'user_id'] },
+    // The app sends the id as a text; an integer is taken too.
+    recordKeys: {
+      body: { chat_id: (other) => [String(chatOf.get(other.id)), chatOf.get(other.id)] },
+    },
     state: chatState,
   },
   {
@@ -324,6 +340,14 @@ export const routeCases: RouteCase[] = [
       socket_id: '1234.5678',
       channel_name: `private-chat-${chatOf.get(owner.id)}`,
     }),
+    recordKeys: {
+      body: {
+        channel_name: (other) => [
+          `private-chat-${chatOf.get(other.id)}`,
+          `chat-${chatOf.get(other.id)}`,
+        ],
+      },
+    },
   },
   { method: 'GET', url: '/nakes/chat', access: 'nakes' },
   {
@@ -374,6 +398,7 @@ describe('authorisation of every route', () => {
         owner = route.access === 'nakes' ? await signedInNakes(app) : await signedInPatient(app);
         other = await signedInPatient(app);
         await route.setup?.(app, owner);
+        if (route.recordKeys) await route.setup?.(app, other);
       });
 
       const send = (
@@ -399,6 +424,8 @@ describe('authorisation of every route', () => {
         const response = await send(token, extra);
         assert.equal(response.statusCode, status, response.body);
         assert.match(response.headers['content-type'] as string, /^application\/json/);
+        // Nothing but the reason comes back.
+        assert.deepEqual(Object.keys(response.json()), ['message']);
         assert.equal(typeof response.json().message, 'string');
         if (route.state) {
           assert.deepEqual(
@@ -431,6 +458,28 @@ describe('authorisation of every route', () => {
       for (const key of route.patientKeys?.body ?? []) {
         it(`refuses another patient's id in the body "${key}" (403)`, () =>
           expectRefused(403, owner.token, { body: { [key]: other.id } }));
+      }
+
+      for (const [key, values] of Object.entries(route.recordKeys?.query ?? {})) {
+        it(`refuses the other patient's record in the query "${key}" (403)`, async () => {
+          for (const value of values(other)) {
+            await expectRefused(403, owner.token, { query: { [key]: value } });
+          }
+        });
+      }
+      for (const [key, values] of Object.entries(route.recordKeys?.body ?? {})) {
+        it(`refuses the other patient's record in the body "${key}" (403)`, async () => {
+          for (const value of values(other)) {
+            await expectRefused(403, owner.token, { body: { [key]: value } });
+          }
+        });
+      }
+
+      if (route.access === 'any' && route.recordKeys) {
+        it('refuses a health worker who does not take part (403)', async () => {
+          const stranger = await signedInNakes(app);
+          await expectRefused(403, stranger.token);
+        });
       }
 
       if (route.access === 'patient') {
