@@ -15,8 +15,16 @@ module.exports = defineConfig([
     ],
   },
   {
+    settings: {
+      // react-native publishes Flow (as Expo's config says), and PGlite's bundled WebAssembly
+      // glue is too large for the import plugin's parser.
+      'import/ignore': [
+        'node_modules[\\/]+@?react-native',
+        'node_modules[\\/]+@electric-sql[\\/]+pglite',
+      ],
+    },
     rules: {
-      'import/no-cycle': ['error', { maxDepth: Infinity }],
+      'import/no-cycle': ['error', { maxDepth: Infinity, ignoreExternal: true }],
     },
   },
   {
