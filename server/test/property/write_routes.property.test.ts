@@ -5,6 +5,7 @@ import type { App } from '../../src/app.ts';
 import { BODY_LIMIT } from '../../src/app.ts';
 import { assign, createNakes } from '../../src/accounts/people.ts';
 import { chats } from '../../src/db/schema/index.ts';
+import { CHANNEL_NAME, hmacHex, md5Hex } from '../../src/realtime/signing.ts';
 import {
   buildTestApp,
   injectAs,
@@ -72,6 +73,8 @@ interface WriteRoute {
   runs?: number;
   /** Unknown keys are ignored (the messaging client's grant request may carry more). */
   extraKeysIgnored?: boolean;
+  /** Signed like the messaging service's REST calls, over the body's bytes (no token). */
+  signed?: boolean;
   /** A success ends the bearer's session (logout): the next request signs in again. */
   endsSession?: boolean;
 }
@@ -299,6 +302,67 @@ const writeRoutes: WriteRoute[] = [
       },
     }),
   },
+  {
+    url: '/apps/:appId/events',
+    public: true,
+    signed: true,
+    extraKeysIgnored: true,
+    fields: () => ({
+      name: {
+        valid: 'message-sent',
+        invalid: fc.oneof(notText, fc.constant(''), longerThan(200)),
+      },
+      data: { valid: '{"chat_id":1}', invalid: fc.oneof(notText, longerThan(10 * 1024)) },
+      channels: {
+        valid: ['chat-1'],
+        invalid: fc.oneof(
+          notText.filter((value) => !Array.isArray(value)),
+          fc.constant([]),
+          fc.array(fc.constant('chat-1'), { minLength: 101, maxLength: 120 }),
+          fc
+            .string({ maxLength: 20 })
+            .filter((name) => !CHANNEL_NAME.test(name))
+            .map((name) => ['chat-1', name]),
+        ),
+      },
+      socket_id: {
+        valid: '123.456',
+        optional: true,
+        invalid: fc.oneof(
+          notText,
+          fc.string({ maxLength: 12 }).filter((text) => !/^\d+\.\d+$/.test(text)),
+        ),
+      },
+    }),
+  },
+  {
+    url: '/apps/:appId/batch_events',
+    public: true,
+    signed: true,
+    extraKeysIgnored: true,
+    fields: () => {
+      const event = { name: 'message-sent', data: '{"chat_id":1}', channel: 'chat-1' };
+      return {
+        batch: {
+          valid: [event],
+          invalid: fc.oneof(
+            notText.filter((value) => !Array.isArray(value)),
+            fc.array(fc.constant(event), { minLength: 11, maxLength: 20 }),
+            fc
+              .oneof(
+                fc.record({ name: fc.oneof(notText, fc.constant(''), fc.constant(undefined)) }),
+                fc.record({ data: fc.oneof(notText, fc.constant(undefined)) }),
+                fc.record({
+                  channel: fc.oneof(notText, fc.constant('bad channel!'), fc.constant(undefined)),
+                }),
+              )
+              .map((spoilt) => [event, { ...event, ...spoilt }]),
+            fc.constant([{ ...event, data: 'x'.repeat(10 * 1024 + 1) }]),
+          ),
+        },
+      };
+    },
+  },
 ];
 
 /** One request as sent: the body's bytes, its content type and any query string. */
@@ -307,6 +371,8 @@ interface Sent {
   payload?: string;
   contentType?: string;
   query?: string;
+  /** How a signed route's request is spoilt: no signature, a wrong one, an old one. */
+  signature?: 'none' | 'wrong' | 'stale' | 'other key';
 }
 
 const json = (kind: string, value: unknown): Sent => ({
@@ -420,6 +486,14 @@ function badRequests(route: WriteRoute, context: Context): fc.Arbitrary<Sent> {
         .map((values) => json('refused together', { ...valid, ...values })),
     });
   }
+  if (route.signed) {
+    weighted.push({
+      weight: 2,
+      arbitrary: fc
+        .constantFrom('none', 'wrong', 'stale', 'other key')
+        .map((signature) => ({ ...json('bad signature', valid), signature })),
+    });
+  }
   if (route.patientKeys) {
     weighted.push({
       weight: 1,
@@ -520,13 +594,32 @@ describe('generated bad input on every write route', () => {
     };
   }
 
-  const send = (route: WriteRoute, context: Context, sent: Sent) =>
-    injectAs(app, route.public ? null : context.owner.token, {
+  /** The messaging service's signature: its key, the time and the body's MD5, signed. */
+  function signedUrl(path: string, sent: Sent): string {
+    const { key, secret } = app.settings.pusher;
+    const now = Math.floor(Date.now() / 1000);
+    const fields: [string, string][] = [
+      ['auth_key', sent.signature === 'other key' ? `${key}x` : key],
+      ['auth_timestamp', String(sent.signature === 'stale' ? now - 3600 : now)],
+      ['auth_version', '1.0'],
+      ['body_md5', md5Hex(Buffer.from(sent.payload ?? ''))],
+    ];
+    const query = fields.map(([name, value]) => `${name}=${value}`).join('&');
+    if (sent.signature === 'none') return `${path}?${query}`;
+    const signature =
+      sent.signature === 'wrong' ? 'a'.repeat(64) : hmacHex(secret, `POST\n${path}\n${query}`);
+    return `${path}?${query}&auth_signature=${signature}`;
+  }
+
+  const send = (route: WriteRoute, context: Context, sent: Sent) => {
+    const path = route.url.replace(':appId', app.settings.pusher.appId);
+    return injectAs(app, route.public ? null : context.owner.token, {
       method: 'POST',
-      url: route.url + (sent.query ?? ''),
+      url: route.signed ? signedUrl(path, sent) : path + (sent.query ?? ''),
       payload: sent.payload,
       headers: sent.contentType ? { 'content-type': sent.contentType } : {},
     });
+  };
 
   const tally = (counts: Map<string, number>, key: string) =>
     counts.set(key, (counts.get(key) ?? 0) + 1);
