@@ -629,6 +629,14 @@ describe('generated bad input on every write route', () => {
       .map(([key, n]) => `${key}×${n}`)
       .join(' ');
 
+  it('covers every write route', () => {
+    const covered = new Set(writeRoutes.map((route) => route.url));
+    const missing = app.routeTable
+      .filter((route) => route.method === 'POST' && !covered.has(route.url))
+      .map((route) => route.url);
+    assert.deepEqual(missing, [], 'write routes without an entry in writeRoutes');
+  });
+
   for (const route of writeRoutes) {
     describe(`POST ${route.url}`, () => {
       let context: Context;
