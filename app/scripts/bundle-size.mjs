@@ -1,0 +1,153 @@
+// Builds the web export (npm run build:web) and prints its gzipped JavaScript size next to a blank
+// Expo 56 app's. `--packages` also builds a source map and prints what each package weighs;
+// `--no-build` measures the export already in dist.
+//
+//   node scripts/bundle-size.mjs [--packages] [--no-build]
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bundleDir = path.join(appDir, 'dist', '_expo', 'static', 'js', 'web');
+/** A blank Expo 56 app's web JavaScript, gzip -9. */
+const BLANK_APP_GZIP = 98_000;
+const GOAL_RATIO = 3;
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+const args = new Set(process.argv.slice(2));
+const byPackage = args.has('--packages');
+
+const build = !args.has('--no-build');
+if (build) {
+  const extra = byPackage ? ['--', '--source-maps'] : [];
+  const run = spawnSync('npm', ['run', 'build:web', ...extra], {
+    cwd: appDir,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) {
+    process.stdout.write(run.stdout ?? '');
+    throw new Error('the web export failed');
+  }
+}
+
+const gzipSize = (text) => gzipSync(text, { level: 9 }).length;
+/** `gzip -9c FILE | wc -c` where gzip is installed (its deflate differs from zlib's by ~0.3 %). */
+function gzipFileSize(file) {
+  const run = spawnSync('gzip', ['-9c', file], { maxBuffer: 64 * 1024 * 1024 });
+  return run.status === 0 ? run.stdout.length : gzipSize(readFileSync(file));
+}
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+
+const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.js'));
+let total = 0;
+for (const name of bundles) {
+  const size = gzipFileSize(path.join(bundleDir, name));
+  total += size;
+  console.log(`${name}: ${kb(size)} gzip`);
+}
+const ratio = total / BLANK_APP_GZIP;
+console.log(
+  `total ${kb(total)} gzip = ${ratio.toFixed(2)} × a blank app's ${kb(BLANK_APP_GZIP)}` +
+    ` (goal ≤ ${GOAL_RATIO} × = ${kb(BLANK_APP_GZIP * GOAL_RATIO)}: ${ratio <= GOAL_RATIO ? 'met' : 'missed'})`,
+);
+
+if (byPackage) {
+  for (const name of bundles) printPackages(path.join(bundleDir, name));
+  // The maps built here are for this measurement only; the export ships without them.
+  for (const name of readdirSync(bundleDir)) {
+    if (build && name.endsWith('.map')) rmSync(path.join(bundleDir, name));
+  }
+}
+
+/**
+ * Gives each module of the bundle (from one `__d(` line to the next) to the source file that the
+ * map gives most of its bytes (a module without mappings, like a JSON file, to the source after
+ * the previous module's), then sums the minified bytes per package and gzips each share alone.
+ */
+function printPackages(bundlePath) {
+  const lines = readFileSync(bundlePath, 'utf8').split('\n');
+  const map = JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8'));
+  const mappings = map.mappings.split(';');
+  const modules = [];
+  let source = 0;
+  for (let row = 0; row < lines.length; row++) {
+    const line = lines[row];
+    if (modules.length === 0 || line.startsWith('__d('))
+      modules.push({ text: [], bytesBySource: new Map() });
+    const module = modules[modules.length - 1];
+    module.text.push(line);
+    const segments = decodeLine(mappings[row] ?? '');
+    segments.forEach((segment, at) => {
+      if (segment.source === undefined) return;
+      source += segment.source;
+      const end = segments[at + 1]?.column ?? line.length;
+      module.bytesBySource.set(
+        source,
+        (module.bytesBySource.get(source) ?? 0) + end - segment.column,
+      );
+    });
+  }
+  const texts = new Map();
+  let previous = -1;
+  for (const module of modules) {
+    let owner = previous + 1;
+    let most = 0;
+    for (const [index, bytes] of module.bytesBySource) {
+      if (bytes > most) [owner, most] = [index, bytes];
+    }
+    previous = owner;
+    const name = packageOf(map.sources[owner] ?? '(unmapped)');
+    texts.set(name, [...(texts.get(name) ?? []), module.text.join('\n')]);
+  }
+  const rows = [...texts].map(([name, list]) => {
+    const text = list.join('\n');
+    return { name, modules: list.length, bytes: Buffer.byteLength(text), gzip: gzipSize(text) };
+  });
+  rows.sort((a, b) => b.gzip - a.gzip);
+  console.log(`\n${path.basename(bundlePath)}: package, modules, minified, gzip on its own`);
+  for (const { name, modules: count, bytes, gzip } of rows) {
+    console.log(
+      `${name.padEnd(44)} ${String(count).padStart(4)} ${kb(bytes).padStart(10)} ${kb(gzip).padStart(10)}`,
+    );
+  }
+}
+
+/** The package a source path belongs to, or "(app)" for the app's own files. */
+function packageOf(source) {
+  const parts = source.split(/[\\/]/);
+  const at = parts.lastIndexOf('node_modules');
+  if (at < 0) return source.startsWith('/') ? '(app)' : '(bundle prelude)';
+  const first = parts[at + 1] ?? '';
+  return first.startsWith('@') ? `${first}/${parts[at + 2]}` : first;
+}
+
+/** One line of a source map's mappings: each segment's absolute column and relative source index. */
+function decodeLine(text) {
+  const segments = [];
+  let column = 0;
+  for (const segment of text.split(',')) {
+    if (segment === '') continue;
+    const fields = [];
+    let value = 0;
+    let shift = 0;
+    for (const char of segment) {
+      const digit = BASE64.indexOf(char);
+      value += (digit & 31) << shift;
+      if (digit & 32) {
+        shift += 5;
+      } else {
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+    }
+    column += fields[0];
+    segments.push({ column, source: fields.length > 1 ? fields[1] : undefined });
+  }
+  return segments;
+}
