@@ -26,7 +26,13 @@ if (!skipBuild) {
 
 const service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
   cwd: path.join(root, 'server'),
-  env: { ...process.env, PORT: String(port), WEB_DIR: path.join(root, 'app', 'dist') },
+  env: {
+    // The request log stays quiet here unless asked for; warnings and errors still show.
+    LOG_LEVEL: 'warn',
+    ...process.env,
+    PORT: String(port),
+    WEB_DIR: path.join(root, 'app', 'dist'),
+  },
   stdio: 'inherit',
 });
 service.on('exit', (code) => process.exit(code ?? 0));
