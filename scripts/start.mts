@@ -39,6 +39,16 @@ service.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => service.kill(signal));
 }
-service.on('spawn', () => {
-  setTimeout(() => console.log(`\nOpen the app: http://127.0.0.1:${port}/\n`), 1500);
-});
+// Say where to go once the service answers (it prints the demo login itself).
+const deadline = Date.now() + 120_000;
+while (service.exitCode === null && Date.now() < deadline) {
+  const up = await fetch(`http://127.0.0.1:${port}/health`).then(
+    (answer) => answer.ok,
+    () => false,
+  );
+  if (up) {
+    console.log(`\nOpen the app: http://127.0.0.1:${port}/   (Ctrl-C stops)\n`);
+    break;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 300));
+}
