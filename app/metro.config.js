@@ -1,6 +1,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeGlyphSubset } = require('./bundling/icon_glyphs');
+
 const config = getDefaultConfig(__dirname);
 
 // SVG pictures are imported as components.
@@ -15,11 +17,52 @@ const communityIconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+
+// The web export's Material Icons glyph map holds only the icons the app names
+// (bundling/icon_glyphs.js), rebuilt each time the bundler starts.
+const glyphSubset = path.join(
+  __dirname,
+  'node_modules',
+  '.cache',
+  'bundling',
+  'MaterialIcons.json',
+);
+writeGlyphSubset(glyphSubset);
+
+// The web export's `color` is one small module (bundling/color.ts) in place of the three majors
+// with their conversion tables that the toolkit (3.x), the date pickers (5.x) and the navigators
+// (4.x) pull; the toolkit's keeps 3.x's darkness test.
+const colorStandIn = path.join(__dirname, 'bundling', 'color.ts');
+const colorStandIn3 = path.join(__dirname, 'bundling', 'color_3.ts');
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
+/** Whether `moduleName`, asked for from `context`, is Material Icons' glyph map. */
+function isMaterialGlyphMap(context, moduleName) {
+  return (
+    moduleName.endsWith('/glyphmaps/MaterialIcons.json') &&
+    context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
+  );
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: communityIconsShim };
   }
+  if (platform === 'web' && !context.dev) {
+    if (isMaterialGlyphMap(context, moduleName)) {
+      return { type: 'sourceFile', filePath: glyphSubset };
+    }
+    if (moduleName === 'color') {
+      const standIn = context.originModulePath.includes(paperDir) ? colorStandIn3 : colorStandIn;
+      return { type: 'sourceFile', filePath: standIn };
+    }
+  }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 3 },
 };
 
 module.exports = config;
