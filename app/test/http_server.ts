@@ -19,6 +19,11 @@ export type Reply = {
   /** null sends no content-type header at all. */
   contentType?: string | null;
   body?: string | Buffer;
+  /**
+   * Cuts the connection instead of answering in full: 'now' before sending anything (a request
+   * without an answer), 'midBody' after the status, the headers and half of the declared body.
+   */
+  hangUp?: 'now' | 'midBody';
 };
 
 export type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
@@ -60,10 +65,21 @@ export async function startTestServer(
       requests.push(seen);
       Promise.resolve(current(seen)).then(
         (reply) => {
+          if (reply.hangUp === 'now') {
+            res.destroy();
+            return;
+          }
           const headers: Record<string, string> = {};
           const contentType =
             reply.contentType === undefined ? 'text/plain; charset=utf-8' : reply.contentType;
           if (contentType !== null) headers['content-type'] = contentType;
+          if (reply.hangUp === 'midBody') {
+            const body = Buffer.from(reply.body ?? '');
+            headers['content-length'] = String(body.length);
+            res.writeHead(reply.status ?? 200, headers);
+            res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
+            return;
+          }
           res.writeHead(reply.status ?? 200, headers);
           res.end(reply.body ?? '');
         },
