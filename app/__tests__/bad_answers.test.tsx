@@ -399,7 +399,7 @@ function shapeCases({ form, valid }: ScreenRow): BadAnswer[] {
   const common: BadAnswer[] = [
     { name: 'JSON null', reply: raw('null') },
     { name: 'an empty body', reply: raw('') },
-    { name: 'an HTML page', reply: raw(HTML_PAGE) },
+    { name: 'an HTML error page in the expected content type', reply: raw(HTML_PAGE) },
   ];
   if (form === 'record') {
     return [
@@ -545,6 +545,7 @@ describe.each(rows)('$screen', (row) => {
     expect(sent.every((entry) => entry.outcome === 'done')).toBe(true);
     expect(await screen.findByText(row.shown)).toBeTruthy();
     expect(screen.queryByText(row.failure.text)).toBeNull();
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
     expectClean();
   });
 
@@ -555,6 +556,8 @@ describe.each(rows)('$screen', (row) => {
     // (The dashboard shows it once per card that has no record; its own check counts them.)
     expect(screen.getAllByText(row.failure.text).length).toBeGreaterThan(0);
     if (row.failure.label) expect(screen.getByLabelText(row.failure.label)).toBeTruthy();
+    // It stands in place of the progress indicator: a failed request is not still waiting.
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
     // One bad element fails the whole answer: the valid one beside it is not shown either.
     expect(screen.queryByText(row.shown)).toBeNull();
     row.alsoFailed?.(sent.filter((entry) => entry.outcome === 'done').length);
