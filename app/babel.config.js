@@ -3,8 +3,15 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     env: {
-      // Import only the Paper components in use, not its whole index.
-      production: { plugins: ['react-native-paper/babel'] },
+      production: {
+        plugins: [
+          // Import only the Paper components in use, not its whole index.
+          'react-native-paper/babel',
+          // Plain member reads of a namespace import become named imports, so that tree
+          // shaking can drop the exports nobody reads (bundling/namespace_imports.js).
+          './bundling/namespace_imports',
+        ],
+      },
     },
   };
 };
