@@ -75,7 +75,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 const exportSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(
   (entryPoint, preModules, graph, options) => {
-    if (!graph.transformOptions.dev) {
+    if (!graph.transformOptions.dev && graph.transformOptions.platform === 'web') {
       for (const modulePath of [...graph.dependencies.keys()].sort()) {
         options.createModuleId(modulePath);
       }

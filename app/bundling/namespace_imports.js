@@ -6,7 +6,13 @@
 // A namespace that is passed on, spread, indexed (`ns[key]`), assigned to or written through
 // stays as it is. A call through the namespace (`ns.f()`) becomes a call of the named import
 // (`f()`), without the namespace as `this`, as every named import is called.
-module.exports = function namespaceImports({ types: t }) {
+module.exports = function namespaceImports(api) {
+  const t = api.types;
+  // Only the web export is tree-shaken; other builds keep their imports as written.
+  const platform = api.caller((caller) => caller?.platform);
+  if (platform !== undefined && platform !== 'web')
+    return { name: 'namespace-imports', visitor: {} };
+
   /** The member names read from `binding`, or null when it is used any other way. */
   function memberNames(binding) {
     if (binding.constantViolations.length > 0) return null;

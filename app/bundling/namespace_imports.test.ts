@@ -4,12 +4,13 @@ import { transformSync } from '@babel/core';
 
 import namespaceImports from './namespace_imports';
 
-function rewrite(code: string): string {
+function rewrite(code: string, platform = 'web'): string {
   const result = transformSync(code, {
     plugins: [namespaceImports],
     babelrc: false,
     configFile: false,
     filename: 'module.js',
+    caller: { name: 'metro', platform } as { name: string },
   });
   return (result?.code ?? '').replace(/\s+/g, ' ').trim();
 }
@@ -48,5 +49,9 @@ describe('namespace imports in the web export', () => {
     const output = rewrite(input);
     expect(output).toContain('* as ns');
     expect(output).not.toContain('_ns$');
+  });
+
+  it.each(['ios', 'android'])('leaves the %s build as it is', (platform) => {
+    expect(rewrite("import * as ns from 'x'; f(ns.a);", platform)).toContain('* as ns');
   });
 });
