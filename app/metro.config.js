@@ -29,17 +29,6 @@ const glyphSubset = path.join(
 );
 writeGlyphSubset(glyphSubset);
 
-// The web export's `color` is one small module (bundling/color.ts) in place of the three majors
-// with their conversion tables that the toolkit (3.x), the date pickers (5.x) and the navigators
-// (4.x) pull; the toolkit's keeps 3.x's darkness test.
-const colorStandIn = path.join(__dirname, 'bundling', 'color.ts');
-const colorStandIn3 = path.join(__dirname, 'bundling', 'color_3.ts');
-const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-
-// The web export draws SVG (the pictures, the radial gauge) with a small module that makes the
-// same DOM elements as react-native-svg's web build (bundling/svg.tsx).
-const svgStandIn = path.join(__dirname, 'bundling', 'svg.tsx');
-
 /** Whether `moduleName`, asked for from `context`, is Material Icons' glyph map. */
 function isMaterialGlyphMap(context, moduleName) {
   return (
@@ -55,13 +44,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && !context.dev) {
     if (isMaterialGlyphMap(context, moduleName)) {
       return { type: 'sourceFile', filePath: glyphSubset };
-    }
-    if (moduleName === 'react-native-svg') {
-      return { type: 'sourceFile', filePath: svgStandIn };
-    }
-    if (moduleName === 'color') {
-      const standIn = context.originModulePath.includes(paperDir) ? colorStandIn3 : colorStandIn;
-      return { type: 'sourceFile', filePath: standIn };
     }
   }
   return context.resolveRequest(context, moduleName, platform);

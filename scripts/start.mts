@@ -14,19 +14,12 @@ const skipBuild = process.argv.includes('--no-build');
 
 writeFileSync(path.join(root, 'app', 'assets', 'env'), appEnvText(port));
 
-// The settings travel inside the bundle, and Metro's transform cache would keep the old ones:
-// every export starts from a clear cache.
 if (!skipBuild) {
   console.log('Exporting the app for the web (about 20 s)…');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: path.join(root, 'app'),
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-      stdio: 'inherit',
-    },
-  );
+  const build = spawnSync('node', ['scripts/export-web.mjs', 'dist'], {
+    cwd: path.join(root, 'app'),
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -15,22 +15,12 @@ writeFileSync(envFile, appEnvText(port));
 rmSync(webDir, { recursive: true, force: true });
 
 const started = Date.now();
-const result = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
-  {
-    cwd: path.join(repoRoot, 'app'),
-    env: {
-      ...process.env,
-      APP_ENV_FILE: envFile,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-      CI: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    encoding: 'utf8',
-  },
-);
+const result = spawnSync('node', ['scripts/export-web.mjs', webDir], {
+  cwd: path.join(repoRoot, 'app'),
+  env: { ...process.env, APP_ENV_FILE: envFile, CI: '1' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+  encoding: 'utf8',
+});
 if (result.status !== 0) {
   process.stdout.write(result.stdout ?? '');
   throw new Error('the web export failed');
