@@ -1,7 +1,7 @@
 // The body of a list screen: a centred progress indicator while the request runs, then the records
 // (`renderList`), or the failure/empty state.
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { RequestView } from '../providers/roads';
@@ -59,6 +59,35 @@ export function ListBody<T>({
   if (outcome === 'failed' || !request.data) return <>{failed}</>;
   if (request.data.length === 0 && !renderEmptyList) return <>{empty}</>;
   return <>{renderList(request.data)}</>;
+}
+
+export type RecordListProps<T> = Omit<ListBodyProps<T>, 'renderList'> & {
+  keyOf: (record: T, index: number) => string;
+  /** One record's card. */
+  renderRecord: (record: T) => ReactElement;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+};
+
+/** The list body of a screen whose records are a scrolling list, one card per record. */
+export function RecordList<T>({
+  keyOf,
+  renderRecord,
+  contentContainerStyle,
+  ...body
+}: RecordListProps<T>) {
+  return (
+    <ListBody
+      {...body}
+      renderList={(records) => (
+        <FlatList
+          data={records}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => renderRecord(item)}
+          contentContainerStyle={contentContainerStyle}
+        />
+      )}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

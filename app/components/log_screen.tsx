@@ -5,14 +5,14 @@
 // dialog's values belong to the screen that describes it, so closing the dialog keeps them. Each
 // log describes only what differs.
 import { useState, type FC, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 import type { SvgProps } from 'react-native-svg';
 
 import { AppBar } from './app_bar';
 import { EmptyState, type EmptyStateProps } from './empty_state';
 import { EntryDialog } from './entry_dialog';
-import { ListBody } from './list_body';
+import { RecordList } from './list_body';
 import type { FromJson } from '../models/record';
 import { PATIENT_ID, listRequest, useRequest } from '../providers/roads';
 import { palette } from '../theme';
@@ -121,18 +121,13 @@ export function LogScreen<T extends { id: number }>({
     <View style={styles.page}>
       <AppBar title={title} back="newMainLayout" />
       <View style={styles.body}>
-        <ListBody
+        <RecordList
           request={request}
           keepWhileWaiting
           failed={<EmptyState {...empty} />}
-          renderList={(entries) => (
-            <FlatList
-              data={entries}
-              keyExtractor={(entry, index) => `${entry.id}-${index}`}
-              renderItem={({ item }) => <LogCard {...card(item)} />}
-              contentContainerStyle={styles.list}
-            />
-          )}
+          keyOf={(entry, index) => `${entry.id}-${index}`}
+          renderRecord={(entry) => <LogCard {...card(entry)} />}
+          contentContainerStyle={styles.list}
         />
       </View>
       <FAB

@@ -1,13 +1,13 @@
 // HalamanInformasi: the information articles about diabetes, in the order the service lists
 // them; a tap opens the article.
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import FolderEmpty from '../../assets/images/folder-empty.svg';
 import Picture from '../../assets/images/picture.svg';
 import { AppBar } from '../../components/app_bar';
 import { EmptyState } from '../../components/empty_state';
-import { ListBody } from '../../components/list_body';
+import { RecordList } from '../../components/list_body';
 import { dataInformasi, type DataInformasi } from '../../models/data_informasi';
 import { push } from '../../navigation';
 import { listRequest, PATIENT_ID, useRequest, useRevision } from '../../providers/roads';
@@ -48,17 +48,12 @@ export function HalamanInformasi() {
   return (
     <View style={styles.page}>
       <AppBar title="Halaman Informasi" back="newMainLayout" />
-      <ListBody
+      <RecordList
         request={request}
         failed={<EmptyState picture={FolderEmpty} text="Belum ada data!" />}
-        renderList={(list) => (
-          <FlatList
-            data={list}
-            keyExtractor={(article, index) => `${article.id}-${index}`}
-            renderItem={({ item }) => <ArticleCard article={item} />}
-            contentContainerStyle={styles.list}
-          />
-        )}
+        keyOf={(article, index) => `${article.id}-${index}`}
+        renderRecord={(article) => <ArticleCard article={article} />}
+        contentContainerStyle={styles.list}
       />
     </View>
   );

@@ -1,11 +1,11 @@
 // HalamanKonsultasi: the consultation tab: the health workers assigned to the patient, in the
 // order the service lists them. A tap opens the conversation with that health worker, creating
 // it first when there is none yet.
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppBar } from '../../components/app_bar';
-import { CenteredText, ListBody } from '../../components/list_body';
+import { CenteredText, RecordList } from '../../components/list_body';
 import { tabelNakes, type TabelNakes } from '../../models/data_nakes';
 import { push } from '../../navigation';
 import { withApi } from '../../providers/api_provider';
@@ -59,18 +59,13 @@ export function HalamanKonsultasi() {
   return (
     <View style={styles.page}>
       <AppBar title="Halaman Konsultasi" back="none" centerTitle />
-      <ListBody
+      <RecordList
         request={request}
         failed={<CenteredText>Data Nakes tidak ditemukan!</CenteredText>}
         empty={null}
-        renderList={(list) => (
-          <FlatList
-            data={list}
-            keyExtractor={(nakes, index) => `${nakes.id}-${index}`}
-            renderItem={({ item }) => <NakesCard nakes={item} nameWidth={width * 0.55} />}
-            contentContainerStyle={styles.list}
-          />
-        )}
+        keyOf={(nakes, index) => `${nakes.id}-${index}`}
+        renderRecord={(nakes) => <NakesCard nakes={nakes} nameWidth={width * 0.55} />}
+        contentContainerStyle={styles.list}
       />
     </View>
   );

@@ -1,10 +1,10 @@
 // DetailResepPasien: the medicines of one prescription, titled with its description.
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import Pills from '../../assets/images/pills.svg';
 import { AppBar } from '../../components/app_bar';
-import { ListBody } from '../../components/list_body';
+import { RecordList } from '../../components/list_body';
 import { resepObat, type ResepObat } from '../../models/resep_obat';
 import type { ScreenProps } from '../../navigation';
 import { listRequest, useRequest, useRevision } from '../../providers/roads';
@@ -44,17 +44,12 @@ export function DetailResepPasien({ route }: ScreenProps<'DetailResepPasien'>) {
   return (
     <View style={styles.page}>
       <AppBar title={keterangan} />
-      <ListBody
+      <RecordList
         request={request}
         failed={<BelumAdaObat />}
-        renderList={(list) => (
-          <FlatList
-            data={list}
-            keyExtractor={(_obat, index) => String(index)}
-            renderItem={({ item }) => <ObatCard obat={item} />}
-            contentContainerStyle={styles.list}
-          />
-        )}
+        keyOf={(_obat, index) => String(index)}
+        renderRecord={(obat) => <ObatCard obat={obat} />}
+        contentContainerStyle={styles.list}
       />
     </View>
   );

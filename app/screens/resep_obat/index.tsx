@@ -1,13 +1,13 @@
 // HalamanResepObat: the prescriptions the clinic issued to the patient, newest first as the
 // service lists them; a tap opens the prescription's medicines.
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import FolderEmpty from '../../assets/images/folder-empty.svg';
 import Pills from '../../assets/images/pills.svg';
 import { AppBar } from '../../components/app_bar';
 import { EmptyState } from '../../components/empty_state';
-import { ListBody } from '../../components/list_body';
+import { RecordList } from '../../components/list_body';
 import { dataResep, type DataResep } from '../../models/data_resep';
 import { push } from '../../navigation';
 import { listRequest, PATIENT_ID, useRequest, useRevision } from '../../providers/roads';
@@ -56,17 +56,12 @@ export function HalamanResepObat() {
   return (
     <View style={styles.page}>
       <AppBar title="Resep Obat" />
-      <ListBody
+      <RecordList
         request={request}
         failed={<BelumAdaObat />}
-        renderList={(list) => (
-          <FlatList
-            data={list}
-            keyExtractor={(resep) => String(resep.id)}
-            renderItem={({ item }) => <ResepCard resep={item} />}
-            contentContainerStyle={styles.list}
-          />
-        )}
+        keyOf={(resep) => String(resep.id)}
+        renderRecord={(resep) => <ResepCard resep={resep} />}
+        contentContainerStyle={styles.list}
       />
     </View>
   );
