@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
-import { json, startTestServer, type Reply, type TestServer } from '../../test/http_server';
+import { json, setUpTestServer, type Reply } from '../../test/http_server';
 import { currentRoute, renderRoute, stackRoutes } from '../../test/render';
-import { seedSession, setApiUrl } from '../../test/session';
+import { seedSession } from '../../test/session';
 
 const reading = (nilai: string, warna: string) => ({
   tanggal: '2024-05-01',
@@ -59,7 +59,7 @@ async function arcColourOf(title: string): Promise<string> {
   return stroke;
 }
 
-let server: TestServer;
+const server = setUpTestServer();
 
 // The gauges grow frame by frame on their own timer, outside any act(); React's warning about
 // those frames says nothing about the dashboard, every other console error still shows.
@@ -73,13 +73,7 @@ beforeAll(() => {
 });
 afterAll(() => jest.restoreAllMocks());
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
-  await setApiUrl(server.url);
   await seedSession({ token: 'tok', id: 7 });
 });
 

@@ -1,13 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RouteName } from '../../navigation';
-import {
-  closedPortUrl,
-  json,
-  startTestServer,
-  type Reply,
-  type TestServer,
-} from '../../test/http_server';
+import { closedPortUrl, json, setUpTestServer, type Reply } from '../../test/http_server';
 import { currentRoute, renderRoute } from '../../test/render';
 import { seedSession, setApiUrl } from '../../test/session';
 import { formatDate } from '../../utils/dates';
@@ -93,7 +87,7 @@ const members: Member[] = [
   },
 ];
 
-let server: TestServer;
+const server = setUpTestServer();
 let listReply: (m: Member) => Reply | Promise<Reply>;
 let storeReply: Reply;
 
@@ -105,12 +99,7 @@ function listRequests(m: Member) {
   return server.requests.filter((r) => r.url.split('?')[0] === m.list);
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   listReply = (m) => json([m.row, m.row]);
   storeReply = json({ status: 'success' });
   server.answer(({ url, method }) => {
@@ -120,7 +109,6 @@ beforeEach(async () => {
     if (method === 'POST') return storeReply;
     return json({ message: 'Belum ada data' }, 404);
   });
-  await setApiUrl(server.url);
   await seedSession({ token: 'tok', id: 7 });
 });
 

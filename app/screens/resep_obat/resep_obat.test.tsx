@@ -1,24 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  json,
-  jsonText,
-  startTestServer,
-  type Reply,
-  type TestServer,
-} from '../../test/http_server';
+import { json, jsonText, setUpTestServer, type Reply } from '../../test/http_server';
 import { currentRoute, renderRoute } from '../../test/render';
-import { seedSession, setApiUrl } from '../../test/session';
+import { seedSession } from '../../test/session';
 
-let server: TestServer;
+const server = setUpTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
-  await setApiUrl(server.url);
   await seedSession({ token: 'tok-7', id: 7, nama: 'Budi', no_hp: '0812', role: 'pasien' });
 });
 
