@@ -15,7 +15,7 @@ import autocannon from 'autocannon';
 import { assign, createNakes, createPatient } from '../src/accounts/people.ts';
 import { serverRoot } from '../src/config.ts';
 import { openDatabase } from '../src/db/client.ts';
-import { startServiceProcess } from '../test/service-process.ts';
+import { postJson, startServiceProcess } from '../test/service-process.ts';
 
 const { values: options } = parseArgs({
   options: {
@@ -90,14 +90,7 @@ async function makePatients(): Promise<Omit<Patient, 'token'>[]> {
 
 async function post(base: string, url: string, body: unknown, token?: string) {
   const started = performance.now();
-  const response = await fetch(base + url, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
+  const response = await postJson(base, url, body, token);
   const answer = await response.json();
   return { status: response.status, answer, ms: performance.now() - started };
 }

@@ -8,7 +8,7 @@ import { openDatabase } from '../src/db/client.ts';
 import { patients, sessions } from '../src/db/schema/index.ts';
 import { openPglite } from '../src/db/pglite.ts';
 import { hashToken } from '../src/lib/tokens.ts';
-import { startServiceProcess } from './service-process.ts';
+import { postJson, startServiceProcess } from './service-process.ts';
 
 const embedded = !process.env.TEST_DATABASE_URL;
 
@@ -60,14 +60,7 @@ describe('the embedded store keeps what it answered', { skip: !embedded }, () =>
     try {
       const base = service.base;
       const post = async (url: string, body: unknown, token?: string) => {
-        const response = await fetch(base + url, {
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            ...(token ? { authorization: `Bearer ${token}` } : {}),
-          },
-          body: JSON.stringify(body),
-        });
+        const response = await postJson(base, url, body, token);
         assert.equal(response.status, 200);
         return response.json();
       };

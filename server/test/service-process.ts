@@ -8,6 +8,18 @@ export interface ServiceProcess {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
+/** POSTs `body` as JSON to the service at `base`, with a bearer token when one is given. */
+export function postJson(base: string, url: string, body: unknown, token?: string) {
+  return fetch(base + url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+}
+
 /** Starts `src/server.ts` as a child process on a free port and waits until it listens. */
 export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
