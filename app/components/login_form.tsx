@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { Button } from './button';
+import { PasswordField } from './password_field';
 import { showSnack } from './snackbar';
 import { useAuthModel } from '../models/auth_model';
 import { push } from '../navigation';
@@ -40,25 +41,14 @@ export function LoginForm() {
         left={<TextInput.Icon icon="phone" />}
         testID="login-phone"
       />
-      <TextInput
-        mode="outlined"
+      <PasswordField
         label="Password"
-        placeholder="Password"
         value={password}
-        onChangeText={setPassword}
-        secureTextEntry={hidePassword}
-        keyboardType="default"
-        autoCapitalize="none"
-        left={<TextInput.Icon icon="lock" />}
-        right={
-          <TextInput.Icon
-            icon={hidePassword ? 'visibility-off' : 'visibility'}
-            onPress={() => setHidePassword((hidden) => !hidden)}
-            accessibilityLabel={hidePassword ? 'Tampilkan password' : 'Sembunyikan password'}
-            testID="login-eye"
-          />
-        }
+        onChange={setPassword}
+        hidden={hidePassword}
+        onToggleHidden={() => setHidePassword((hidden) => !hidden)}
         testID="login-password"
+        eyeTestID="login-eye"
       />
       <Button width={Infinity} onPress={() => void login()} />
     </View>

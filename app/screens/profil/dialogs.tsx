@@ -7,6 +7,7 @@ import { TextInput } from 'react-native-paper';
 
 import { DateField } from '../../components/date_field';
 import { EntryDialog, type DialogAction } from '../../components/entry_dialog';
+import { PasswordField } from '../../components/password_field';
 import { palette } from '../../theme';
 import { TINGGI_MAX_LENGTH, heightInput } from './height_input';
 
@@ -77,26 +78,15 @@ export function PasswordDialog({
   return (
     <ProfileDialog title="Ganti Password" {...frame}>
       {passwordFields.map(({ key, label, testID }) => (
-        <TextInput
+        <PasswordField
           key={key}
-          mode="outlined"
           label={label}
-          placeholder={label}
           value={texts[key]}
-          onChangeText={(text) => onChange(key, text)}
-          secureTextEntry={hidden}
-          keyboardType="default"
-          autoCapitalize="none"
-          left={<TextInput.Icon icon="lock" />}
-          right={
-            <TextInput.Icon
-              icon={hidden ? 'visibility-off' : 'visibility'}
-              onPress={onToggleHidden}
-              accessibilityLabel={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
-              testID={`${testID}-eye`}
-            />
-          }
+          onChange={(text) => onChange(key, text)}
+          hidden={hidden}
+          onToggleHidden={onToggleHidden}
           testID={testID}
+          eyeTestID={`${testID}-eye`}
           style={styles.field}
         />
       ))}
