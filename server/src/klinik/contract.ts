@@ -1,0 +1,581 @@
+/*
+ * The care-team console's API under /klinik/api/: the schema of every body, query and answer,
+ * and its TypeScript type. The console imports the types only (`import type`), so this module
+ * imports nothing but TypeBox.
+ *
+ * Conventions: times are ISO 8601 texts with the clinic's offset ("2026-12-20T09:05:00+07:00"),
+ * days are "yyyy-MM-dd"; lists are newest first unless said otherwise; every refusal is
+ * {"message"} with 400 (malformed), 401 (no session), 403 (not allowed: nothing changed), 404,
+ * 422 (a rule of the domain, Indonesian reason) or 429.
+ */
+/* eslint-disable @typescript-eslint/no-redeclare -- each schema and its type share a name */
+import { Type, type Static } from 'typebox';
+
+/** The largest id a row can have (32-bit identities). */
+const MAX_ID = 2_147_483_647;
+export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
+/** A row id in a path ("/pasien/7"). */
+export const IdParams = Type.Object({ id: Id }, { additionalProperties: false });
+export type IdParams = Static<typeof IdParams>;
+
+const Hari = Type.String({ description: 'yyyy-MM-dd' });
+const Waktu = Type.String({ description: 'ISO 8601 with the clinic offset' });
+const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
+  Type.Union([schema, Type.Null()]);
+
+export const StatusAnswer = Type.Object({ status: Type.Literal('success') });
+export type StatusAnswer = Static<typeof StatusAnswer>;
+
+export const Problem = Type.Object({ message: Type.String() });
+export type Problem = Static<typeof Problem>;
+
+// ---------------------------------------------------------------------------------------------
+// Sign-in
+
+/** The console's two kinds of account. */
+export const JenisAkun = Type.Union([Type.Literal('nakes'), Type.Literal('admin')]);
+export type JenisAkun = Static<typeof JenisAkun>;
+
+/** POST /klinik/api/login */
+export const LoginBody = Type.Object(
+  { no_hp: Type.String({ maxLength: 32 }), password: Type.String({ maxLength: 1024 }) },
+  { additionalProperties: false },
+);
+export type LoginBody = Static<typeof LoginBody>;
+
+/** The signed-in person: the answer of login and of GET /klinik/api/me. */
+export const Orang = Type.Object({
+  id: Type.Integer(),
+  nama: Type.String(),
+  no_hp: Type.String(),
+  jenis: JenisAkun,
+  /** A health worker's position ("Dokter"); null for an administrator. */
+  jabatan: Nullable(Type.String()),
+  izin: Type.Object({
+    /** Registers accounts, assigns, deactivates, reads the record of writes. */
+    admin: Type.Boolean(),
+    /** Writes, edits and withdraws articles. */
+    informasi: Type.Boolean(),
+  }),
+});
+export type Orang = Static<typeof Orang>;
+
+// ---------------------------------------------------------------------------------------------
+// Readings and their judgement
+
+export const JenisBacaan = Type.Union([
+  Type.Literal('berat_badan'),
+  Type.Literal('lingkar_perut'),
+  Type.Literal('tekanan_darah'),
+  Type.Literal('gula_darah'),
+  Type.Literal('hb'),
+]);
+export type JenisBacaan = Static<typeof JenisBacaan>;
+
+/**
+ * One reading with the judgement the patient's app shows for it. `tingkat` orders the verdicts
+ * by severity: 0 cannot be judged, 1 in target (green), 2 yellow, 3 orange, 4 red, 5 dark red.
+ */
+export const Bacaan = Type.Object({
+  id: Type.Integer(),
+  jenis: JenisBacaan,
+  /** The day the reading was taken. */
+  tanggal: Hari,
+  /** When it was recorded. */
+  dicatat: Waktu,
+  /** The number: kg, cm, mg/dL, or HbA1c as entered (% up to 20, mmol/mol above); null for blood pressure. */
+  nilai: Nullable(Type.Number()),
+  sistolik: Nullable(Type.Integer()),
+  diastolik: Nullable(Type.Integer()),
+  /** Blood sugar only: measured fasting. */
+  puasa: Nullable(Type.Boolean()),
+  /** "kg", "cm", "mmHg", "mg/dL", "%" or "mmol/mol". */
+  satuan: Type.String(),
+  /** The reading as the app shows it: "62.5", "120/80". */
+  teks: Type.String(),
+  /** Body weight only: the BMI it was judged by (one decimal), null without a height. */
+  bmi: Nullable(Type.Number()),
+  kondisi: Type.String(),
+  /** "#RRGGBB" */
+  warna: Type.String(),
+  tingkat: Type.Integer({ minimum: 0, maximum: 5 }),
+});
+export type Bacaan = Static<typeof Bacaan>;
+
+/** The latest reading of each kind (null when there is none). */
+export const BacaanTerakhir = Type.Object({
+  berat_badan: Nullable(Bacaan),
+  lingkar_perut: Nullable(Bacaan),
+  tekanan_darah: Nullable(Bacaan),
+  gula_darah: Nullable(Bacaan),
+  hb: Nullable(Bacaan),
+});
+export type BacaanTerakhir = Static<typeof BacaanTerakhir>;
+
+// ---------------------------------------------------------------------------------------------
+// Patients
+
+export const JenisKelamin = Nullable(Type.Union([Type.Literal('L'), Type.Literal('P')]));
+
+/** GET /klinik/api/pasien: one row of the patients table. */
+export const PasienBaris = Type.Object({
+  id: Type.Integer(),
+  nama: Type.String(),
+  no_rm: Nullable(Type.String()),
+  no_hp: Type.String(),
+  /** Whole years today in the clinic; null without a birth date. */
+  umur: Nullable(Type.Integer()),
+  jenis_kelamin: JenisKelamin,
+  aktif: Type.Boolean(),
+  terakhir: BacaanTerakhir,
+  /** The highest `tingkat` among the latest readings ("perlu perhatian": highest first). */
+  tingkat_perhatian: Type.Integer({ minimum: 0, maximum: 5 }),
+  /** When the patient last wrote in any conversation. */
+  pesan_pasien_terakhir: Nullable(Waktu),
+  /** Conversations whose last message is the patient's. */
+  percakapan_belum_dijawab: Type.Integer(),
+  /** Complaints without an answer. */
+  keluhan_terbuka: Type.Integer(),
+});
+export type PasienBaris = Static<typeof PasienBaris>;
+
+export const PasienList = Type.Array(PasienBaris);
+export type PasienList = Static<typeof PasienList>;
+
+/** A health worker as the console lists them. */
+export const NakesRingkas = Type.Object({
+  id: Type.Integer(),
+  nama: Type.String(),
+  jabatan: Type.String(),
+});
+export type NakesRingkas = Static<typeof NakesRingkas>;
+
+/** GET /klinik/api/pasien/:id: the patient page's header. */
+export const PasienDetail = Type.Object({
+  id: Type.Integer(),
+  nama: Type.String(),
+  no_rm: Nullable(Type.String()),
+  no_hp: Type.String(),
+  nama_wali: Nullable(Type.String()),
+  tanggal_lahir: Nullable(Hari),
+  umur: Nullable(Type.Integer()),
+  jenis_kelamin: JenisKelamin,
+  /** Height in cm. */
+  tinggi: Nullable(Type.Number()),
+  /** The BMI of the latest weight with the current height. */
+  bmi_terakhir: Nullable(Type.Number()),
+  aktif: Type.Boolean(),
+  terakhir: BacaanTerakhir,
+  nakes: Type.Array(NakesRingkas),
+});
+export type PasienDetail = Static<typeof PasienDetail>;
+
+/** The periods of the charts: 2 weeks, 3 months, 1 year, everything. */
+export const Periode = Type.Union([
+  Type.Literal('2minggu'),
+  Type.Literal('3bulan'),
+  Type.Literal('1tahun'),
+  Type.Literal('semua'),
+]);
+export type Periode = Static<typeof Periode>;
+
+/** GET /klinik/api/pasien/:id/bacaan?periode= (default "3bulan") */
+export const BacaanQuery = Type.Object(
+  { periode: Type.Optional(Periode) },
+  { additionalProperties: false },
+);
+export type BacaanQuery = Static<typeof BacaanQuery>;
+
+/**
+ * Blood-sugar readings of the period by count (readings, not sensor time): below 70, 70 to 180
+ * inclusive, above 180 mg/dL; the mean of all of them, null when there is none.
+ */
+export const SebaranGula = Type.Object({
+  di_bawah_70: Type.Integer(),
+  antara_70_180: Type.Integer(),
+  di_atas_180: Type.Integer(),
+  jumlah: Type.Integer(),
+  rerata: Nullable(Type.Number()),
+});
+export type SebaranGula = Static<typeof SebaranGula>;
+
+/** Each kind's readings in the period, oldest first (the charts' order). */
+export const BacaanAnswer = Type.Object({
+  periode: Periode,
+  /** The first day of the period; null for "semua". */
+  dari: Nullable(Hari),
+  sampai: Hari,
+  seri: Type.Object({
+    berat_badan: Type.Array(Bacaan),
+    lingkar_perut: Type.Array(Bacaan),
+    tekanan_darah: Type.Array(Bacaan),
+    gula_darah: Type.Array(Bacaan),
+    hb: Type.Array(Bacaan),
+  }),
+  sebaran_gula: SebaranGula,
+});
+export type BacaanAnswer = Static<typeof BacaanAnswer>;
+
+/** GET /klinik/api/pasien/:id/diet */
+export const DietList = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    tanggal: Hari,
+    /** "HH:mm" */
+    waktu: Type.String(),
+    puasa: Type.Boolean(),
+    makanan: Type.String(),
+    satuan: Type.String(),
+    dicatat: Waktu,
+  }),
+);
+export type DietList = Static<typeof DietList>;
+
+/** The nine foot-care steps, in the app's order. */
+export const LangkahKaki = Type.Object({
+  mencuci_kaki: Type.Boolean(),
+  mengeringkan_kaki: Type.Boolean(),
+  menjaga_kelembaban: Type.Boolean(),
+  memeriksa_kaki: Type.Boolean(),
+  memotong_kuku: Type.Boolean(),
+  memakai_kaus_kaki: Type.Boolean(),
+  memakai_sepatu: Type.Boolean(),
+  memakai_alas_kaki: Type.Boolean(),
+  memeriksa_sepatu: Type.Boolean(),
+});
+export type LangkahKaki = Static<typeof LangkahKaki>;
+
+/** GET /klinik/api/pasien/:id/kaki */
+export const KakiList = Type.Array(
+  Type.Object({ id: Type.Integer(), tanggal: Hari, langkah: LangkahKaki, dicatat: Waktu }),
+);
+export type KakiList = Static<typeof KakiList>;
+
+/** GET /klinik/api/pasien/:id/pengingat */
+export const PengingatList = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    judul: Type.String(),
+    mulai: Hari,
+    selesai: Hari,
+    /** "HH:mm" */
+    waktu: Type.String(),
+    /** Hours between two reminders. */
+    pengulangan: Type.Integer(),
+    keterangan: Type.String(),
+    dicatat: Waktu,
+  }),
+);
+export type PengingatList = Static<typeof PengingatList>;
+
+/** A complaint with its answer once given. */
+export const Keluhan = Type.Object({
+  id: Type.Integer(),
+  pasien_id: Type.Integer(),
+  nama_pasien: Type.String(),
+  tanggal: Hari,
+  obat: Type.String(),
+  keluhan: Type.String(),
+  tanggapan: Nullable(Type.String()),
+  /** The name of who answered, while their account exists. */
+  tanggapan_oleh: Nullable(Type.String()),
+  tanggapan_pada: Nullable(Waktu),
+  dicatat: Waktu,
+});
+export type Keluhan = Static<typeof Keluhan>;
+
+/** GET /klinik/api/pasien/:id/keluhan (newest first) and GET /klinik/api/keluhan (the queue). */
+export const KeluhanList = Type.Array(Keluhan);
+export type KeluhanList = Static<typeof KeluhanList>;
+
+export const Obat = Type.Object({
+  id: Type.Integer(),
+  nama_obat: Type.String(),
+  dosis: Type.String(),
+  keterangan: Type.String(),
+});
+export type Obat = Static<typeof Obat>;
+
+/** A prescription; withdrawn ones are listed with who withdrew them (the app no longer shows them). */
+export const Resep = Type.Object({
+  id: Type.Integer(),
+  tanggal: Hari,
+  keterangan: Type.String(),
+  /** The prescriber's name, when known. */
+  penulis: Nullable(Type.String()),
+  obat: Type.Array(Obat),
+  dicatat: Waktu,
+  ditarik: Nullable(Type.Object({ oleh: Nullable(Type.String()), pada: Waktu })),
+});
+export type Resep = Static<typeof Resep>;
+
+/** GET /klinik/api/pasien/:id/resep */
+export const ResepList = Type.Array(Resep);
+export type ResepList = Static<typeof ResepList>;
+
+// ---------------------------------------------------------------------------------------------
+// Administration
+
+const NoHp = Type.String({ maxLength: 32 });
+const OptionalText = (maxLength: number) => Type.Optional(Nullable(Type.String({ maxLength })));
+
+/**
+ * POST /klinik/api/pasien (admin). Without a password one is made up and answered once in
+ * `password_sekali`; a typed one is never answered.
+ */
+export const NewPasienBody = Type.Object(
+  {
+    no_hp: NoHp,
+    nama: Type.String({ maxLength: 200 }),
+    nama_wali: OptionalText(200),
+    no_rm: OptionalText(64),
+    tanggal_lahir: OptionalText(10),
+    /** cm */
+    tinggi: Type.Optional(Nullable(Type.Number())),
+    jenis_kelamin: Type.Optional(JenisKelamin),
+    password: OptionalText(1024),
+    /** Health workers to assign at once. */
+    nakes_id: Type.Optional(Type.Array(Id, { maxItems: 50 })),
+  },
+  { additionalProperties: false },
+);
+export type NewPasienBody = Static<typeof NewPasienBody>;
+
+/** POST /klinik/api/nakes (admin); the password as for a patient. */
+export const NewNakesBody = Type.Object(
+  {
+    no_hp: NoHp,
+    nama: Type.String({ maxLength: 200 }),
+    jabatan: Type.String({ maxLength: 100 }),
+    password: OptionalText(1024),
+  },
+  { additionalProperties: false },
+);
+export type NewNakesBody = Static<typeof NewNakesBody>;
+
+/** The answer of a registration. */
+export const NewAccountAnswer = Type.Object({
+  id: Type.Integer(),
+  /** The made-up password, shown once; absent when the administrator typed one. */
+  password_sekali: Type.Optional(Type.String()),
+});
+export type NewAccountAnswer = Static<typeof NewAccountAnswer>;
+
+/** GET /klinik/api/nakes (admin) */
+export const NakesList = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    nama: Type.String(),
+    no_hp: Type.String(),
+    jabatan: Type.String(),
+    aktif: Type.Boolean(),
+    pasien_id: Type.Array(Type.Integer()),
+  }),
+);
+export type NakesList = Static<typeof NakesList>;
+
+/** POST /klinik/api/penugasan and /klinik/api/penugasan/hapus (admin) */
+export const PenugasanBody = Type.Object(
+  { pasien_id: Id, nakes_id: Id },
+  { additionalProperties: false },
+);
+export type PenugasanBody = Static<typeof PenugasanBody>;
+
+/** POST /klinik/api/akun/nonaktifkan (admin): the account cannot sign in any more, its sessions end. */
+export const NonaktifkanBody = Type.Object(
+  {
+    jenis: Type.Union([Type.Literal('pasien'), Type.Literal('nakes'), Type.Literal('admin')]),
+    id: Id,
+  },
+  { additionalProperties: false },
+);
+export type NonaktifkanBody = Static<typeof NonaktifkanBody>;
+
+// ---------------------------------------------------------------------------------------------
+// Conversations
+
+/** GET /klinik/api/percakapan: the signed-in health worker's conversations, newest message first. */
+export const PercakapanList = Type.Array(
+  Type.Object({
+    chat_id: Type.Integer(),
+    /** The realtime channel of the conversation ("private-chat-<id>"). */
+    kanal: Type.String(),
+    pasien_id: Type.Integer(),
+    nama: Type.String(),
+    /** The start of the last message (at most 80 characters); null while there is none. */
+    pesan_terakhir: Nullable(Type.String()),
+    waktu_terakhir: Nullable(Waktu),
+    /** The patient's messages after the last one marked read. */
+    belum_dibaca: Type.Integer(),
+  }),
+);
+export type PercakapanList = Static<typeof PercakapanList>;
+
+export const Pesan = Type.Object({
+  id: Type.Integer(),
+  dari: Type.Union([Type.Literal('pasien'), Type.Literal('nakes')]),
+  nama: Type.String(),
+  pesan: Type.String(),
+  dikirim: Waktu,
+  /** Written by the signed-in health worker. */
+  sendiri: Type.Boolean(),
+});
+export type Pesan = Static<typeof Pesan>;
+
+/** GET /klinik/api/percakapan/:id/pesan?sebelum= : 50 messages older than `sebelum` (default: the newest). */
+export const PesanQuery = Type.Object(
+  { sebelum: Type.Optional(Id) },
+  { additionalProperties: false },
+);
+export type PesanQuery = Static<typeof PesanQuery>;
+
+export const PesanPage = Type.Object({
+  /** Oldest first: the newest message is the last. */
+  pesan: Type.Array(Pesan),
+  /** Pass as `sebelum` for the next older page; null when this page holds the oldest. */
+  sebelum: Nullable(Type.Integer()),
+});
+export type PesanPage = Static<typeof PesanPage>;
+
+/** POST /klinik/api/percakapan/:id/dibaca: marks the messages up to `sampai` read. */
+export const DibacaBody = Type.Object({ sampai: Id }, { additionalProperties: false });
+export type DibacaBody = Static<typeof DibacaBody>;
+
+/** POST /klinik/api/percakapan/:id/pesan: a reply; the answer is the stored message. */
+export const BalasBody = Type.Object(
+  { pesan: Type.String({ maxLength: 10_000 }) },
+  { additionalProperties: false },
+);
+export type BalasBody = Static<typeof BalasBody>;
+
+/**
+ * POST /klinik/api/broadcasting/auth (JSON or form): a grant for `private-chat-<id>` of one of
+ * the signed-in health worker's conversations.
+ */
+export const ChannelAuthBody = Type.Object({
+  socket_id: Type.String({ maxLength: 64 }),
+  channel_name: Type.String({ maxLength: 200 }),
+});
+export type ChannelAuthBody = Static<typeof ChannelAuthBody>;
+export const ChannelAuthAnswer = Type.Object({ auth: Type.String() });
+export type ChannelAuthAnswer = Static<typeof ChannelAuthAnswer>;
+
+// ---------------------------------------------------------------------------------------------
+// Complaints and prescriptions
+
+/** POST /klinik/api/keluhan/:id/tanggapan; an answered complaint is changed only with `ganti`. */
+export const TanggapanBody = Type.Object(
+  { tanggapan: Type.String({ maxLength: 10_000 }), ganti: Type.Optional(Type.Boolean()) },
+  { additionalProperties: false },
+);
+export type TanggapanBody = Static<typeof TanggapanBody>;
+
+/** POST /klinik/api/pasien/:id/resep; `tanggal` defaults to today in the clinic. */
+export const NewResepBody = Type.Object(
+  {
+    tanggal: Type.Optional(Type.String({ maxLength: 10 })),
+    keterangan: Type.String({ maxLength: 10_000 }),
+    obat: Type.Array(
+      Type.Object(
+        {
+          nama_obat: Type.String({ maxLength: 1000 }),
+          dosis: Type.String({ maxLength: 1000 }),
+          keterangan: Type.String({ maxLength: 10_000 }),
+        },
+        { additionalProperties: false },
+      ),
+      { maxItems: 50 },
+    ),
+  },
+  { additionalProperties: false },
+);
+export type NewResepBody = Static<typeof NewResepBody>;
+
+export const NewIdAnswer = Type.Object({ id: Type.Integer() });
+export type NewIdAnswer = Static<typeof NewIdAnswer>;
+
+// POST /klinik/api/resep/:id/tarik (no body): withdraws a prescription; answers StatusAnswer.
+
+// ---------------------------------------------------------------------------------------------
+// Articles
+
+/** GET /klinik/api/informasi: every article, withdrawn ones too. */
+export const InformasiList = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    judul: Type.String(),
+    content: Type.String(),
+    thumbnail: Type.String(),
+    dibuat: Waktu,
+    diubah: Waktu,
+    ditarik: Nullable(Waktu),
+  }),
+);
+export type InformasiList = Static<typeof InformasiList>;
+
+/** POST /klinik/api/informasi (new, answers NewIdAnswer). */
+export const NewInformasiBody = Type.Object(
+  {
+    judul: Type.String({ maxLength: 1000 }),
+    content: Type.String({ maxLength: 40_000 }),
+    thumbnail: Type.Optional(Type.String({ maxLength: 1000 })),
+  },
+  { additionalProperties: false },
+);
+export type NewInformasiBody = Static<typeof NewInformasiBody>;
+
+/** POST /klinik/api/informasi/:id (edit, at least one key). POST /klinik/api/informasi/:id/tarik withdraws. */
+export const EditInformasiBody = Type.Object(
+  {
+    judul: Type.Optional(Type.String({ maxLength: 1000 })),
+    content: Type.Optional(Type.String({ maxLength: 40_000 })),
+    thumbnail: Type.Optional(Type.String({ maxLength: 1000 })),
+  },
+  { additionalProperties: false },
+);
+export type EditInformasiBody = Static<typeof EditInformasiBody>;
+
+// ---------------------------------------------------------------------------------------------
+// The record of console writes
+
+/** GET /klinik/api/catatan?nakes_id=&pasien_id=&sebelum= (admin): 100 entries a page, newest first. */
+export const CatatanQuery = Type.Object(
+  { nakes_id: Type.Optional(Id), pasien_id: Type.Optional(Id), sebelum: Type.Optional(Id) },
+  { additionalProperties: false },
+);
+export type CatatanQuery = Static<typeof CatatanQuery>;
+
+/** What a console write did. */
+export const Tindakan = Type.Union([
+  Type.Literal('balas'),
+  Type.Literal('tanggapi_keluhan'),
+  Type.Literal('terbitkan_resep'),
+  Type.Literal('tarik_resep'),
+  Type.Literal('terbitkan_informasi'),
+  Type.Literal('ubah_informasi'),
+  Type.Literal('tarik_informasi'),
+  Type.Literal('daftar_pasien'),
+  Type.Literal('daftar_nakes'),
+  Type.Literal('tugaskan'),
+  Type.Literal('lepas_tugas'),
+  Type.Literal('nonaktifkan'),
+]);
+export type Tindakan = Static<typeof Tindakan>;
+
+export const Catatan = Type.Object({
+  id: Type.Integer(),
+  waktu: Waktu,
+  pelaku: Type.Object({ jenis: JenisAkun, id: Type.Integer(), nama: Type.String() }),
+  tindakan: Tindakan,
+  /** What it was done to: its kind ("pesan", "keluhan", "resep", "informasi", "pasien", "nakes", "admin") and id. */
+  objek: Type.Object({ jenis: Type.String(), id: Type.Integer() }),
+  pasien_id: Nullable(Type.Integer()),
+});
+export type Catatan = Static<typeof Catatan>;
+
+export const CatatanPage = Type.Object({
+  baris: Type.Array(Catatan),
+  /** Pass as `sebelum` for the next older page; null at the end. */
+  sebelum: Nullable(Type.Integer()),
+});
+export type CatatanPage = Static<typeof CatatanPage>;
