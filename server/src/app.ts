@@ -2,7 +2,8 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import Fastify, { type FastifyInstance } from 'fastify';
 import { loadSettings, type Settings } from './config.ts';
 import { openDatabase, type Database } from './db/client.ts';
-import { assertTimeZone, todayInClinic } from './lib/time.ts';
+import { clinicClock, type Clock } from './lib/clock.ts';
+import { assertTimeZone } from './lib/time.ts';
 import authPlugin from './plugins/auth.ts';
 import dbPlugin from './plugins/db.ts';
 import errorsPlugin from './plugins/errors.ts';
@@ -12,15 +13,6 @@ import { routes } from './routes/index.ts';
 
 /** The largest request body accepted; bigger ones get 413. */
 export const BODY_LIMIT = 64 * 1024;
-
-export interface Clock {
-  /** The current instant (tests may fix it). */
-  now(): Date;
-  /** The clinic's time zone, e.g. "Asia/Jakarta". */
-  timeZone: string;
-  /** Today's date in the clinic, "yyyy-MM-dd". */
-  today(): string;
-}
 
 export interface RouteEntry {
   method: string;
@@ -70,11 +62,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
 
   const now = options.now ?? (() => new Date());
   app.decorate('settings', settings);
-  app.decorate('clock', {
-    now,
-    timeZone: settings.clinicTimeZone,
-    today: () => todayInClinic(settings.clinicTimeZone, now()),
-  });
+  app.decorate('clock', clinicClock(settings.clinicTimeZone, now));
 
   const routeTable: RouteEntry[] = [];
   app.decorate('routeTable', routeTable);

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { Type } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import { namesOtherPatient } from '../src/lib/access.ts';
+import { clinicClock } from '../src/lib/clock.ts';
 import { sendList } from '../src/lib/answers.ts';
 import { formatDecimal } from '../src/lib/numbers.ts';
 import { formatDate, formatDateTime, formatTime, todayInClinic } from '../src/lib/time.ts';
@@ -22,6 +23,20 @@ describe('clinic time', () => {
 
   it('writes midnight as 00, not 24', () => {
     assert.equal(formatTime(new Date('2025-01-01T17:00:00Z'), 'Asia/Jakarta'), '00:00');
+  });
+
+  it("answers the latest day an entry may carry: today in Jayapura, or the clinic's if later", () => {
+    const at = (iso: string) => () => new Date(iso);
+    for (const [zone, iso, today, latest] of [
+      ['Asia/Jakarta', '2025-12-31T14:59:59Z', '2025-12-31', '2025-12-31'],
+      ['Asia/Jakarta', '2025-12-31T15:00:00Z', '2025-12-31', '2026-01-01'],
+      ['Asia/Makassar', '2025-12-31T15:30:00Z', '2025-12-31', '2026-01-01'],
+      ['Asia/Jayapura', '2025-12-31T15:00:00Z', '2026-01-01', '2026-01-01'],
+      ['Pacific/Kiritimati', '2025-12-31T10:00:00Z', '2026-01-01', '2026-01-01'],
+    ] as const) {
+      const clock = clinicClock(zone, at(iso));
+      assert.deepEqual([clock.today(), clock.latestEntryDate()], [today, latest], `${zone} ${iso}`);
+    }
   });
 
   it("answers the clinic's today", () => {

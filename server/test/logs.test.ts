@@ -122,7 +122,7 @@ describe('the patient logs', () => {
       ['diet', '30 February', { tanggal: '2024-02-30' }, 422],
       ['diet', 'a date written dd-MM-yyyy', { tanggal: '01-05-2024' }, 422],
       ['diet', 'tomorrow in the clinic', { tanggal: TOMORROW }, 422],
-      ['diet', 'a date before the pickers allow', { tanggal: '1959-12-31' }, 422],
+      ['diet', 'a date before 1900', { tanggal: '1899-12-31' }, 422],
       ['diet', 'hour 24', { waktu: '24:00' }, 422],
       ['diet', 'minute 60', { waktu: '7:60' }, 422],
       ['diet', 'a time with a point', { waktu: '7.05' }, 422],
@@ -190,6 +190,7 @@ describe('the patient logs', () => {
     const cases: [LogName, string, Body, Record<string, unknown>][] = [
       ['diet', 'an empty date as today', { tanggal: '' }, { tanggal: TODAY }],
       ['diet', "today's date in the clinic", { tanggal: TODAY }, { tanggal: TODAY }],
+      ['diet', 'the first day taken', { tanggal: '1900-01-01' }, { tanggal: '1900-01-01' }],
       ['diet', 'an empty time as now in the clinic', { waktu: '' }, { waktu: '1:30' }],
       ['diet', 'midnight', { waktu: '0:0' }, { waktu: '0:0' }],
       ['diet', 'leading zeros, written back without', { waktu: '09:05' }, { waktu: '9:5' }],

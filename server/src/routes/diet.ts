@@ -3,13 +3,8 @@ import { desc, eq } from 'drizzle-orm';
 import { dietNutrisi } from '../db/schema/index.ts';
 import { appTime, entryDate, entryText, entryTime } from '../lib/entry_input.ts';
 import { unprocessable } from '../lib/problems.ts';
+import { FASTING_PROBLEM, parseFasting } from '../lib/validation.ts';
 import { patientLogRoutes } from './log_routes.ts';
-
-/** The fasting flag as the app sends it: "ya" (fasting) or "tidak". */
-const PUASA_VALUES = new Map([
-  ['ya', true],
-  ['tidak', false],
-]);
 
 /**
  * The list's one-line note: the fasting label, the food and the amount, e.g.
@@ -54,10 +49,10 @@ export default patientLogRoutes({
     }));
   },
   async store(db, patientId, body, clock) {
-    const tanggal = entryDate(body.tanggal, 'Tanggal', { today: clock.today(), future: false });
+    const tanggal = entryDate(body.tanggal, 'Tanggal', clock);
     const waktu = entryTime(body.waktu, 'Waktu', clock);
-    const puasa = PUASA_VALUES.get(body.puasa);
-    if (puasa === undefined) throw unprocessable('Puasa harus "ya" atau "tidak"');
+    const puasa = parseFasting(body.puasa);
+    if (puasa === null) throw unprocessable(FASTING_PROBLEM);
     const makanan = entryText(body.makanan, 'Makanan', true);
     const satuan = entryText(body.satuan, 'Satuan', false);
     await db.insert(dietNutrisi).values({ patientId, tanggal, waktu, puasa, makanan, satuan });

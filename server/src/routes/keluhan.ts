@@ -39,7 +39,7 @@ export default patientLogRoutes({
     }));
   },
   async store(db, patientId, body, clock) {
-    const tanggal = entryDate(body.tanggal, 'Tanggal', { today: clock.today(), future: false });
+    const tanggal = entryDate(body.tanggal, 'Tanggal', clock);
     const obat = entryText(body.obat, 'Nama obat', true);
     const text = entryText(body.keluhan, 'Keluhan', true);
     await db.insert(keluhan).values({ patientId, tanggal, obat, keluhan: text });

@@ -1,8 +1,8 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Static, TObject, TProperties } from 'typebox';
-import type { Clock } from '../app.ts';
 import type { Db } from '../db/client.ts';
+import type { Clock } from '../lib/clock.ts';
 import { patientIdOf } from '../lib/access.ts';
 import { sendList, sendSuccess } from '../lib/answers.ts';
 import {

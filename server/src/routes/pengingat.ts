@@ -48,9 +48,8 @@ export default patientLogRoutes({
   async store(db, patientId, body, clock) {
     const judul = entryText(body.judul, 'Nama obat', true);
     // A reminder is planned ahead, so its dates may lie in the future.
-    const dateRule = { today: clock.today(), future: true };
-    const mulai = entryDate(body.mulai, 'Tanggal mulai', dateRule);
-    const selesai = entryDate(body.selesai, 'Tanggal selesai', dateRule);
+    const mulai = entryDate(body.mulai, 'Tanggal mulai', clock, true);
+    const selesai = entryDate(body.selesai, 'Tanggal selesai', clock, true);
     if (selesai < mulai) throw unprocessable('Tanggal selesai tidak boleh sebelum tanggal mulai');
     const waktu = entryTime(body.waktu, 'Waktu mulai pengingat', clock);
     const pengulangan = PENGULANGAN_TEXTS.get(body.pengulangan);

@@ -69,7 +69,7 @@ export default patientLogRoutes({
     }));
   },
   async store(db, patientId, body, clock) {
-    const tanggal = entryDate(body.tanggal, 'Tanggal', { today: clock.today(), future: false });
+    const tanggal = entryDate(body.tanggal, 'Tanggal', clock);
     const steps = Object.fromEntries(
       FOOT_CARE_STEPS.map((step) => [step.column, body[step.storeKey]]),
     ) as Record<Step['column'], boolean>;

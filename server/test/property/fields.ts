@@ -121,6 +121,8 @@ export function dateField(rule: DateRule): Field {
     longerThan(32),
     impossibleDate,
     notDateShaped(rule.blankOk),
+    // The days just past either end, which a bound off by one takes.
+    fc.constantFrom(addDays(rule.latest, 1), addDays(rule.earliest, -1)),
     fc.integer({ min: 1, max: 3650 }).map((days) => addDays(rule.latest, days)),
     fc.constant('9999-12-31'),
     fc
@@ -137,6 +139,8 @@ export function timeField(valid: string): Field {
   const invalid = fc.oneof(
     notText,
     longerThan(32),
+    // The first hour and minute past the day's end, which a bound off by one takes.
+    fc.constantFrom('24:0', '24:00', '24:59', '0:60', '23:60'),
     fc
       .tuple(fc.integer({ min: 24, max: 99 }), fc.integer({ min: 0, max: 59 }))
       .map(([hour, minute]) => `${hour}:${minute}`),

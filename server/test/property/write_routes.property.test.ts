@@ -81,12 +81,11 @@ interface WriteRoute {
 
 const entryDate = (valid = '2024-05-01'): DateRule => ({
   today: TODAY,
-  earliest: '1960-01-01',
+  earliest: '1900-01-01',
   latest: TODAY,
   blankOk: true,
   valid,
 });
-const readingDate: DateRule = { ...entryDate(), earliest: '1900-01-01' };
 
 const storeRoute = (
   url: string,
@@ -107,7 +106,7 @@ const readingRoute = (
   fields: Record<string, Field>,
   together?: WriteRoute['together'],
 ) =>
-  storeRoute(`/${jenis}/store`, () => ({ tanggal: dateField(readingDate), ...fields }), together);
+  storeRoute(`/${jenis}/store`, () => ({ tanggal: dateField(entryDate()), ...fields }), together);
 
 const NEW_PASSWORD = 'sandi-baru-1234';
 

@@ -2,7 +2,7 @@ import { and, asc, eq, isNull } from 'drizzle-orm';
 import { findNakesIdByPhone } from '../../accounts/people.ts';
 import type { Db } from '../../db/client.ts';
 import { assignments, keluhan, patients } from '../../db/schema/index.ts';
-import { MAX_ENTRY_TEXT } from '../../lib/entry_input.ts';
+import { MAX_TEXT } from '../../lib/validation.ts';
 import { boundedText, textOption, UsageError, type Command } from '../registry.ts';
 
 /*
@@ -84,11 +84,7 @@ const answerKeluhan: Command = {
     const idText = textOption(values, 'id') ?? '';
     if (!/^\d{1,9}$/.test(idText)) throw new UsageError('--id must be a complaint id (a number)');
     const id = Number(idText);
-    const tanggapan = boundedText(
-      textOption(values, 'tanggapan') ?? '',
-      '--tanggapan',
-      MAX_ENTRY_TEXT,
-    );
+    const tanggapan = boundedText(textOption(values, 'tanggapan') ?? '', '--tanggapan', MAX_TEXT);
     const nakesId = await nakesIdOf(context.db, textOption(values, 'nakes'));
 
     // Only a complaint of a patient this health worker follows can be found here.

@@ -10,7 +10,7 @@ import {
   StrictBody,
 } from '../../lib/schemas.ts';
 import { formatDateTime } from '../../lib/time.ts';
-import { dateProblem } from '../../lib/validation.ts';
+import { entryDate } from '../../lib/entry_input.ts';
 import { MEASUREMENT_KINDS, ValueText, type MeasurementKind } from './kinds.ts';
 import {
   findPatientTraits,
@@ -20,9 +20,6 @@ import {
   type ReadingRow,
 } from './repository.ts';
 
-/** The earliest day a reading may carry; older ones are typing mistakes. */
-export const EARLIEST_READING_DATE = '1900-01-01';
-
 /**
  * The physical-condition readings, per kind: the latest one with its judgement ("/<jenis>",
  * 404 while there is none), the history newest first ("/riwayat_<jenis>", form decoded), and a
@@ -31,18 +28,6 @@ export const EARLIEST_READING_DATE = '1900-01-01';
  */
 const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const createdAt = (row: ReadingRow) => formatDateTime(row.createdAt, app.clock.timeZone);
-
-  /** The reading's day: today in the clinic when empty, else a real past or present day. */
-  function readingDay(text: string): string {
-    const tanggal = text.trim();
-    if (tanggal === '') return app.clock.today();
-    const problem = dateProblem(tanggal, {
-      today: app.clock.today(),
-      notBefore: EARLIEST_READING_DATE,
-    });
-    if (problem) throw unprocessable(problem);
-    return tanggal;
-  }
 
   function latestAnswer(kind: MeasurementKind, row: ReadingRow, patient: PatientTraits) {
     const { kondisi, warna } = kind.judge(row, patient);
@@ -105,7 +90,7 @@ const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const patientId = patientIdOf(request);
         // Validated: every key but "id" is a text.
         const texts = request.body as unknown as Record<string, string>;
-        const tanggal = readingDay(texts.tanggal);
+        const tanggal = entryDate(texts.tanggal, 'Tanggal', app.clock);
         const values = kind.read(texts);
         if (typeof values === 'string') throw unprocessable(values);
         await insertReading(app.db, patientId, kind.jenis, tanggal, {

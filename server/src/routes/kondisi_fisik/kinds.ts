@@ -9,7 +9,12 @@ import {
   type Judgement,
 } from '../../judgement/index.ts';
 import { formatDecimal } from '../../lib/numbers.ts';
-import { numberProblem, parseDecimal } from '../../lib/validation.ts';
+import {
+  FASTING_PROBLEM,
+  numberProblem,
+  parseDecimal,
+  parseFasting,
+} from '../../lib/validation.ts';
 import type { PatientTraits, ReadingRow, ReadingValues } from './repository.ts';
 
 /*
@@ -146,22 +151,20 @@ const tekananDarah: MeasurementKind = {
   history: (row) => ({ tanggal: row.tanggal, sistolik: row.sistolik, diastolik: row.diastolik }),
 };
 
-/** "puasa" as the app's fasting choice sends it. */
-const PUASA: Record<string, boolean> = { ya: true, tidak: false };
-
 /** Blood glucose in mg/dL, fasting ("ya") or at any time ("tidak"). */
 const gulaDarah: MeasurementKind = {
   jenis: 'gula_darah',
   fields: { puasa: ValueText, nilai: ValueText },
   read(body) {
-    if (!Object.hasOwn(PUASA, body.puasa)) return 'Puasa harus "ya" atau "tidak"';
+    const puasa = parseFasting(body.puasa);
+    if (puasa === null) return FASTING_PROBLEM;
     const values = decimalReading(body.nilai, {
       min: 10,
       max: 1500,
       label: 'Gula darah',
       unit: 'mg/dL',
     });
-    return typeof values === 'string' ? values : { ...values, puasa: PUASA[body.puasa] };
+    return typeof values === 'string' ? values : { ...values, puasa };
   },
   judge: (row) => judgeBloodSugar(storedNumber(row), row.puasa === true),
   nilai: shownNumber,
