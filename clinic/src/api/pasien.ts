@@ -1,0 +1,66 @@
+// Patients: the table, one patient's page and its records, and their exports.
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+
+import { apiUrl, get } from './client';
+import type {
+  BacaanAnswer,
+  DietList,
+  KakiList,
+  KeluhanList,
+  PasienDetail,
+  PasienList,
+  PengingatList,
+  Periode,
+  ResepList,
+} from './contract';
+
+export const pasienKeys = {
+  all: ['pasien'] as const,
+  list: () => [...pasienKeys.all, 'daftar'] as const,
+  detail: (id: number) => [...pasienKeys.all, id] as const,
+  bacaan: (id: number, periode: Periode) => [...pasienKeys.detail(id), 'bacaan', periode] as const,
+  catatan: (id: number, jenis: PasienRecordKind) => [...pasienKeys.detail(id), jenis] as const,
+};
+
+export function usePatients() {
+  return useQuery({ queryKey: pasienKeys.list(), queryFn: () => get<PasienList>('/pasien') });
+}
+
+export function usePatient(id: number) {
+  return useQuery({
+    queryKey: pasienKeys.detail(id),
+    queryFn: () => get<PasienDetail>(`/pasien/${id}`),
+    enabled: id > 0,
+  });
+}
+
+export function useReadings(id: number, periode: Periode) {
+  return useQuery({
+    queryKey: pasienKeys.bacaan(id, periode),
+    queryFn: () => get<BacaanAnswer>(`/pasien/${id}/bacaan`, { query: { periode } }),
+    // Switching the period keeps the last charts on screen until the new ones arrive.
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** The patient's own records listed on their page, each newest first. */
+export interface PasienRecords {
+  diet: DietList;
+  kaki: KakiList;
+  pengingat: PengingatList;
+  keluhan: KeluhanList;
+  resep: ResepList;
+}
+export type PasienRecordKind = keyof PasienRecords;
+
+export function usePatientRecords<K extends PasienRecordKind>(id: number, jenis: K) {
+  return useQuery({
+    queryKey: pasienKeys.catatan(id, jenis),
+    queryFn: () => get<PasienRecords[K]>(`/pasien/${id}/${jenis}`),
+  });
+}
+
+/** The two exports, downloaded by the browser with the session's cookie. */
+export function exportUrl(id: number, format: 'fhir' | 'csv'): string {
+  return apiUrl(`/pasien/${id}/${format}`);
+}

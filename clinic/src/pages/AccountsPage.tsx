@@ -1,0 +1,481 @@
+// Administrators: register patients and health workers (a made-up password is shown once),
+// assign and unassign, and deactivate accounts.
+import {
+  Alert,
+  Badge,
+  Button,
+  Code,
+  Group,
+  Modal,
+  MultiSelect,
+  NumberInput,
+  Paper,
+  PasswordInput,
+  Select,
+  SimpleGrid,
+  Stack,
+  Table,
+  Tabs,
+  Text,
+  TextInput,
+  Title,
+} from '@mantine/core';
+import { DateInput } from '@mantine/dates';
+import { notifications } from '@mantine/notifications';
+import { useState, type FormEvent } from 'react';
+
+import {
+  useAssignment,
+  useDeactivate,
+  useHealthWorkers,
+  useRegisterHealthWorker,
+  useRegisterPatient,
+} from '../api/akun';
+import { errorText } from '../api/client';
+import type { NakesList, NewAccountAnswer, PasienList } from '../api/contract';
+import { usePatients } from '../api/pasien';
+import { useSignedIn } from '../components/Layout';
+import { QueryState } from '../components/QueryState';
+
+/** The made-up password, shown once and never again. */
+function OneTimePassword({
+  answer,
+  onClose,
+}: {
+  answer: { nama: string; password: string } | null;
+  onClose: () => void;
+}) {
+  return (
+    <Modal opened={answer !== null} onClose={onClose} title="Akun terdaftar">
+      {answer ? (
+        <Stack>
+          <Text>
+            Password sekali pakai untuk <b>{answer.nama}</b>:
+          </Text>
+          <Code block fz="lg" aria-label="Password sekali pakai">
+            {answer.password}
+          </Code>
+          <Text size="sm" c="dimmed">
+            Catat dan serahkan sekarang: password ini tidak akan ditampilkan lagi.
+          </Text>
+          <Button onClick={onClose}>Sudah dicatat</Button>
+        </Stack>
+      ) : null}
+    </Modal>
+  );
+}
+
+function useRegistered() {
+  const [shown, setShown] = useState<{ nama: string; password: string } | null>(null);
+  const done = (nama: string) => (answer: NewAccountAnswer) => {
+    notifications.show({ color: 'accent', message: `${nama} terdaftar.` });
+    if (answer.password_sekali) setShown({ nama, password: answer.password_sekali });
+  };
+  return { shown, clear: () => setShown(null), done };
+}
+
+const orNull = (text: string) => (text.trim() ? text.trim() : null);
+
+function RegisterPatient({ workers }: { workers: NakesList }) {
+  const [form, setForm] = useState({ nama: '', no_hp: '', no_rm: '', nama_wali: '', password: '' });
+  const [birth, setBirth] = useState<string | null>(null);
+  const [height, setHeight] = useState<number | string>('');
+  const [sex, setSex] = useState<string | null>(null);
+  const [assigned, setAssigned] = useState<string[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const register = useRegisterPatient();
+  const registered = useRegistered();
+  const field = (key: keyof typeof form) => ({
+    value: form[key],
+    onChange: (event: React.ChangeEvent<HTMLInputElement>) =>
+      setForm({ ...form, [key]: event.currentTarget.value }),
+  });
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!form.nama.trim() || !form.no_hp.trim()) {
+      setError('Nama dan nomor HP wajib diisi.');
+      return;
+    }
+    setError(null);
+    register.mutate(
+      {
+        nama: form.nama.trim(),
+        no_hp: form.no_hp.trim(),
+        no_rm: orNull(form.no_rm),
+        nama_wali: orNull(form.nama_wali),
+        password: orNull(form.password),
+        tanggal_lahir: birth,
+        tinggi: typeof height === 'number' ? height : null,
+        jenis_kelamin: sex === 'L' || sex === 'P' ? sex : null,
+        nakes_id: assigned.map(Number),
+      },
+      {
+        onSuccess: (answer) => {
+          registered.done(form.nama.trim())(answer);
+          setForm({ nama: '', no_hp: '', no_rm: '', nama_wali: '', password: '' });
+          setBirth(null);
+          setHeight('');
+          setSex(null);
+          setAssigned([]);
+        },
+        onError: (failure) => setError(errorText(failure)),
+      },
+    );
+  };
+  return (
+    <Paper withBorder p="md">
+      <form onSubmit={submit} noValidate aria-label="Daftarkan pasien">
+        <Stack>
+          <Title order={3} size="h4">
+            Daftarkan pasien
+          </Title>
+          <SimpleGrid cols={{ base: 1, md: 2 }}>
+            <TextInput label="Nama" required {...field('nama')} />
+            <TextInput label="Nomor HP" required inputMode="tel" {...field('no_hp')} />
+            <TextInput label="Nomor rekam medis" {...field('no_rm')} />
+            <TextInput label="Nama wali" {...field('nama_wali')} />
+            <DateInput
+              label="Tanggal lahir"
+              valueFormat="YYYY-MM-DD"
+              value={birth}
+              onChange={setBirth}
+              clearable
+            />
+            <NumberInput
+              label="Tinggi (cm)"
+              min={30}
+              max={250}
+              value={height}
+              onChange={setHeight}
+            />
+            <Select
+              label="Jenis kelamin"
+              data={[
+                { value: 'L', label: 'Laki-laki' },
+                { value: 'P', label: 'Perempuan' },
+              ]}
+              value={sex}
+              onChange={setSex}
+              clearable
+            />
+            <MultiSelect
+              label="Tenaga kesehatan"
+              data={workers
+                .filter((w) => w.aktif)
+                .map((w) => ({ value: String(w.id), label: `${w.nama} (${w.jabatan})` }))}
+              value={assigned}
+              onChange={setAssigned}
+              searchable
+            />
+            <PasswordInput
+              label="Password"
+              description="Kosongkan agar dibuatkan password sekali pakai"
+              autoComplete="new-password"
+              {...field('password')}
+            />
+          </SimpleGrid>
+          {error ? (
+            <Alert color="red" role="alert">
+              {error}
+            </Alert>
+          ) : null}
+          <Group>
+            <Button type="submit" loading={register.isPending}>
+              Daftarkan pasien
+            </Button>
+          </Group>
+        </Stack>
+      </form>
+      <OneTimePassword answer={registered.shown} onClose={registered.clear} />
+    </Paper>
+  );
+}
+
+function RegisterHealthWorker() {
+  const [form, setForm] = useState({ nama: '', no_hp: '', jabatan: '', password: '' });
+  const [error, setError] = useState<string | null>(null);
+  const register = useRegisterHealthWorker();
+  const registered = useRegistered();
+  const field = (key: keyof typeof form) => ({
+    value: form[key],
+    onChange: (event: React.ChangeEvent<HTMLInputElement>) =>
+      setForm({ ...form, [key]: event.currentTarget.value }),
+  });
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!form.nama.trim() || !form.no_hp.trim() || !form.jabatan.trim()) {
+      setError('Nama, nomor HP dan jabatan wajib diisi.');
+      return;
+    }
+    setError(null);
+    register.mutate(
+      {
+        nama: form.nama.trim(),
+        no_hp: form.no_hp.trim(),
+        jabatan: form.jabatan.trim(),
+        password: orNull(form.password),
+      },
+      {
+        onSuccess: (answer) => {
+          registered.done(form.nama.trim())(answer);
+          setForm({ nama: '', no_hp: '', jabatan: '', password: '' });
+        },
+        onError: (failure) => setError(errorText(failure)),
+      },
+    );
+  };
+  return (
+    <Paper withBorder p="md">
+      <form onSubmit={submit} noValidate aria-label="Daftarkan tenaga kesehatan">
+        <Stack>
+          <Title order={3} size="h4">
+            Daftarkan tenaga kesehatan
+          </Title>
+          <SimpleGrid cols={{ base: 1, md: 2 }}>
+            <TextInput label="Nama" required {...field('nama')} />
+            <TextInput label="Nomor HP" required inputMode="tel" {...field('no_hp')} />
+            <TextInput
+              label="Jabatan"
+              required
+              placeholder="Dokter, Perawat, Ahli gizi…"
+              {...field('jabatan')}
+            />
+            <PasswordInput
+              label="Password"
+              description="Kosongkan agar dibuatkan password sekali pakai"
+              autoComplete="new-password"
+              {...field('password')}
+            />
+          </SimpleGrid>
+          {error ? (
+            <Alert color="red" role="alert">
+              {error}
+            </Alert>
+          ) : null}
+          <Group>
+            <Button type="submit" loading={register.isPending}>
+              Daftarkan tenaga kesehatan
+            </Button>
+          </Group>
+        </Stack>
+      </form>
+      <OneTimePassword answer={registered.shown} onClose={registered.clear} />
+    </Paper>
+  );
+}
+
+function Assignments({ workers, patients }: { workers: NakesList; patients: PasienList }) {
+  const [patient, setPatient] = useState<string | null>(null);
+  const [worker, setWorker] = useState<string | null>(null);
+  const assignment = useAssignment();
+  const act = (assign: boolean) => {
+    if (!patient || !worker) {
+      notifications.show({ color: 'red', message: 'Pilih pasien dan tenaga kesehatan.' });
+      return;
+    }
+    assignment.mutate(
+      { assign, pasien_id: Number(patient), nakes_id: Number(worker) },
+      {
+        onSuccess: () =>
+          notifications.show({
+            color: 'accent',
+            message: assign ? 'Penugasan tersimpan.' : 'Penugasan dilepas.',
+          }),
+        onError: (error) => notifications.show({ color: 'red', message: errorText(error) }),
+      },
+    );
+  };
+  const assignedNow =
+    patient && worker
+      ? workers.find((w) => w.id === Number(worker))?.pasien_id.includes(Number(patient))
+      : undefined;
+  return (
+    <Paper withBorder p="md">
+      <Stack>
+        <Title order={3} size="h4">
+          Penugasan
+        </Title>
+        <SimpleGrid cols={{ base: 1, md: 2 }}>
+          <Select
+            label="Pasien"
+            searchable
+            data={patients.map((p) => ({
+              value: String(p.id),
+              label: `${p.nama}${p.no_rm ? ` (${p.no_rm})` : ''}`,
+            }))}
+            value={patient}
+            onChange={setPatient}
+          />
+          <Select
+            label="Tenaga kesehatan"
+            searchable
+            data={workers.map((w) => ({ value: String(w.id), label: `${w.nama} (${w.jabatan})` }))}
+            value={worker}
+            onChange={setWorker}
+          />
+        </SimpleGrid>
+        {assignedNow !== undefined ? (
+          <Text size="sm">{assignedNow ? 'Sudah ditugaskan.' : 'Belum ditugaskan.'}</Text>
+        ) : null}
+        <Group>
+          <Button onClick={() => act(true)} loading={assignment.isPending}>
+            Tugaskan
+          </Button>
+          <Button
+            variant="light"
+            color="red"
+            onClick={() => act(false)}
+            loading={assignment.isPending}
+          >
+            Lepas tugas
+          </Button>
+        </Group>
+      </Stack>
+    </Paper>
+  );
+}
+
+function DeactivateButton({
+  jenis,
+  id,
+  nama,
+}: {
+  jenis: 'pasien' | 'nakes';
+  id: number;
+  nama: string;
+}) {
+  const deactivate = useDeactivate();
+  return (
+    <Button
+      size="xs"
+      variant="light"
+      color="red"
+      loading={deactivate.isPending}
+      aria-label={`Nonaktifkan ${nama}`}
+      onClick={() => {
+        if (!window.confirm(`Nonaktifkan akun ${nama}? Akun ini tidak dapat masuk lagi.`)) return;
+        deactivate.mutate(
+          { jenis, id },
+          {
+            onSuccess: () =>
+              notifications.show({ color: 'accent', message: `${nama} dinonaktifkan.` }),
+            onError: (error) => notifications.show({ color: 'red', message: errorText(error) }),
+          },
+        );
+      }}
+    >
+      Nonaktifkan
+    </Button>
+  );
+}
+
+function AccountTable({
+  rows,
+  jenis,
+}: {
+  rows: { id: number; nama: string; no_hp: string; detail: string; aktif: boolean }[];
+  jenis: 'pasien' | 'nakes';
+}) {
+  return (
+    <Table striped>
+      <caption className="visually-hidden">
+        {jenis === 'pasien' ? 'Akun pasien' : 'Akun tenaga kesehatan'}
+      </caption>
+      <Table.Thead>
+        <Table.Tr>
+          <Table.Th scope="col">Nama</Table.Th>
+          <Table.Th scope="col">Nomor HP</Table.Th>
+          <Table.Th scope="col">{jenis === 'pasien' ? 'No. RM' : 'Jabatan'}</Table.Th>
+          <Table.Th scope="col">Status</Table.Th>
+          <Table.Th scope="col">Tindakan</Table.Th>
+        </Table.Tr>
+      </Table.Thead>
+      <Table.Tbody>
+        {rows.map((row) => (
+          <Table.Tr key={row.id}>
+            <Table.Td>{row.nama}</Table.Td>
+            <Table.Td>{row.no_hp}</Table.Td>
+            <Table.Td>{row.detail}</Table.Td>
+            <Table.Td>
+              {row.aktif ? (
+                <Badge color="accent">Aktif</Badge>
+              ) : (
+                <Badge color="gray">Nonaktif</Badge>
+              )}
+            </Table.Td>
+            <Table.Td>
+              {row.aktif ? <DeactivateButton jenis={jenis} id={row.id} nama={row.nama} /> : null}
+            </Table.Td>
+          </Table.Tr>
+        ))}
+      </Table.Tbody>
+    </Table>
+  );
+}
+
+export function AccountsPage() {
+  const me = useSignedIn();
+  const workers = useHealthWorkers(me.izin.admin);
+  const patients = usePatients();
+  if (!me.izin.admin) {
+    return (
+      <Alert color="red" title="Tidak berhak">
+        Halaman ini hanya untuk administrator klinik.
+      </Alert>
+    );
+  }
+  return (
+    <Stack>
+      <Title order={2}>Akun</Title>
+      <QueryState query={workers} loadingLabel="Memuat tenaga kesehatan…">
+        {(workerRows) => (
+          <QueryState query={patients} loadingLabel="Memuat pasien…">
+            {(patientRows) => (
+              <Tabs defaultValue="daftar">
+                <Tabs.List>
+                  <Tabs.Tab value="daftar">Pendaftaran</Tabs.Tab>
+                  <Tabs.Tab value="tugas">Penugasan</Tabs.Tab>
+                  <Tabs.Tab value="pasien">Akun pasien</Tabs.Tab>
+                  <Tabs.Tab value="nakes">Akun tenaga kesehatan</Tabs.Tab>
+                </Tabs.List>
+                <Tabs.Panel value="daftar" pt="md">
+                  <Stack>
+                    <RegisterPatient workers={workerRows} />
+                    <RegisterHealthWorker />
+                  </Stack>
+                </Tabs.Panel>
+                <Tabs.Panel value="tugas" pt="md">
+                  <Assignments workers={workerRows} patients={patientRows} />
+                </Tabs.Panel>
+                <Tabs.Panel value="pasien" pt="md">
+                  <AccountTable
+                    jenis="pasien"
+                    rows={patientRows.map((p) => ({
+                      id: p.id,
+                      nama: p.nama,
+                      no_hp: p.no_hp,
+                      detail: p.no_rm ?? '–',
+                      aktif: p.aktif,
+                    }))}
+                  />
+                </Tabs.Panel>
+                <Tabs.Panel value="nakes" pt="md">
+                  <AccountTable
+                    jenis="nakes"
+                    rows={workerRows.map((w) => ({
+                      id: w.id,
+                      nama: w.nama,
+                      no_hp: w.no_hp,
+                      detail: w.jabatan,
+                      aktif: w.aktif,
+                    }))}
+                  />
+                </Tabs.Panel>
+              </Tabs>
+            )}
+          </QueryState>
+        )}
+      </QueryState>
+    </Stack>
+  );
+}

@@ -1,0 +1,124 @@
+// Administrators: the record of every write made from the console, filtered by worker or patient.
+import { Alert, Button, Group, Select, Stack, Table, Title } from '@mantine/core';
+import { useState } from 'react';
+
+import { useHealthWorkers } from '../api/akun';
+import { useActivityRecord } from '../api/catatan';
+import type { Tindakan } from '../api/contract';
+import { usePatients } from '../api/pasien';
+import { formatTime } from '../components/format';
+import { useSignedIn } from '../components/Layout';
+import { Empty, Failed, Loading } from '../components/QueryState';
+
+export const actionLabels: Record<Tindakan, string> = {
+  balas: 'Membalas pesan',
+  tanggapi_keluhan: 'Menanggapi keluhan',
+  terbitkan_resep: 'Menerbitkan resep',
+  tarik_resep: 'Menarik resep',
+  terbitkan_informasi: 'Menerbitkan artikel',
+  ubah_informasi: 'Mengubah artikel',
+  tarik_informasi: 'Menarik artikel',
+  daftar_pasien: 'Mendaftarkan pasien',
+  daftar_nakes: 'Mendaftarkan tenaga kesehatan',
+  tugaskan: 'Menugaskan',
+  lepas_tugas: 'Melepas tugas',
+  nonaktifkan: 'Menonaktifkan akun',
+};
+
+export function ActivityPage() {
+  const me = useSignedIn();
+  const [worker, setWorker] = useState<string | null>(null);
+  const [patient, setPatient] = useState<string | null>(null);
+  const workers = useHealthWorkers(me.izin.admin);
+  const patients = usePatients();
+  const record = useActivityRecord({
+    nakes_id: worker ? Number(worker) : undefined,
+    pasien_id: patient ? Number(patient) : undefined,
+  });
+  if (!me.izin.admin) {
+    return (
+      <Alert color="red" title="Tidak berhak">
+        Halaman ini hanya untuk administrator klinik.
+      </Alert>
+    );
+  }
+  const patientName = new Map((patients.data ?? []).map((p) => [p.id, p.nama]));
+  const rows = record.data?.pages.flatMap((page) => page.baris) ?? [];
+  return (
+    <Stack>
+      <Title order={2}>Catatan tindakan</Title>
+      <Group>
+        <Select
+          label="Tenaga kesehatan"
+          placeholder="Semua"
+          clearable
+          searchable
+          data={(workers.data ?? []).map((w) => ({ value: String(w.id), label: w.nama }))}
+          value={worker}
+          onChange={setWorker}
+        />
+        <Select
+          label="Pasien"
+          placeholder="Semua"
+          clearable
+          searchable
+          data={(patients.data ?? []).map((p) => ({ value: String(p.id), label: p.nama }))}
+          value={patient}
+          onChange={setPatient}
+        />
+      </Group>
+      {record.isError ? (
+        <Failed error={record.error} onRetry={() => void record.refetch()} />
+      ) : record.isPending ? (
+        <Loading label="Memuat catatan…" />
+      ) : rows.length === 0 ? (
+        <Empty>Belum ada tindakan yang tercatat.</Empty>
+      ) : (
+        <>
+          <Table striped>
+            <caption className="visually-hidden">Catatan tindakan</caption>
+            <Table.Thead>
+              <Table.Tr>
+                <Table.Th scope="col">Waktu</Table.Th>
+                <Table.Th scope="col">Pelaku</Table.Th>
+                <Table.Th scope="col">Tindakan</Table.Th>
+                <Table.Th scope="col">Objek</Table.Th>
+                <Table.Th scope="col">Pasien</Table.Th>
+              </Table.Tr>
+            </Table.Thead>
+            <Table.Tbody>
+              {rows.map((row) => (
+                <Table.Tr key={row.id}>
+                  <Table.Td>{formatTime(row.waktu)}</Table.Td>
+                  <Table.Td>
+                    {row.pelaku.nama} ({row.pelaku.jenis === 'admin' ? 'admin' : 'nakes'})
+                  </Table.Td>
+                  <Table.Td>{actionLabels[row.tindakan] ?? row.tindakan}</Table.Td>
+                  <Table.Td>
+                    {row.objek.jenis} #{row.objek.id}
+                  </Table.Td>
+                  <Table.Td>
+                    {row.pasien_id === null
+                      ? '–'
+                      : (patientName.get(row.pasien_id) ?? `#${row.pasien_id}`)}
+                  </Table.Td>
+                </Table.Tr>
+              ))}
+            </Table.Tbody>
+          </Table>
+          {record.hasNextPage ? (
+            <Group>
+              <Button
+                variant="light"
+                onClick={() => void record.fetchNextPage()}
+                loading={record.isFetchingNextPage}
+              >
+                Muat lebih banyak
+              </Button>
+            </Group>
+          ) : null}
+        </>
+      )}
+    </Stack>
+  );
+}

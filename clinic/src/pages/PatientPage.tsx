@@ -1,0 +1,299 @@
+// One patient: the header, the trend charts over a chosen period, the blood-sugar readings'
+// distribution, the patient's own records, complaints and prescriptions, and the exports.
+import {
+  Anchor,
+  Badge,
+  Button,
+  Group,
+  Paper,
+  SegmentedControl,
+  Stack,
+  Table,
+  Tabs,
+  Text,
+  Title,
+} from '@mantine/core';
+import { useMemo, useState } from 'react';
+import { Link, useParams } from 'react-router';
+
+import type { BacaanAnswer, KakiList, LangkahKaki, PasienDetail, Periode } from '../api/contract';
+import { exportUrl, usePatient, usePatientRecords, useReadings } from '../api/pasien';
+import { measurements, targetBands } from '../charts/measurements';
+import { SugarDistribution } from '../charts/SugarDistribution';
+import { TrendChart } from '../charts/TrendChart';
+import { ComplaintCard } from '../components/ComplaintCard';
+import { formatAge, formatDay, formatSex } from '../components/format';
+import { Prescriptions } from '../components/Prescriptions';
+import { Failed, Loading, QueryState } from '../components/QueryState';
+import { NotFoundPage } from './NotFoundPage';
+
+const periods: { value: Periode; label: string }[] = [
+  { value: '2minggu', label: '2 minggu' },
+  { value: '3bulan', label: '3 bulan' },
+  { value: '1tahun', label: '1 tahun' },
+  { value: 'semua', label: 'Semua' },
+];
+
+function Header({ pasien }: { pasien: PasienDetail }) {
+  const facts: [string, string][] = [
+    ['No. RM', pasien.no_rm ?? '–'],
+    ['Umur', formatAge(pasien.umur)],
+    ['Jenis kelamin', formatSex(pasien.jenis_kelamin)],
+    ['Tinggi', pasien.tinggi === null ? '–' : `${pasien.tinggi} cm`],
+    ['IMT terakhir', pasien.bmi_terakhir === null ? '–' : `${pasien.bmi_terakhir} kg/m²`],
+    ['No. HP', pasien.no_hp],
+  ];
+  return (
+    <Paper withBorder p="md">
+      <Group justify="space-between" align="flex-start">
+        <Stack gap={4}>
+          <Group gap="xs">
+            <Title order={2}>{pasien.nama}</Title>
+            {pasien.aktif ? null : <Badge color="gray">Nonaktif</Badge>}
+          </Group>
+          <Group gap="lg" component="dl" style={{ margin: 0 }}>
+            {facts.map(([label, value]) => (
+              <div key={label}>
+                <Text component="dt" size="xs" c="dimmed">
+                  {label}
+                </Text>
+                <Text component="dd" m={0} fw={600}>
+                  {value}
+                </Text>
+              </div>
+            ))}
+          </Group>
+          {pasien.nakes.length > 0 ? (
+            <Text size="sm" c="dimmed">
+              Tenaga kesehatan:{' '}
+              {pasien.nakes.map((nakes) => `${nakes.nama} (${nakes.jabatan})`).join(', ')}
+            </Text>
+          ) : null}
+        </Stack>
+        <Group>
+          <Button component="a" href={exportUrl(pasien.id, 'fhir')} download variant="light">
+            Ekspor FHIR
+          </Button>
+          <Button component="a" href={exportUrl(pasien.id, 'csv')} download variant="light">
+            Ekspor CSV
+          </Button>
+        </Group>
+      </Group>
+    </Paper>
+  );
+}
+
+function Charts({ answer }: { answer: BacaanAnswer }) {
+  const bands = useMemo(
+    () => Object.fromEntries(measurements.map((m) => [m.kind, targetBands(answer, m.kind)])),
+    [answer],
+  );
+  return (
+    <Stack>
+      {measurements.map((measurement) => (
+        <TrendChart
+          key={measurement.kind}
+          title={measurement.title}
+          unit={measurement.unit}
+          unit2={measurement.unit2}
+          series={measurement.series}
+          lines={measurement.lines}
+          bands={bands[measurement.kind]}
+          readings={answer.seri[measurement.kind]}
+        />
+      ))}
+      <SugarDistribution sebaran={answer.sebaran_gula} />
+    </Stack>
+  );
+}
+
+function Trends({ id }: { id: number }) {
+  const [periode, setPeriode] = useState<Periode>('3bulan');
+  const readings = useReadings(id, periode);
+  return (
+    <Stack>
+      <Group justify="space-between">
+        <Title order={2} size="h3">
+          Tren bacaan
+        </Title>
+        <SegmentedControl
+          aria-label="Periode"
+          value={periode}
+          onChange={(value) => setPeriode(value as Periode)}
+          data={periods}
+        />
+      </Group>
+      <QueryState query={readings} loadingLabel="Memuat bacaan…">
+        {(answer) => <Charts answer={answer} />}
+      </QueryState>
+    </Stack>
+  );
+}
+
+const footSteps: [keyof LangkahKaki, string][] = [
+  ['mencuci_kaki', 'Mencuci kaki'],
+  ['mengeringkan_kaki', 'Mengeringkan kaki'],
+  ['menjaga_kelembaban', 'Menjaga kelembapan'],
+  ['memeriksa_kaki', 'Memeriksa kaki'],
+  ['memotong_kuku', 'Memotong kuku'],
+  ['memakai_kaus_kaki', 'Memakai kaus kaki'],
+  ['memakai_sepatu', 'Memakai sepatu'],
+  ['memakai_alas_kaki', 'Memakai alas kaki'],
+  ['memeriksa_sepatu', 'Memeriksa sepatu'],
+];
+
+function FootCare({ rows }: { rows: KakiList }) {
+  return (
+    <Table striped>
+      <caption className="visually-hidden">Perawatan kaki</caption>
+      <Table.Thead>
+        <Table.Tr>
+          <Table.Th scope="col">Tanggal</Table.Th>
+          <Table.Th scope="col">Langkah yang dilakukan</Table.Th>
+        </Table.Tr>
+      </Table.Thead>
+      <Table.Tbody>
+        {rows.map((row) => {
+          const done = footSteps.filter(([key]) => row.langkah[key]);
+          return (
+            <Table.Tr key={row.id}>
+              <Table.Td>{formatDay(row.tanggal)}</Table.Td>
+              <Table.Td>
+                {done.length}/9
+                {done.length > 0 ? `: ${done.map(([, label]) => label).join(', ')}` : ''}
+              </Table.Td>
+            </Table.Tr>
+          );
+        })}
+      </Table.Tbody>
+    </Table>
+  );
+}
+
+function Records({ id }: { id: number }) {
+  const diet = usePatientRecords(id, 'diet');
+  const kaki = usePatientRecords(id, 'kaki');
+  const pengingat = usePatientRecords(id, 'pengingat');
+  const keluhan = usePatientRecords(id, 'keluhan');
+  return (
+    <Tabs defaultValue="keluhan" keepMounted={false}>
+      <Tabs.List>
+        <Tabs.Tab value="keluhan">Keluhan</Tabs.Tab>
+        <Tabs.Tab value="resep">Resep</Tabs.Tab>
+        <Tabs.Tab value="diet">Diet</Tabs.Tab>
+        <Tabs.Tab value="kaki">Perawatan kaki</Tabs.Tab>
+        <Tabs.Tab value="pengingat">Pengingat</Tabs.Tab>
+      </Tabs.List>
+      <Tabs.Panel value="keluhan" pt="md">
+        <QueryState query={keluhan} empty="Belum ada keluhan.">
+          {(rows) => (
+            <Stack>
+              {rows.map((row) => (
+                <ComplaintCard key={row.id} keluhan={row} />
+              ))}
+            </Stack>
+          )}
+        </QueryState>
+      </Tabs.Panel>
+      <Tabs.Panel value="resep" pt="md">
+        <Prescriptions pasienId={id} />
+      </Tabs.Panel>
+      <Tabs.Panel value="diet" pt="md">
+        <QueryState query={diet} empty="Belum ada catatan diet.">
+          {(rows) => (
+            <Table striped>
+              <caption className="visually-hidden">Catatan diet</caption>
+              <Table.Thead>
+                <Table.Tr>
+                  <Table.Th scope="col">Tanggal</Table.Th>
+                  <Table.Th scope="col">Waktu</Table.Th>
+                  <Table.Th scope="col">Makanan</Table.Th>
+                  <Table.Th scope="col">Porsi</Table.Th>
+                  <Table.Th scope="col">Puasa</Table.Th>
+                </Table.Tr>
+              </Table.Thead>
+              <Table.Tbody>
+                {rows.map((row) => (
+                  <Table.Tr key={row.id}>
+                    <Table.Td>{formatDay(row.tanggal)}</Table.Td>
+                    <Table.Td>{row.waktu}</Table.Td>
+                    <Table.Td>{row.makanan}</Table.Td>
+                    <Table.Td>{row.satuan}</Table.Td>
+                    <Table.Td>{row.puasa ? 'Ya' : 'Tidak'}</Table.Td>
+                  </Table.Tr>
+                ))}
+              </Table.Tbody>
+            </Table>
+          )}
+        </QueryState>
+      </Tabs.Panel>
+      <Tabs.Panel value="kaki" pt="md">
+        <QueryState query={kaki} empty="Belum ada catatan perawatan kaki.">
+          {(rows) => <FootCare rows={rows} />}
+        </QueryState>
+      </Tabs.Panel>
+      <Tabs.Panel value="pengingat" pt="md">
+        <QueryState query={pengingat} empty="Belum ada pengingat.">
+          {(rows) => (
+            <Table striped>
+              <caption className="visually-hidden">Pengingat minum obat</caption>
+              <Table.Thead>
+                <Table.Tr>
+                  <Table.Th scope="col">Judul</Table.Th>
+                  <Table.Th scope="col">Mulai</Table.Th>
+                  <Table.Th scope="col">Selesai</Table.Th>
+                  <Table.Th scope="col">Jam</Table.Th>
+                  <Table.Th scope="col">Setiap</Table.Th>
+                  <Table.Th scope="col">Keterangan</Table.Th>
+                </Table.Tr>
+              </Table.Thead>
+              <Table.Tbody>
+                {rows.map((row) => (
+                  <Table.Tr key={row.id}>
+                    <Table.Td>{row.judul}</Table.Td>
+                    <Table.Td>{formatDay(row.mulai)}</Table.Td>
+                    <Table.Td>{formatDay(row.selesai)}</Table.Td>
+                    <Table.Td>{row.waktu}</Table.Td>
+                    <Table.Td>{row.pengulangan} jam</Table.Td>
+                    <Table.Td>{row.keterangan}</Table.Td>
+                  </Table.Tr>
+                ))}
+              </Table.Tbody>
+            </Table>
+          )}
+        </QueryState>
+      </Tabs.Panel>
+    </Tabs>
+  );
+}
+
+export function PatientPage() {
+  const id = Number(useParams().id);
+  const valid = Number.isSafeInteger(id) && id > 0;
+  const patient = usePatient(valid ? id : 0);
+  if (!valid) return <NotFoundPage />;
+  if (patient.isError) {
+    return (
+      <Stack>
+        <Anchor component={Link} to="/pasien">
+          ← Daftar pasien
+        </Anchor>
+        <Failed error={patient.error} onRetry={() => void patient.refetch()} />
+      </Stack>
+    );
+  }
+  if (patient.isPending) return <Loading label="Memuat pasien…" />;
+  return (
+    <Stack>
+      <Anchor component={Link} to="/pasien">
+        ← Daftar pasien
+      </Anchor>
+      <Header pasien={patient.data} />
+      <Trends id={id} />
+      <Title order={2} size="h3">
+        Catatan pasien
+      </Title>
+      <Records id={id} />
+    </Stack>
+  );
+}

@@ -1,0 +1,66 @@
+// Small records for the console's tests, each overridable where a test needs a difference.
+import type { Bacaan, Orang, PasienBaris } from '../api/contract';
+
+export const doctor: Orang = {
+  id: 1,
+  nama: 'dr. Sari',
+  no_hp: '081200000001',
+  jenis: 'nakes',
+  jabatan: 'Dokter',
+  izin: { admin: false, informasi: false },
+};
+
+export const administrator: Orang = {
+  id: 9,
+  nama: 'Admin Klinik',
+  no_hp: '081200000009',
+  jenis: 'admin',
+  jabatan: null,
+  izin: { admin: true, informasi: true },
+};
+
+export function reading(overrides: Partial<Bacaan> = {}): Bacaan {
+  return {
+    id: 1,
+    jenis: 'gula_darah',
+    tanggal: '2026-12-19',
+    dicatat: '2026-12-19T08:00:00+07:00',
+    nilai: 110,
+    sistolik: null,
+    diastolik: null,
+    puasa: true,
+    satuan: 'mg/dL',
+    teks: '110',
+    bmi: null,
+    kondisi: 'Sesuai target',
+    warna: '#4CAF50',
+    tingkat: 1,
+    ...overrides,
+  };
+}
+
+const noReadings = {
+  berat_badan: null,
+  lingkar_perut: null,
+  tekanan_darah: null,
+  gula_darah: null,
+  hb: null,
+};
+
+export function patientRow(overrides: Partial<PasienBaris> = {}): PasienBaris {
+  return {
+    id: 7,
+    nama: 'Budi Santoso',
+    no_rm: 'RM-0007',
+    no_hp: '081234567890',
+    umur: 54,
+    jenis_kelamin: 'L',
+    aktif: true,
+    terakhir: noReadings,
+    tingkat_perhatian: 0,
+    pesan_pasien_terakhir: null,
+    percakapan_belum_dijawab: 0,
+    keluhan_terbuka: 0,
+    ...overrides,
+  };
+}

@@ -1,0 +1,20 @@
+// Renders the whole console at an address, as a user opens it, against the fake service.
+import { render } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+
+import { makeQueryClient, Providers } from '../App';
+import { routes } from '../routes';
+
+export function openConsole(path: string) {
+  const router = createMemoryRouter(routes, {
+    initialEntries: [`/klinik${path}`],
+    basename: '/klinik',
+  });
+  const client = makeQueryClient();
+  const view = render(
+    <Providers client={client}>
+      <RouterProvider router={router} />
+    </Providers>,
+  );
+  return { ...view, router, client };
+}

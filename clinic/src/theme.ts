@@ -1,0 +1,30 @@
+// The console's one theme: Mantine's, built from the patients' app's palette.
+import { createTheme, type MantineColorsTuple } from '@mantine/core';
+
+import { palette } from '../../app/palette';
+
+/** Ten shades around the app's accent (index 6 is the accent itself, Mantine's primary shade). */
+const accent: MantineColorsTuple = [
+  '#e3fcf3',
+  '#cef5e6',
+  '#a0eacc',
+  '#6ddeb0',
+  '#44d499',
+  '#2bcd8a',
+  palette.accent,
+  '#009f6a',
+  '#008d5d',
+  '#007a4e',
+];
+
+/** Text on the accent colour needs a darker shade to keep the 4.5:1 contrast. */
+export const theme = createTheme({
+  primaryColor: 'accent',
+  primaryShade: 8,
+  colors: { accent },
+  fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+  defaultRadius: 'md',
+  other: { background: palette.background, warning: palette.warning },
+});
+
+export { palette };

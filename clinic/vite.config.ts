@@ -1,0 +1,26 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// The service serves the built console at /klinik/ and its API under /klinik/api/. In
+// development, `npm run dev` forwards the API (and the realtime endpoint) to a local service.
+const service = process.env.KLINIK_SERVICE ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  base: '/klinik/',
+  plugins: [react()],
+  server: {
+    fs: { allow: ['..'] },
+    proxy: {
+      '/klinik/api': service,
+      '/app': { target: service.replace(/^http/, 'ws'), ws: true },
+    },
+  },
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}'],
+    testTimeout: 20_000,
+    css: false,
+  },
+});
