@@ -53,7 +53,7 @@ test("the patient opens a conversation with the nurse, sends a message and sees 
 
     const nurse = await world.stack.login(DEMO_NURSE.phone, world.stack.demoPassword, 'nakes');
     const chatId = await conversationWithPatient(world.stack, nurse);
-    assert.equal(channel, `chat-${chatId}`);
+    assert.equal(channel, `private-chat-${chatId}`);
 
     const reply = 'Halo Pak Budi, ada keluhan apa hari ini?';
     const printed = await clinicReply(world.stack, DEMO_NURSE.phone, chatId, reply);

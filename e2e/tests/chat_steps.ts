@@ -23,7 +23,7 @@ export async function chatSubscribed(page: Page, timeout = 15_000): Promise<stri
     predicate: (line) => line.text().includes('pusher_internal:subscription_succeeded'),
     timeout,
   });
-  const channel = /chat-\d+/.exec(message.text());
+  const channel = /private-chat-\d+/.exec(message.text());
   if (!channel) throw new Error(`a subscription to another channel: ${message.text()}`);
   return channel[0];
 }

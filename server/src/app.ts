@@ -1,6 +1,6 @@
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { loadSettings, type Settings } from './config.ts';
+import { loadSettings, randomSecret, type Settings } from './config.ts';
 import { openDatabase, type Database } from './db/client.ts';
 import { clinicClock, type Clock } from './lib/clock.ts';
 import { assertTimeZone } from './lib/time.ts';
@@ -43,7 +43,12 @@ export interface AppOptions {
 export type App = FastifyInstance;
 
 export async function buildApp(options: AppOptions = {}): Promise<App> {
-  const settings: Settings = { ...loadSettings({}), ...options.settings };
+  const given: Settings = { ...loadSettings({}), ...options.settings };
+  // Without a realtime secret (tests, embedded use) this process makes its own.
+  const settings: Settings =
+    given.pusher.secret === ''
+      ? { ...given, pusher: { ...given.pusher, secret: randomSecret() } }
+      : given;
   assertTimeZone(settings.clinicTimeZone);
 
   const app = Fastify({
@@ -86,8 +91,16 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       port: settings.pusher.port,
       useTLS: settings.pusher.useTLS,
     },
+    maxConnectionsPerAddress: settings.realtimeMaxConnectionsPerAddress,
+    maxChannelsPerConnection: settings.realtimeMaxChannelsPerConnection,
   });
-  await app.register(authPlugin, { sessionCacheMs: settings.sessionCacheMs });
+  await app.register(authPlugin, {
+    sessionCacheMs: settings.sessionCacheMs,
+    sessionLifetime: {
+      idleSeconds: settings.sessionIdleSeconds,
+      maxSeconds: settings.sessionMaxSeconds,
+    },
+  });
 
   for (const route of routes) await app.register(route);
 

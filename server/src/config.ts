@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -7,6 +9,10 @@ export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 export interface PusherSettings {
   appId: string;
   key: string;
+  /**
+   * Signs published events and channel grants. Empty when not set: then a local run makes one
+   * (see `withRealtimeSecret`), and a production start refuses.
+   */
   secret: string;
   /** Where events are published; the embedded endpoint on this service by default. */
   host: string;
@@ -52,6 +58,14 @@ export interface Settings {
    * once, the time bounds changes made by other processes. 0: off.
    */
   profileCacheMs: number;
+  /** A session unused this long expires, in seconds. */
+  sessionIdleSeconds: number;
+  /** A session this old expires however much it is used, in seconds. */
+  sessionMaxSeconds: number;
+  /** Open realtime connections allowed from one client address (embedded endpoint). */
+  realtimeMaxConnectionsPerAddress: number;
+  /** Channels one realtime connection may be subscribed to at once (embedded endpoint). */
+  realtimeMaxChannelsPerConnection: number;
   /** Seed the demo accounts when the database holds no patient yet. */
   seedOnEmpty: boolean;
   /** Log level of the request log: fatal, error, warn, info, debug, trace or silent. */
@@ -68,10 +82,13 @@ export const defaults = {
   corsOrigins: 'http://localhost:8081,http://127.0.0.1:8081',
   pusherAppId: 'kalvora-local',
   pusherAppKey: 'kalvora-local-key',
-  pusherAppSecret: 'kalvora-local-secret',
   loginLimitWindowSeconds: 900,
   loginLimitPerAddress: 300,
   loginLimitPerPhone: 10,
+  sessionIdleDays: 60,
+  sessionMaxDays: 365,
+  realtimeMaxConnectionsPerAddress: 200,
+  realtimeMaxChannelsPerConnection: 100,
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -125,7 +142,7 @@ export function loadSettings(env: Env = process.env): Settings {
     pusher: {
       appId: text(env, 'PUSHER_APP_ID', defaults.pusherAppId),
       key: text(env, 'PUSHER_APP_KEY', defaults.pusherAppKey),
-      secret: text(env, 'PUSHER_APP_SECRET', defaults.pusherAppSecret),
+      secret: text(env, 'PUSHER_APP_SECRET', ''),
       host: text(env, 'PUSHER_HOST', host === '0.0.0.0' ? '127.0.0.1' : host),
       // 0: this service's own port, where the embedded endpoint listens.
       port: integer(env, 'PUSHER_PORT', realtimeEmbedded ? 0 : 443),
@@ -138,7 +155,60 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     sessionCacheMs: integer(env, 'SESSION_CACHE_SECONDS', 60) * 1000,
     profileCacheMs: integer(env, 'PROFILE_CACHE_SECONDS', 5) * 1000,
-    seedOnEmpty: flag(env, 'SEED_ON_EMPTY', true),
+    sessionIdleSeconds: integer(env, 'SESSION_IDLE_DAYS', defaults.sessionIdleDays) * 86_400,
+    sessionMaxSeconds: integer(env, 'SESSION_MAX_DAYS', defaults.sessionMaxDays) * 86_400,
+    realtimeMaxConnectionsPerAddress: integer(
+      env,
+      'REALTIME_MAX_CONNECTIONS_PER_ADDRESS',
+      defaults.realtimeMaxConnectionsPerAddress,
+    ),
+    realtimeMaxChannelsPerConnection: integer(
+      env,
+      'REALTIME_MAX_CHANNELS_PER_CONNECTION',
+      defaults.realtimeMaxChannelsPerConnection,
+    ),
+    seedOnEmpty: flag(env, 'SEED_ON_EMPTY', env.NODE_ENV !== 'production'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
+}
+
+/** A fresh random realtime secret. */
+export function randomSecret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/**
+ * The settings with a realtime secret: the one set, else the one kept in the data folder (made
+ * at random on the first start), so that a local run has a secret nobody else knows and keeps it
+ * across restarts.
+ */
+export function withRealtimeSecret(settings: Settings): Settings {
+  if (settings.pusher.secret !== '') return settings;
+  const file = path.join(settings.dataDir, 'realtime-secret');
+  let secret = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() : '';
+  if (secret === '') {
+    secret = randomSecret();
+    fs.mkdirSync(settings.dataDir, { recursive: true });
+    fs.writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  }
+  return { ...settings, pusher: { ...settings.pusher, secret } };
+}
+
+/** The realtime secret earlier versions used by default; it is written in their documentation. */
+const LOCAL_SECRET_OF_OLD = 'kalvora-local-secret';
+
+/**
+ * What keeps the settings from a production start (NODE_ENV=production): a secret left unset
+ * or at a value anyone can read, or the demo accounts with their known password.
+ */
+export function productionProblems(settings: Settings): string[] {
+  const problems: string[] = [];
+  const secret = settings.pusher.secret;
+  if (secret === '' || secret === LOCAL_SECRET_OF_OLD) {
+    problems.push("PUSHER_APP_SECRET must be set to the realtime service's own secret");
+  }
+  if (settings.seedOnEmpty) {
+    problems.push('SEED_ON_EMPTY must be off: it creates the demo accounts with a known password');
+  }
+  return problems;
 }

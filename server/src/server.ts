@@ -1,10 +1,19 @@
 import { buildApp } from './app.ts';
 import { countPatients } from './accounts/people.ts';
-import { loadSettings } from './config.ts';
+import { loadSettings, productionProblems, withRealtimeSecret } from './config.ts';
 import { openDatabase } from './db/client.ts';
 import { runSeeders } from './seed/index.ts';
 
-const settings = loadSettings();
+const loaded = loadSettings();
+if (process.env.NODE_ENV === 'production') {
+  const problems = productionProblems(loaded);
+  if (problems.length > 0) {
+    console.error(`Refusing to start in production (NODE_ENV=production):`);
+    for (const problem of problems) console.error(`  - ${problem}`);
+    process.exit(1);
+  }
+}
+const settings = withRealtimeSecret(loaded);
 const database = await openDatabase(settings);
 
 if (settings.seedOnEmpty && (await countPatients(database.db)) === 0) {
@@ -28,4 +37,6 @@ console.log(
   `Kalvora service on ${address}` +
     ` (${database.driver === 'pglite' ? `embedded store in ${settings.dataDir}` : 'PostgreSQL'})`,
 );
-console.log(`Demo login: phone ${settings.demoPhone}, password ${settings.demoPassword}`);
+if (settings.seedOnEmpty) {
+  console.log(`Demo login: phone ${settings.demoPhone}, password ${settings.demoPassword}`);
+}

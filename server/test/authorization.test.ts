@@ -342,10 +342,8 @@ export const routeCases: RouteCase[] = [
     }),
     recordKeys: {
       body: {
-        channel_name: (other) => [
-          `private-chat-${chatOf.get(other.id)}`,
-          `chat-${chatOf.get(other.id)}`,
-        ],
+        // The conversation's only channel; "chat-<id>" names none any more (400 in chat tests).
+        channel_name: (other) => [`private-chat-${chatOf.get(other.id)}`],
       },
     },
   },

@@ -25,6 +25,7 @@ import {
 import {
   connectClient,
   connected,
+  established,
   nextEvent,
   recordEvents,
   subscribed,
@@ -393,7 +394,15 @@ describe('live signals on the embedded endpoint', () => {
   let port: number;
   const clients: PusherClient[] = [];
 
-  const client = async (options: Parameters<typeof connectClient>[1] = {}) => {
+  /** Channel grants asked with a user's session token, as the app asks them. */
+  const authAs = (user: TestUser) => ({
+    channelAuthorization: {
+      endpoint: `http://127.0.0.1:${port}/broadcasting/auth`,
+      transport: 'ajax' as const,
+      headers: { Authorization: `Bearer ${user.token}` },
+    },
+  });
+  const client = async (options: Parameters<typeof connectClient>[1] = authAs(c.patient)) => {
     const made = connectClient(port, options, app.settings.pusher.key);
     clients.push(made);
     await connected(made);
@@ -413,9 +422,9 @@ describe('live signals on the embedded endpoint', () => {
     await world.close();
   });
 
-  it('signals "message-sent" on "chat-<id>" after the message is stored, without its text', async () => {
+  it('signals "message-sent" on "private-chat-<id>" after the message is stored, without its text', async () => {
     const listener = await client();
-    const channel = await subscribed(listener, `chat-${chatId}`);
+    const channel = await subscribed(listener, `private-chat-${chatId}`);
     const event = nextEvent(channel, 'message-sent');
     await sent(app, c.doctor, chatId, 'Rahasia: gula 250');
     const data = await event;
@@ -426,13 +435,61 @@ describe('live signals on the embedded endpoint', () => {
     assert.equal(newest.pesan, 'Rahasia: gula 250');
   });
 
+  it('lets no anonymous socket, forged grant or other patient hear a conversation', async () => {
+    // The attacker knows the public key (it ships in every app) and that ids are sequential.
+    const ids = Array.from({ length: chatId + 20 }, (_, index) => index + 1);
+    const eavesdroppers = await Promise.all(
+      [0, 1, 2].map(() => established(port, app.settings.pusher.key)),
+    );
+    const [anonymous, forger, oldChannels] = eavesdroppers.map(({ raw }) => raw);
+    for (const id of ids) {
+      anonymous.send('pusher:subscribe', { channel: `private-chat-${id}` });
+      // A grant signed with a guessed secret, and one lifted from another socket.
+      forger.send('pusher:subscribe', {
+        channel: `private-chat-${id}`,
+        auth: `${app.settings.pusher.key}:${createHmac('sha256', 'kalvora-local-secret').update(`${eavesdroppers[1].socketId}:private-chat-${id}`).digest('hex')}`,
+      });
+      oldChannels.send('pusher:subscribe', { channel: `chat-${id}` });
+    }
+    const other = connectClient(port, authAs(c.otherPatient), app.settings.pusher.key);
+    clients.push(other);
+    await connected(other);
+    const otherSeen = recordEvents(other);
+    const refused = subscribed(other, `private-chat-${chatId}`).then(
+      () => 'granted',
+      () => 'refused',
+    );
+    const listener = await client();
+    const event = nextEvent(await subscribed(listener, `private-chat-${chatId}`), 'message-sent');
+    await Promise.all(
+      eavesdroppers.map(({ raw }) => withTimeout(raw.settled(ids.length), 'the answers')),
+    );
+    await sent(app, c.doctor, chatId, 'Hasil lab Anda sudah keluar');
+    await event;
+    assert.equal(await refused, 'refused');
+    // The participant heard it; a ping round trip later nothing else has arrived anywhere.
+    for (const { raw } of eavesdroppers) {
+      raw.send('pusher:ping', {});
+      const frames = await raw.until('pusher:pong');
+      assert.deepEqual(
+        frames.filter((frame) => !frame.event.startsWith('pusher')),
+        [],
+      );
+      raw.ws.terminate();
+    }
+    assert.deepEqual(otherSeen, []);
+  });
+
   it("reaches only the conversation's own channel", async () => {
     const otherChat = await openChat(app, c.patient, c.nurse.id);
     const listener = await client();
-    await subscribed(listener, `chat-${chatId}`);
+    await subscribed(listener, `private-chat-${chatId}`);
     const seen = recordEvents(listener);
     const other = await client();
-    const otherEvent = nextEvent(await subscribed(other, `chat-${otherChat}`), 'message-sent');
+    const otherEvent = nextEvent(
+      await subscribed(other, `private-chat-${otherChat}`),
+      'message-sent',
+    );
     await sent(app, c.patient, otherChat, 'untuk perawat');
     await otherEvent;
     assert.deepEqual(seen, []);
@@ -440,12 +497,12 @@ describe('live signals on the embedded endpoint', () => {
 
   it('no message is signalled when the message is refused', async () => {
     const listener = await client();
-    await subscribed(listener, `chat-${chatId}`);
+    await subscribed(listener, `private-chat-${chatId}`);
     const seen = recordEvents(listener);
     assert.equal((await send(app, c.patient, chatId, '  ')).statusCode, 422);
     assert.equal((await send(app, c.otherPatient, chatId, 'halo')).statusCode, 403);
     // A later accepted message arrives, so the refused ones had their chance to be signalled.
-    const event = nextEvent(listener.channel(`chat-${chatId}`), 'message-sent');
+    const event = nextEvent(listener.channel(`private-chat-${chatId}`), 'message-sent');
     await sent(app, c.patient, chatId, 'diterima');
     await event;
     assert.equal(seen.length, 1);
@@ -485,7 +542,7 @@ describe('live signals on the embedded endpoint', () => {
 
     it("replies as the health worker, and the patient's open chat is signalled", async () => {
       const listener = await client();
-      const event = nextEvent(await subscribed(listener, `chat-${chatId}`), 'message-sent');
+      const event = nextEvent(await subscribed(listener, `private-chat-${chatId}`), 'message-sent');
       const lines = await run('reply', {
         chat: String(chatId),
         message: 'Baik, Pak. Sampai kontrol.',
@@ -564,13 +621,7 @@ describe('live signals on the embedded endpoint', () => {
     });
 
     it('lets the real client subscribe with the session token as its bearer', async () => {
-      const listener = await client({
-        channelAuthorization: {
-          endpoint: `http://127.0.0.1:${port}/broadcasting/auth`,
-          transport: 'ajax',
-          headers: { Authorization: `Bearer ${c.patient.token}` },
-        },
-      });
+      const listener = await client(authAs(c.patient));
       const channel = await subscribed(listener, `private-chat-${chatId}`);
       const event = nextEvent(channel, 'ping');
       await app.realtime.publish(`private-chat-${chatId}`, 'ping', {});
@@ -581,6 +632,12 @@ describe('live signals on the embedded endpoint', () => {
       ['another patient', () => c.otherPatient, () => `private-chat-${chatId}`, 403],
       ['a worker of another conversation', () => c.nurse, () => `private-chat-${chatId}`, 403],
       ['a channel of no conversation', () => c.patient, () => 'private-obrolan-1', 400],
+      [
+        'the public channel of their own conversation',
+        () => c.patient,
+        () => `chat-${chatId}`,
+        400,
+      ],
       ['a conversation that does not exist', () => c.patient, () => 'private-chat-999999', 403],
     ] as const) {
       it(`refuses ${what} (${status})`, async () => {

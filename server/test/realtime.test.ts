@@ -7,9 +7,12 @@ import Pusher from 'pusher';
 import { WebSocket } from 'ws';
 
 import {
+  clientPath,
   connectClient,
   connected,
   credentials,
+  established,
+  RawConnection,
   nextEvent,
   recordEvents,
   startRealtime,
@@ -315,6 +318,25 @@ describe('embedded realtime endpoint with the official clients', () => {
       });
     }
 
+    // A parameter given twice could be read one way by the signature check and another way by
+    // whatever reads it next: refused even when both copies agree.
+    for (const name of [
+      'auth_key',
+      'auth_timestamp',
+      'auth_version',
+      'body_md5',
+      'auth_signature',
+    ]) {
+      it(`refuses a signed request that repeats ${name} and delivers nothing`, async () => {
+        const { url, body } = signedRequest(event);
+        const value = new URLSearchParams(url.slice(url.indexOf('?') + 1)).get(name);
+        const answer = await post(server.port, { url: `${url}&${name}=${value}`, body });
+        assert.equal(answer.status, 401);
+        assert.match((answer.body as { message: string }).message, /twice/);
+        await assertNothingDelivered();
+      });
+    }
+
     it('refuses a request without its signature', async () => {
       const { url, body } = signedRequest(event);
       const answer = await post(server.port, { url: url.replace(/&auth_signature=.*$/, ''), body });
@@ -381,57 +403,6 @@ describe('embedded realtime endpoint with the official clients', () => {
     }
   });
 });
-
-interface Frame {
-  event: string;
-  channel?: string;
-  data: unknown;
-}
-
-/** A bare WebSocket client that records frames and the close, for the protocol's details. */
-class RawConnection {
-  readonly ws: WebSocket;
-  readonly closed: Promise<{ code: number; reason: string }>;
-  private readonly frames: Frame[] = [];
-  private waiting: ((frame: Frame) => void) | undefined;
-
-  constructor(port: number, path: string) {
-    this.ws = new WebSocket(`ws://127.0.0.1:${port}${path}`);
-    this.ws.on('message', (raw) => {
-      const frame = JSON.parse(raw.toString()) as Frame;
-      if (this.waiting) {
-        this.waiting(frame);
-        this.waiting = undefined;
-      } else this.frames.push(frame);
-    });
-    this.closed = new Promise((resolve) =>
-      this.ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })),
-    );
-  }
-
-  next(what = 'a frame', ms = 3000): Promise<Frame> {
-    const queued = this.frames.shift();
-    if (queued) return Promise.resolve(queued);
-    return withTimeout(new Promise((resolve) => (this.waiting = resolve)), what, ms);
-  }
-
-  send(event: string, data: object): void {
-    this.ws.send(JSON.stringify({ event, data }));
-  }
-}
-
-const clientPath = (key: string, query = 'protocol=7&client=js&version=8.6.0') =>
-  `/app/${key}?${query}`;
-
-async function established(port: number): Promise<{ raw: RawConnection; socketId: string }> {
-  const raw = new RawConnection(port, clientPath(credentials.key));
-  const hello = await raw.next('the handshake');
-  assert.equal(hello.event, 'pusher:connection_established');
-  assert.equal(typeof hello.data, 'string');
-  const data = JSON.parse(hello.data as string) as { socket_id: string; activity_timeout: number };
-  assert.match(data.socket_id, /^\d+\.\d+$/);
-  return { raw, socketId: data.socket_id };
-}
 
 describe('realtime protocol on the wire', () => {
   let server: RealtimeServer;
@@ -535,6 +506,82 @@ describe('realtime protocol on the wire', () => {
       raw.send('pusher:pong', {});
     }
     assert.equal(raw.ws.readyState, WebSocket.OPEN);
+  });
+
+  describe('caps', () => {
+    let capped: RealtimeServer;
+    before(async () => {
+      capped = await startRealtime({ maxConnectionsPerAddress: 5, maxChannelsPerConnection: 3 });
+    });
+    after(async () => {
+      for (const raw of open) raw.ws.terminate();
+      await capped.app.close();
+    });
+
+    it('lets one address hold only so many connections, refusing the rest with 4100', async () => {
+      const burst = Array.from({ length: 12 }, () => {
+        const raw = new RawConnection(capped.port, clientPath(credentials.key));
+        open.push(raw);
+        return raw.next('the first frame').then((frame) => ({ raw, frame }));
+      });
+      const answers = await Promise.all(burst);
+      const accepted = answers.filter(
+        ({ frame }) => frame.event === 'pusher:connection_established',
+      );
+      const refused = answers.filter(({ frame }) => frame.event === 'pusher:error');
+      assert.equal(accepted.length, 5);
+      assert.equal(refused.length, 7);
+      for (const { raw, frame } of refused) {
+        assert.equal(JSON.parse(frame.data as string).code, 4100);
+        assert.equal((await withTimeout(raw.closed, 'the close')).code, 4100);
+      }
+      // A closed connection frees its place.
+      accepted[0].raw.ws.close();
+      await accepted[0].raw.closed;
+      await withTimeout(
+        (async () => {
+          for (;;) {
+            const again = new RawConnection(capped.port, clientPath(credentials.key));
+            open.push(again);
+            if ((await again.next('the handshake')).event === 'pusher:connection_established')
+              return;
+          }
+        })(),
+        'a place after a close',
+      );
+      for (const { raw } of accepted) raw.ws.terminate();
+    });
+
+    it('lets one connection hold only so many channels', async () => {
+      const { raw } = await established(capped.port);
+      open.push(raw);
+      const names = ['a', 'b', 'c', 'd', 'e'].map((name) => `kanal-${name}`);
+      for (const channel of names) raw.send('pusher:subscribe', { channel });
+      const answers = await raw.settled(names.length);
+      const refusals = answers.filter((frame) => frame.event === 'pusher:subscription_error');
+      assert.deepEqual(
+        answers.filter((frame) => frame.event === 'pusher_internal:subscription_succeeded').length,
+        3,
+      );
+      assert.deepEqual(
+        refusals.map((frame) => [frame.channel, JSON.parse(frame.data as string).status]),
+        [
+          ['kanal-d', 429],
+          ['kanal-e', 429],
+        ],
+      );
+      await capped.app.realtime.publish('kanal-d', 'ping', {});
+      // Subscribing again to a held channel is no new channel; leaving one makes room.
+      raw.send('pusher:subscribe', { channel: 'kanal-a' });
+      assert.equal((await raw.next('the answer')).event, 'pusher_internal:subscription_succeeded');
+      raw.send('pusher:unsubscribe', { channel: 'kanal-a' });
+      raw.send('pusher:subscribe', { channel: 'kanal-d' });
+      assert.deepEqual(await raw.next('the answer'), {
+        event: 'pusher_internal:subscription_succeeded',
+        channel: 'kanal-d',
+        data: '{}',
+      });
+    });
   });
 
   it('closes open connections when the service closes', async () => {

@@ -1,8 +1,10 @@
+import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import type * as PusherTypes from 'pusher-js';
+import { WebSocket } from 'ws';
 
 import { realtimePlugin, type RealtimeOptions } from '../src/realtime/plugin.ts';
 
@@ -106,4 +108,78 @@ export function nextEvent(channel: Channel, event: string, ms = 5000): Promise<u
     `event ${event} on ${channel.name}`,
     ms,
   );
+}
+
+export interface Frame {
+  event: string;
+  channel?: string;
+  data: unknown;
+}
+
+/** A bare WebSocket client that records frames and the close, for the protocol's details. */
+export class RawConnection {
+  readonly ws: WebSocket;
+  readonly closed: Promise<{ code: number; reason: string }>;
+  private readonly frames: Frame[] = [];
+  private waiting: ((frame: Frame) => void) | undefined;
+
+  constructor(port: number, path: string) {
+    this.ws = new WebSocket(`ws://127.0.0.1:${port}${path}`);
+    this.ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as Frame;
+      if (this.waiting) {
+        this.waiting(frame);
+        this.waiting = undefined;
+      } else this.frames.push(frame);
+    });
+    this.closed = new Promise((resolve) =>
+      this.ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+    );
+  }
+
+  next(what = 'a frame', ms = 3000): Promise<Frame> {
+    const queued = this.frames.shift();
+    if (queued) return Promise.resolve(queued);
+    return withTimeout(new Promise((resolve) => (this.waiting = resolve)), what, ms);
+  }
+
+  /** Reads frames up to and including the first `event`; answers every frame read. */
+  async until(event: string, what = event): Promise<Frame[]> {
+    const read: Frame[] = [];
+    for (;;) {
+      const frame = await this.next(what);
+      read.push(frame);
+      if (frame.event === event) return read;
+    }
+  }
+
+  /** Waits for `count` answers to subscriptions, granted or refused; answers them. */
+  async settled(count: number): Promise<Frame[]> {
+    const answers: Frame[] = [];
+    while (answers.length < count) {
+      const frame = await this.next('a subscription answer');
+      if (/subscription_(succeeded|error)$/.test(frame.event)) answers.push(frame);
+    }
+    return answers;
+  }
+
+  send(event: string, data: object): void {
+    this.ws.send(JSON.stringify({ event, data }));
+  }
+}
+
+export const clientPath = (key: string, query = 'protocol=7&client=js&version=8.6.0') =>
+  `/app/${key}?${query}`;
+
+export async function established(
+  port: number,
+  key = credentials.key,
+): Promise<{ raw: RawConnection; socketId: string }> {
+  const raw = new RawConnection(port, clientPath(key));
+  const hello = await raw.next('the handshake');
+  assert.equal(hello.event, 'pusher:connection_established');
+  assert.equal(typeof hello.data, 'string');
+  const data = JSON.parse(hello.data as string) as { socket_id: string; activity_timeout: number };
+  assert.match(data.socket_id, /^\d+\.\d+$/);
+  return { raw, socketId: data.socket_id };
 }

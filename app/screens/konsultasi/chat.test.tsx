@@ -200,7 +200,7 @@ describe('HalamanChat: sending', () => {
 describe('HalamanChat: live updates', () => {
   beforeEach(() => server.answer(() => jsonText(messages)));
 
-  it('makes, connects and registers its handlers in that order; "CONNECTED" subscribes chat-42', async () => {
+  it('makes, connects and registers its handlers in that order; "CONNECTED" subscribes private-chat-42', async () => {
     openChat();
     await screen.findByText('A');
     expect(clients).toHaveLength(1);
@@ -218,26 +218,26 @@ describe('HalamanChat: live updates', () => {
     expect(client.calls).toHaveLength(4);
 
     client.changeState('CONNECTED');
-    expect(client.calls.slice(4)).toEqual(['subscribe chat-42', 'bind message-sent']);
+    expect(client.calls.slice(4)).toEqual(['subscribe private-chat-42', 'bind message-sent']);
     // A later connection subscribes and binds again.
     client.changeState('CONNECTING');
     client.changeState('CONNECTED');
-    expect(client.calls.slice(6)).toEqual(['subscribe chat-42', 'bind message-sent']);
+    expect(client.calls.slice(6)).toEqual(['subscribe private-chat-42', 'bind message-sent']);
   });
 
-  it('"message-sent" on chat-42 fetches the messages again; on chat-43 it does nothing', async () => {
+  it('"message-sent" on private-chat-42 fetches the messages again; on private-chat-43 it does nothing', async () => {
     openChat();
     await screen.findByText('A');
     const [client] = clients;
     client.changeState('CONNECTED');
 
-    client.deliver('chat-43', 'message-sent');
-    client.deliver('chat-42', 'another-event');
+    client.deliver('private-chat-43', 'message-sent');
+    client.deliver('private-chat-42', 'another-event');
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(messageGets()).toHaveLength(1);
 
     server.answer(() => jsonText([message(4, 'Balasan dokter', 0), ...messages]));
-    client.deliver('chat-42', 'message-sent');
+    client.deliver('private-chat-42', 'message-sent');
     expect(await screen.findByText('Balasan dokter')).toBeTruthy();
     expect(messageGets()).toHaveLength(2);
   });
@@ -255,9 +255,9 @@ describe('HalamanChat: live updates', () => {
       const before = client.calls.length;
       await leave();
       expect(client.calls.slice(before)).toEqual([
-        'subscribe chat-42',
+        'subscribe private-chat-42',
         'unbind message-sent',
-        'unsubscribe chat-42',
+        'unsubscribe private-chat-42',
         'disconnect',
       ]);
       expect(clients).toHaveLength(1);

@@ -1,6 +1,8 @@
 // HalamanChat: one conversation between the patient and a health worker. The messages come from
-// the service over HTTP; while the screen is open a realtime connection listens on the channel
-// "chat-<id>", and each "message-sent" there only makes the screen fetch the messages again.
+// the service over HTTP; while the screen is open a realtime connection listens on the private
+// channel "private-chat-<id>" (granted through the channel-authorisation request with the
+// patient's session token), and each "message-sent" there only makes the screen fetch the
+// messages again.
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -20,7 +22,7 @@ import { NakesAvatar } from './avatar';
 export const MESSAGE_SENT = 'message-sent';
 
 export function channelName(chatId: number): string {
-  return `chat-${chatId}`;
+  return `private-chat-${chatId}`;
 }
 
 /** The first page of the conversation's messages, newest first as the service lists them. */

@@ -1,12 +1,32 @@
 import { and, eq, isNull, ne, sql } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
-import { sessions, type UserKind } from '../db/schema/index.ts';
+import { sessions } from '../db/schema/index.ts';
 import type { TtlCache } from '../lib/cache.ts';
 import { hashToken, newToken } from '../lib/tokens.ts';
+import type { AuthUser } from '../lib/users.ts';
 
-export interface AuthUser {
-  kind: UserKind;
-  id: number;
+export type { AuthUser };
+
+/** How long a session lives. */
+export interface SessionLifetime {
+  /** A session unused this long has expired, in seconds. */
+  idleSeconds: number;
+  /** A session this old has expired however much it is used, in seconds. */
+  maxSeconds: number;
+}
+
+/** 60 days idle, one year at most: a patient who opens the app now and then stays signed in. */
+export const DEFAULT_SESSION_LIFETIME: SessionLifetime = {
+  idleSeconds: 60 * 24 * 3600,
+  maxSeconds: 365 * 24 * 3600,
+};
+
+/**
+ * How stale the stored last use may get before a request writes it again, in seconds: a write
+ * per session and hour at most, and a hundredth of the idle time for short idle times.
+ */
+function touchSeconds(lifetime: SessionLifetime): number {
+  return Math.max(1, Math.min(3600, Math.floor(lifetime.idleSeconds / 100)));
 }
 
 /** Live sessions seen lately, by token hash; revoking a session here deletes its entry. */
@@ -22,22 +42,39 @@ export async function createSession(db: Db, user: AuthUser): Promise<string> {
 }
 
 function prepareFindSession(db: Db) {
+  const secondsAgo = (name: string) =>
+    sql`now() - ${sql.placeholder(name)}::integer * interval '1 second'`;
   return db
-    .select({ kind: sessions.userKind, id: sessions.userId })
+    .select({
+      kind: sessions.userKind,
+      id: sessions.userId,
+      stale: sql<boolean>`${sessions.lastUsedAt} < ${secondsAgo('touch')}`,
+    })
     .from(sessions)
-    .where(and(eq(sessions.tokenHash, sql.placeholder('hash')), isNull(sessions.revokedAt)))
+    .where(
+      and(
+        eq(sessions.tokenHash, sql.placeholder('hash')),
+        isNull(sessions.revokedAt),
+        sql`${sessions.createdAt} > ${secondsAgo('max')}`,
+        sql`${sessions.lastUsedAt} > ${secondsAgo('idle')}`,
+      ),
+    )
     .limit(1)
-    .prepare('find_session_user');
+    .prepare('find_live_session');
 }
 
 // Every request looks its token up: the statement is built once per database.
 const findSessionStatements = new WeakMap<Db, ReturnType<typeof prepareFindSession>>();
 
-/** The user a live (not revoked) token belongs to, or null. */
+/**
+ * The user a live token belongs to (not revoked, not idle for too long, not too old), or null.
+ * A cached session is trusted for the cache's time without asking again.
+ */
 export async function findSessionUser(
   db: Db,
   token: string,
   cache?: SessionCache,
+  lifetime: SessionLifetime = DEFAULT_SESSION_LIFETIME,
 ): Promise<AuthUser | null> {
   const hash = hashToken(token);
   const cached = cache?.get(hash);
@@ -47,8 +84,19 @@ export async function findSessionUser(
     statement = prepareFindSession(db);
     findSessionStatements.set(db, statement);
   }
-  const [row] = await statement.execute({ hash });
+  const [row] = await statement.execute({
+    hash,
+    idle: lifetime.idleSeconds,
+    max: lifetime.maxSeconds,
+    touch: touchSeconds(lifetime),
+  });
   if (!row) return null;
+  if (row.stale) {
+    await db
+      .update(sessions)
+      .set({ lastUsedAt: sql`now()` })
+      .where(eq(sessions.tokenHash, hash));
+  }
   const user: AuthUser = { kind: row.kind, id: row.id };
   cache?.set(hash, user);
   return user;

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { AuthUser } from '../accounts/sessions.ts';
+import type { AuthUser } from './users.ts';
 import { forbidden } from './problems.ts';
 
 /**

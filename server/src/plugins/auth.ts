@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { findSessionUser, type SessionCache } from '../accounts/sessions.ts';
+import { findSessionUser, type SessionCache, type SessionLifetime } from '../accounts/sessions.ts';
 import { TtlCache } from '../lib/cache.ts';
 import { assertOwnPatientId, DEFAULT_PATIENT_ID_KEYS } from '../lib/access.ts';
 import { forbidden, unauthorized } from '../lib/problems.ts';
@@ -34,6 +34,8 @@ declare module 'fastify' {
 export interface AuthPluginOptions {
   /** How long a looked-up session is trusted without asking the database again (0: never). */
   sessionCacheMs: number;
+  /** When sessions expire. */
+  sessionLifetime: SessionLifetime;
 }
 
 export default fp<AuthPluginOptions>(
@@ -61,7 +63,9 @@ export default fp<AuthPluginOptions>(
       if (REALTIME_PREFIXES.some((prefix) => route.startsWith(prefix))) return;
 
       const token = bearerToken(request.headers.authorization);
-      const user = token ? await findSessionUser(app.db, token, cache) : null;
+      const user = token
+        ? await findSessionUser(app.db, token, cache, options.sessionLifetime)
+        : null;
       if (!user) throw unauthorized();
       request.user = user;
 

@@ -26,6 +26,12 @@ export interface EndpointOptions extends AppCredentials {
   pongTimeout?: number;
   /** Largest frame a client may send, in bytes. */
   maxMessageBytes?: number;
+  /** Open connections allowed from one client address (default 200). */
+  maxConnectionsPerAddress?: number;
+  /** Channels one connection may be subscribed to at once (default 100). */
+  maxChannelsPerConnection?: number;
+  /** The client address of an upgrade request (default: the socket's peer address). */
+  addressOf?: (request: IncomingMessage) => string;
 }
 
 const OLDEST_PROTOCOL = 5;
@@ -38,6 +44,8 @@ export const CloseCode = {
   unknownApp: 4001,
   /** The client speaks a protocol version this server does not: the client gives up. */
   unsupportedProtocol: 4007,
+  /** Too many connections from the client's address: the client tries again after a while. */
+  overCapacity: 4100,
   /** The server is going away: the client reconnects at once. */
   restart: 4200,
   /** The client answered no ping in time: the client reconnects. */
@@ -46,6 +54,7 @@ export const CloseCode = {
 
 interface Client {
   id: string;
+  address: string;
   ws: WebSocket;
   channels: Set<string>;
   idleTimer: NodeJS.Timeout;
@@ -64,11 +73,17 @@ export class RealtimeEndpoint {
   private readonly channels = new Map<string, Set<Client>>();
   private readonly activityMs: number;
   private readonly pongMs: number;
+  private readonly maxPerAddress: number;
+  private readonly maxChannels: number;
+  /** Open connections per client address. */
+  private readonly perAddress = new Map<string, number>();
   private detach: (() => void) | undefined;
 
   constructor(private readonly options: EndpointOptions) {
     this.activityMs = (options.activityTimeout ?? 120) * 1000;
     this.pongMs = (options.pongTimeout ?? 30) * 1000;
+    this.maxPerAddress = options.maxConnectionsPerAddress ?? 200;
+    this.maxChannels = options.maxChannelsPerConnection ?? 100;
     this.wss = new WebSocketServer({
       noServer: true,
       clientTracking: false,
@@ -98,7 +113,8 @@ export class RealtimeEndpoint {
     const key = safeDecode(match[1]);
     const query = new URLSearchParams(split < 0 ? '' : target.slice(split + 1));
     const protocol = Number(query.get('protocol'));
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, key, protocol));
+    const address = this.options.addressOf?.(request) ?? request.socket.remoteAddress ?? '';
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, key, protocol, address));
     return true;
   }
 
@@ -155,7 +171,7 @@ export class RealtimeEndpoint {
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
 
-  private accept(ws: WebSocket, key: string, protocol: number): void {
+  private accept(ws: WebSocket, key: string, protocol: number, address: string): void {
     ws.on('error', () => ws.terminate());
     if (!sameText(key, this.options.key)) {
       refuse(ws, CloseCode.unknownApp, 'Unknown application key');
@@ -165,9 +181,16 @@ export class RealtimeEndpoint {
       refuse(ws, CloseCode.unsupportedProtocol, 'Unsupported protocol version');
       return;
     }
+    const open = this.perAddress.get(address) ?? 0;
+    if (open >= this.maxPerAddress) {
+      refuse(ws, CloseCode.overCapacity, 'Over capacity: too many connections from one address');
+      return;
+    }
+    this.perAddress.set(address, open + 1);
 
     const client: Client = {
       id: this.newSocketId(),
+      address,
       ws,
       channels: new Set(),
       idleTimer: setTimeout(() => this.onIdle(client), this.activityMs),
@@ -230,6 +253,10 @@ export class RealtimeEndpoint {
       send(client.ws, 'pusher:error', { code: null, message: 'Invalid channel name' });
       return;
     }
+    if (client.channels.has(channel)) {
+      send(client.ws, 'pusher_internal:subscription_succeeded', {}, channel);
+      return;
+    }
     const refusal = this.refusal(client, channel, data.auth);
     if (refusal) {
       send(client.ws, 'pusher:subscription_error', refusal, channel);
@@ -252,6 +279,13 @@ export class RealtimeEndpoint {
         type: 'UnsupportedChannel',
         error: 'Presence channels are not offered',
         status: 400,
+      };
+    }
+    if (client.channels.size >= this.maxChannels) {
+      return {
+        type: 'LimitReached',
+        error: `At most ${this.maxChannels} channels on one connection`,
+        status: 429,
       };
     }
     if (!isPrivateChannel(channel)) return undefined;
@@ -288,7 +322,11 @@ export class RealtimeEndpoint {
     clearTimeout(client.idleTimer);
     clearTimeout(client.pongTimer);
     for (const channel of client.channels) this.unsubscribe(client, channel);
-    this.clients.delete(client.id);
+    if (this.clients.delete(client.id)) {
+      const open = (this.perAddress.get(client.address) ?? 1) - 1;
+      if (open > 0) this.perAddress.set(client.address, open);
+      else this.perAddress.delete(client.address);
+    }
   }
 
   private newSocketId(): string {

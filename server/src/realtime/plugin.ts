@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
@@ -25,6 +26,12 @@ export interface RealtimeOptions {
   pongTimeout?: number;
   /** How long one publish may take, in milliseconds (default 5000). */
   publishTimeout?: number;
+  /** Open connections allowed from one client address (embedded only; default 200). */
+  maxConnectionsPerAddress?: number;
+  /** Channels one connection may hold at once (embedded only; default 100). */
+  maxChannelsPerConnection?: number;
+  /** The client address of an upgrade request (embedded only; default: the peer address). */
+  addressOf?: (request: IncomingMessage) => string;
 }
 
 export interface Realtime {

@@ -10,6 +10,7 @@ import {
   text,
   timestamp,
 } from 'drizzle-orm/pg-core';
+import type { UserKind } from '../../lib/users.ts';
 
 /** Patients, who sign in to the app with the phone number the clinic registered. */
 export const patients = pgTable(
@@ -64,7 +65,7 @@ export const assignments = pgTable(
   ],
 );
 
-export type UserKind = 'pasien' | 'nakes';
+export type { UserKind };
 
 /** Bearer sessions; only the SHA-256 of a token is kept. */
 export const sessions = pgTable(
@@ -75,6 +76,8 @@ export const sessions = pgTable(
     userKind: text('user_kind').$type<UserKind>().notNull(),
     userId: integer('user_id').notNull(),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    /** When the token was last seen, to the minute or so: idle sessions expire from here. */
+    lastUsedAt: timestamp('last_used_at', { withTimezone: true }).notNull().defaultNow(),
     revokedAt: timestamp('revoked_at', { withTimezone: true }),
   },
   (table) => [

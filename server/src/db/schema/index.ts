@@ -8,3 +8,4 @@ export * from './pengingat.ts';
 export * from './perawatan_kaki.ts';
 export * from './chat.ts';
 export * from './measurements.ts';
+export * from './limits.ts';

@@ -6,6 +6,7 @@ import { entryText } from '../../lib/entry_input.ts';
 import { badRequest, forbidden } from '../../lib/problems.ts';
 import { BodyPatientId, problemAnswers, QueryPatientId, StrictBody } from '../../lib/schemas.ts';
 import { formatDate, formatDateTime, formatTime } from '../../lib/time.ts';
+import { chatChannel, grantChatChannel, MESSAGE_SENT } from '../../realtime/channels.ts';
 import { SOCKET_ID } from '../../realtime/signing.ts';
 import {
   addMessage,
@@ -18,11 +19,6 @@ import {
 
 /** The largest id a row can have (the tables use 32-bit identities). */
 const MAX_ID = 2_147_483_647;
-/** The event that tells a conversation's listeners to fetch its messages again. */
-export const MESSAGE_SENT = 'message-sent';
-
-/** The public channel of a conversation; it carries signals only, never a message's text. */
-export const chatChannel = (chatId: number) => `chat-${chatId}`;
 
 const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 /** A conversation id in a body: the app sends it as decimal text; an integer is taken too. */
@@ -65,14 +61,6 @@ function chatIdOf(value: string | number): number {
   const id = Number(value);
   if (!Number.isSafeInteger(id) || id < 1 || id > MAX_ID) throw forbidden(NOT_PARTICIPANT);
   return id;
-}
-
-/** "chat-12" or "private-chat-12": the conversation's id; anything else: null. */
-function chatIdOfChannel(channel: string): number | null {
-  const match = /^(?:private-)?chat-([1-9][0-9]{0,9})$/.exec(channel);
-  if (!match) return null;
-  const id = Number(match[1]);
-  return id <= MAX_ID ? id : null;
 }
 
 const chat: FastifyPluginAsyncTypebox = async (app) => {
@@ -199,10 +187,12 @@ const chat: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { socket_id: socketId, channel_name: channel } = request.body;
-      const chatId = chatIdOfChannel(channel);
-      if (chatId === null) throw badRequest('Kanal tidak dikenal');
-      if (!(await isParticipant(app.db, request.user, chatId))) throw forbidden(NOT_PARTICIPANT);
-      return app.realtime.authorizeChannel(socketId, channel);
+      const decision = await grantChatChannel(app.settings.pusher, socketId, channel, (chatId) =>
+        isParticipant(app.db, request.user, chatId),
+      );
+      if (decision.ok) return decision.grant;
+      if (decision.reason === 'not-participant') throw forbidden(NOT_PARTICIPANT);
+      throw badRequest('Kanal tidak dikenal');
     },
   );
 

@@ -1,5 +1,5 @@
 import { and, asc, desc, eq, sql, type SQL } from 'drizzle-orm';
-import type { AuthUser } from '../../accounts/sessions.ts';
+import type { AuthUser } from '../../lib/users.ts';
 import type { Db } from '../../db/client.ts';
 import { assignments, chatMessages, chats, nakes, patients } from '../../db/schema/index.ts';
 
