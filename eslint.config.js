@@ -23,9 +23,8 @@ module.exports = defineConfig([
         'node_modules[\\/]+@electric-sql[\\/]+pglite',
       ],
     },
-    rules: {
-      'import/no-cycle': ['error', { maxDepth: Infinity, ignoreExternal: true }],
-    },
+    // Import loops are checked by dependency-cruiser (npm run lint:imports), type-only
+    // imports included, in a fraction of import/no-cycle's time.
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],

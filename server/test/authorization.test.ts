@@ -14,7 +14,7 @@ import {
   perawatanKaki,
   sessions,
 } from '../src/db/schema/index.ts';
-import { insertResep } from '../src/routes/resep/repository.ts';
+import { insertResep } from '../src/repositories/resep.ts';
 import {
   buildTestApp,
   injectAs,

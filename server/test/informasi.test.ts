@@ -4,7 +4,7 @@ import type { App } from '../src/app.ts';
 import { informasiCommands } from '../src/cli/commands/informasi.ts';
 import { parseCommandArgs, UsageError } from '../src/cli/registry.ts';
 import { informasi } from '../src/db/schema/index.ts';
-import { insertArticle } from '../src/routes/informasi/repository.ts';
+import { insertArticle } from '../src/repositories/informasi.ts';
 import { SEED_ARTICLES } from '../src/seed/articles.ts';
 import { runSeeders } from '../src/seed/index.ts';
 import {

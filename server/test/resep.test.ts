@@ -5,7 +5,7 @@ import type { App } from '../src/app.ts';
 import { resepCommands } from '../src/cli/commands/resep.ts';
 import { parseCommandArgs, UsageError } from '../src/cli/registry.ts';
 import { resep, resepObat } from '../src/db/schema/index.ts';
-import { insertResep } from '../src/routes/resep/repository.ts';
+import { insertResep } from '../src/repositories/resep.ts';
 import {
   buildTestApp,
   injectAs,

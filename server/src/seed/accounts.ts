@@ -5,7 +5,7 @@ import {
   findNakesIdByPhone,
   findPatientIdByPhone,
 } from '../accounts/people.ts';
-import type { Seeder } from './index.ts';
+import type { Seeder } from './seeder.ts';
 
 /** The demo health workers; they sign in with the same DEMO_PASSWORD as the demo patient. */
 export const DEMO_NAKES = [

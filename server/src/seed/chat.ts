@@ -1,7 +1,7 @@
 import { findNakesIdByPhone, findPatientIdByPhone } from '../accounts/people.ts';
 import { chatMessages, chats } from '../db/schema/index.ts';
 import { DEMO_NAKES } from './accounts.ts';
-import type { Seeder } from './index.ts';
+import type { Seeder } from './seeder.ts';
 
 /** A short exchange between the demo patient and the demo doctor, this morning. */
 export const DEMO_CONVERSATION = [

@@ -5,7 +5,7 @@ import type { Db } from '../db/client.ts';
 import { dietNutrisi, keluhan, pengingat, perawatanKaki } from '../db/schema/index.ts';
 import { todayInClinic } from '../lib/time.ts';
 import { DEMO_NAKES } from './accounts.ts';
-import type { Seeder, SeedContext } from './index.ts';
+import type { Seeder, SeedContext } from './seeder.ts';
 
 /** `today` ("yyyy-MM-dd") moved by `days`. */
 function addDays(today: string, days: number): string {

@@ -2,8 +2,8 @@ import { count, eq } from 'drizzle-orm';
 import { findPatientIdByPhone } from '../accounts/people.ts';
 import { measurements, type JenisPengukuran } from '../db/schema/index.ts';
 import { formatDate } from '../lib/time.ts';
-import { insertReading, type ReadingValues } from '../routes/kondisi_fisik/repository.ts';
-import type { Seeder } from './index.ts';
+import { insertReading, type ReadingValues } from '../repositories/readings.ts';
+import type { Seeder } from './seeder.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

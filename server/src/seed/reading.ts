@@ -1,10 +1,10 @@
 import { findNakesIdByPhone, findPatientIdByPhone } from '../accounts/people.ts';
 import { todayInClinic } from '../lib/time.ts';
-import { hasArticleTitled, insertArticle } from '../routes/informasi/repository.ts';
-import { insertResep, listResep, type NewResep } from '../routes/resep/repository.ts';
+import { hasArticleTitled, insertArticle } from '../repositories/informasi.ts';
+import { insertResep, listResep, type NewResep } from '../repositories/resep.ts';
 import { DEMO_NAKES } from './accounts.ts';
 import { SEED_ARTICLES } from './articles.ts';
-import type { Seeder } from './index.ts';
+import type { Seeder } from './seeder.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

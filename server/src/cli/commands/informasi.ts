@@ -5,7 +5,7 @@ import {
   updateArticle,
   withdrawArticle,
   type ArticleChanges,
-} from '../../routes/informasi/repository.ts';
+} from '../../repositories/informasi.ts';
 import {
   boundedText,
   textOption,

@@ -2,11 +2,7 @@ import { findPatientIdByPhone } from '../../accounts/people.ts';
 import { JENIS_PENGUKURAN, type JenisPengukuran } from '../../db/schema/index.ts';
 import { formatDateTime } from '../../lib/time.ts';
 import { MEASUREMENT_KINDS } from '../../routes/kondisi_fisik/kinds.ts';
-import {
-  findPatientTraits,
-  listReadings,
-  type ReadingRow,
-} from '../../routes/kondisi_fisik/repository.ts';
+import { findPatientTraits, listReadings, type ReadingRow } from '../../repositories/readings.ts';
 import { textOption, UsageError, type Command } from '../registry.ts';
 
 /** What a reading's value needs to be read rightly: fasting or not, the BMI. */

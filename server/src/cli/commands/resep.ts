@@ -1,7 +1,7 @@
 import { findNakesIdByPhone, findPatientIdByPhone } from '../../accounts/people.ts';
 import { todayInClinic } from '../../lib/time.ts';
 import { dateProblem } from '../../lib/validation.ts';
-import { insertResep, type NewObat } from '../../routes/resep/repository.ts';
+import { insertResep, type NewObat } from '../../repositories/resep.ts';
 import {
   boundedText,
   textOption,

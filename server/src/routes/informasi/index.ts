@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { sendList } from '../../lib/answers.ts';
 import { problemAnswers, QueryPatientId } from '../../lib/schemas.ts';
 import { formatDate } from '../../lib/time.ts';
-import { listPublished } from './repository.ts';
+import { listPublished } from '../../repositories/informasi.ts';
 
 const InformasiAnswer = Type.Array(
   Type.Object({

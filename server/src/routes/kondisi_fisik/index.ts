@@ -18,7 +18,7 @@ import {
   listReadings,
   type PatientTraits,
   type ReadingRow,
-} from './repository.ts';
+} from '../../repositories/readings.ts';
 
 /**
  * The physical-condition readings, per kind: the latest one with its judgement ("/<jenis>",

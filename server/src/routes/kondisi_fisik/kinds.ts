@@ -15,7 +15,7 @@ import {
   parseDecimal,
   parseFasting,
 } from '../../lib/validation.ts';
-import type { PatientTraits, ReadingRow, ReadingValues } from './repository.ts';
+import type { PatientTraits, ReadingRow, ReadingValues } from '../../repositories/readings.ts';
 
 /*
  * The five physical-condition readings as one family: each kind says what its store body holds

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/client.ts';
 import { formatDecimal } from '../../lib/numbers.ts';
-import { listReadings } from '../kondisi_fisik/repository.ts';
+import { listReadings } from '../../repositories/readings.ts';
 
 /**
  * The patient's latest body weight as the profile shows it ("62.5", no unit), or "-" when

@@ -3,7 +3,7 @@ import { patientIdOf } from '../../lib/access.ts';
 import { sendList } from '../../lib/answers.ts';
 import { badRequest, forbidden } from '../../lib/problems.ts';
 import { problemAnswers, QueryPatientId } from '../../lib/schemas.ts';
-import { listObat, listResep } from './repository.ts';
+import { listObat, listResep } from '../../repositories/resep.ts';
 
 const ResepAnswer = Type.Array(
   Type.Object({ id: Type.Integer(), tanggal: Type.String(), keterangan: Type.String() }),

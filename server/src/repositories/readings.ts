@@ -1,6 +1,6 @@
 import { and, desc, eq } from 'drizzle-orm';
-import type { Db } from '../../db/client.ts';
-import { measurements, patients, type JenisPengukuran } from '../../db/schema/index.ts';
+import type { Db } from '../db/client.ts';
+import { measurements, patients, type JenisPengukuran } from '../db/schema/index.ts';
 
 /** One stored reading. */
 export interface ReadingRow {

@@ -1,6 +1,6 @@
 import { and, asc, desc, eq } from 'drizzle-orm';
-import type { Db } from '../../db/client.ts';
-import { resep, resepObat } from '../../db/schema/index.ts';
+import type { Db } from '../db/client.ts';
+import { resep, resepObat } from '../db/schema/index.ts';
 
 export interface ResepRow {
   id: number;

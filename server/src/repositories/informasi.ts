@@ -1,6 +1,6 @@
 import { and, desc, eq, isNull, sql } from 'drizzle-orm';
-import type { Db } from '../../db/client.ts';
-import { informasi } from '../../db/schema/index.ts';
+import type { Db } from '../db/client.ts';
+import { informasi } from '../db/schema/index.ts';
 
 export interface ArticleRow {
   id: number;

@@ -1,0 +1,65 @@
+// @ts-check
+/*
+ * The import graph of the workspaces (`npm run lint:deps`, part of `npm run lint`): no import
+ * loop, type-only imports included (they tie modules together as much for a reader), no module
+ * that nothing imports and that imports nothing, and the service's low layers never reaching
+ * up into what is built on them. It reads the whole tree, so a new workspace is checked too.
+ */
+
+/** Files that stand alone by design: configs read by their tools, declarations, scripts. */
+const STANDALONE = [
+  '(^|/)[^/]+\\.config\\.(js|cjs|mjs|ts)$',
+  '(^|/)\\.[^/]+\\.(js|cjs|mjs)$',
+  '\\.d\\.ts$',
+  '(^|/)(scripts|bench)/',
+  '(^|/)(test|__tests__|tests)/',
+  '\\.test\\.(ts|tsx)$',
+  // Jest's setup files, named in its config.
+  '(^|/)jest\\.[^/]+\\.(js|ts)$',
+];
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'An import loop, counting type-only imports: move the shared piece lower (lib/).',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      comment: 'A module nothing imports and that imports nothing: use it or remove it.',
+      from: { orphan: true, pathNot: STANDALONE },
+      to: {},
+    },
+    {
+      name: 'service-low-layers-stay-low',
+      severity: 'error',
+      comment:
+        "The service's shared layers (lib, db, repositories, judgement, seed) must not import " +
+        'the routes, plugins, the app or the command line built on them.',
+      from: { path: '^server/src/(lib|db|repositories|judgement|seed)/' },
+      to: { path: '^server/src/(routes|plugins|cli|klinik|realtime)/|^server/src/app\\.ts$' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: {
+      path: '(^|/)(dist|\\.expo|coverage|artifacts|drizzle)/',
+    },
+    // Type-only imports count: they are seen in the sources before compilation.
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      // The app resolves platform files (.web.tsx, .native.tsx) and extensionless imports.
+      extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.mjs', '.cjs', '.mts', '.json'],
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      mainFields: ['module', 'main', 'types', 'typings'],
+    },
+    skipAnalysisNotInRules: true,
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
