@@ -1,5 +1,4 @@
-// The root screen stack's registry: one line per route. A screen still to be built can stand
-// as a titled plain screen (`PlaceholderScreen`) until it lands.
+// The root screen stack's registry: one line per route.
 import type { ComponentType } from 'react';
 
 import { Loading } from './loading';

@@ -9,7 +9,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as roads from '../providers/roads';
 import { CARDS } from '../screens/kondisi_fisik/dashboard_fisik';
-import { setUpFakeRealtime } from '../screens/konsultasi/fake_realtime';
+import { setUpFakeRealtime } from '../test/fake_realtime';
 import { closedPortUrl, json, jsonText, setUpTestServer, type Reply } from '../test/http_server';
 import { renderRoute } from '../test/render';
 import { seedSession, setApiUrl } from '../test/session';

@@ -72,12 +72,11 @@ describe('Config', () => {
     expect(Config.spaceBig).toBe(40);
   });
 
-  it('makes the dialog shape once: radius 15, a 2-wide accent border', () => {
+  it('gives the dialog shape: radius 15, a 2-wide accent border', () => {
     expect(Config.alertDialogShape).toEqual({
       borderRadius: 15,
       borderWidth: 2,
       borderColor: '#0EB67E',
     });
-    expect(Config.alertDialogShape).toBe(Config.alertDialogShape);
   });
 });

@@ -25,7 +25,7 @@ import {
   chatSubscribed,
   conversationWithPatient,
   openChatWith,
-} from '../tests/chat_steps.ts';
+} from '../lib/chat_steps.ts';
 
 const messages = Number(process.argv[2] ?? 100);
 const warmUp = 10;

@@ -6,7 +6,7 @@ import { setRealtimeFactory } from '../../providers/realtime';
 import { json, jsonText, setUpTestServer, type Reply } from '../../test/http_server';
 import { currentRoute, renderRoute } from '../../test/render';
 import { seedSession } from '../../test/session';
-import { setUpFakeRealtime } from './fake_realtime';
+import { setUpFakeRealtime } from '../../test/fake_realtime';
 
 const server = setUpTestServer();
 const clients = setUpFakeRealtime();

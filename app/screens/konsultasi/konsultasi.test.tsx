@@ -5,7 +5,7 @@ import { navigatorKey } from '../../navigation';
 import { closedPortUrl, json, jsonText, setUpTestServer, type Reply } from '../../test/http_server';
 import { currentRoute, renderRoute } from '../../test/render';
 import { seedSession, setApiUrl } from '../../test/session';
-import { setUpFakeRealtime } from './fake_realtime';
+import { setUpFakeRealtime } from '../../test/fake_realtime';
 
 const server = setUpTestServer();
 setUpFakeRealtime();

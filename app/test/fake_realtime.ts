@@ -7,7 +7,7 @@ import {
   type RealtimeChannel,
   type RealtimeClient,
   type RealtimeError,
-} from '../../providers/realtime';
+} from '../providers/realtime';
 
 export class FakeRealtime implements RealtimeClient {
   readonly calls: string[] = ['make'];

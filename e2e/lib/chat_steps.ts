@@ -5,9 +5,9 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { repoRoot } from '../lib/paths.ts';
-import type { Stack } from '../lib/stack.ts';
-import { loginAsDemo } from '../lib/world.ts';
+import { repoRoot } from './paths.ts';
+import type { Stack } from './stack.ts';
+import { loginAsDemo } from './world.ts';
 
 /** The demo health workers assigned to the demo patient (they share the demo password). */
 export const DEMO_DOCTOR = { phone: '081200000001', nama: 'dr. Sari Wulandari' };
