@@ -12,6 +12,7 @@ import { SnackbarHost, showSnack } from './snackbar';
 import { TimeField } from './time_field';
 import type { RequestView } from '../providers/roads';
 import { paperTheme, palette } from '../theme';
+import { pressText } from '../test/dialog';
 import { formatDate } from '../utils/dates';
 
 registerTranslation('id', id);
@@ -129,6 +130,36 @@ describe('fields', () => {
       fireEvent.press(await screen.findByText('Oke'));
     });
     expect(onChange).toHaveBeenCalledWith(expected);
+  });
+
+  it('the time picker opens on the initial time again after a change was cancelled or confirmed', async () => {
+    const onChange = jest.fn();
+    renderWithTheme(
+      <TimeField
+        label="Waktu"
+        value=""
+        initialTime={{ hours: 9, minutes: 5 }}
+        onChange={onChange}
+        testID="waktu"
+      />,
+    );
+    const turnHourTo10 = async () => {
+      fireEvent.press(screen.getByTestId('waktu'));
+      const hour = await screen.findByDisplayValue('09');
+      await act(async () => {
+        fireEvent.changeText(hour, '10');
+      });
+      expect(screen.getByDisplayValue('10')).toBeTruthy();
+    };
+    await turnHourTo10();
+    await pressText('Batal');
+    await turnHourTo10();
+    await pressText('Oke');
+    expect(onChange).toHaveBeenLastCalledWith('10:5');
+    fireEvent.press(screen.getByTestId('waktu'));
+    expect(await screen.findByDisplayValue('09')).toBeTruthy();
+    await pressText('Oke');
+    expect(onChange).toHaveBeenLastCalledWith('9:5');
   });
 
   it('the fasting choice offers Sewaktu/tidak then Puasa/ya and shows the chosen label', async () => {

@@ -1,5 +1,7 @@
 // A read-only field that opens the Indonesian time picker on `initialTime` and writes the chosen
 // time as "H:m" (no leading zeros: 09:05 → "9:5", midnight → "0:0"). Cancelling changes nothing.
+// The picker keeps its own hour and minute while it is mounted, so it is mounted afresh at every
+// opening: whatever was turned before "Oke" or "Batal", it opens again on `initialTime`.
 import { useState } from 'react';
 import { View } from 'react-native';
 import { TimePickerModal } from 'react-native-paper-dates';
@@ -26,6 +28,7 @@ export function TimeField({
   testID,
 }: TimeFieldProps) {
   const [open, setOpen] = useState(false);
+  const [opening, setOpening] = useState(0);
   return (
     <View>
       <ReadOnlyField
@@ -34,9 +37,13 @@ export function TimeField({
         placeholder={placeholder}
         icon="clock-outline"
         testID={testID}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpening((n) => n + 1);
+          setOpen(true);
+        }}
       />
       <TimePickerModal
+        key={opening}
         locale="id"
         visible={open}
         hours={initialTime.hours}
