@@ -70,9 +70,19 @@ describe('getToken', () => {
     expect(await new ApiProvider().getToken('08', 'pw')).toMatchObject({ kind: 'failure' });
   });
 
-  it('gives a failure when API_URL is absent from the settings', async () => {
+  it('gives a failure and sends nothing when API_URL is absent from the settings', async () => {
     await loadEnv('# nothing but a comment\n');
-    expect(await new ApiProvider().getToken('08', 'pw')).toMatchObject({ kind: 'failure' });
+    // As in a browser, where "null/login" is answered by the page's own origin.
+    const pageOrigin = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () => Response.json({ ...session }));
+    try {
+      expect(await new ApiProvider().getToken('08', 'pw')).toMatchObject({ kind: 'failure' });
+      expect(pageOrigin).not.toHaveBeenCalled();
+      expect((await openSessionStore()).keys()).toEqual([]);
+    } finally {
+      pageOrigin.mockRestore();
+    }
   });
 });
 

@@ -1,5 +1,11 @@
 import { closedPortUrl, startTestServer, type TestServer } from '../test/http_server';
-import { HttpClient, HttpStatusError, isJsonContentType, withQuery } from './http';
+import {
+  HttpClient,
+  HttpStatusError,
+  UnsendableAddressError,
+  isJsonContentType,
+  withQuery,
+} from './http';
 
 let server: TestServer;
 
@@ -126,4 +132,46 @@ describe('answers', () => {
     server.answer(() => ({ contentType: 'application/json', body: '{"a":' }));
     await expect(new HttpClient().get(`${server.url}/x`)).rejects.toThrow(SyntaxError);
   });
+});
+
+describe('addresses', () => {
+  // A browser resolves a relative address against the page's own origin and answers it; this
+  // fetch does the same, so only the client's own check keeps such a request from going out.
+  let browserFetch: jest.SpyInstance;
+  beforeEach(() => {
+    browserFetch = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () => new Response('{"token":"t"}', { status: 200 }));
+  });
+  afterEach(() => browserFetch.mockRestore());
+
+  it.each([
+    'null/login',
+    'undefined/login',
+    '/login',
+    'login',
+    '//evil.example/login',
+    'http:/evil.example/login',
+    'http://',
+    'http:///login',
+    ' http://evil.example/login',
+    'javascript:alert(1)//http://x',
+    'file:///etc/passwd',
+    'ftp://evil.example/login',
+  ])('refuses %p without calling fetch', async (address) => {
+    const client = new HttpClient();
+    await expect(client.post(address, { password: 'rahasia' })).rejects.toBeInstanceOf(
+      UnsendableAddressError,
+    );
+    await expect(client.get(address, [['id', 7]])).rejects.toBeInstanceOf(UnsendableAddressError);
+    expect(browserFetch).not.toHaveBeenCalled();
+  });
+
+  it.each(['http://127.0.0.1:8080/login', 'HTTPS://klinik.example.id/login?x=1'])(
+    'sends to %p',
+    async (address) => {
+      await new HttpClient().post(address, {});
+      expect(browserFetch).toHaveBeenCalledTimes(1);
+    },
+  );
 });

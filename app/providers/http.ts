@@ -8,6 +8,9 @@
 // - A JSON answer ("application/json", "text/json", any "+json" subtype) is handed over decoded;
 //   any other answer as UTF-8 text, malformed bytes replaced.
 // - Statuses outside 200-299 and requests without an answer throw. No time-outs, retries or cache.
+// - Only an absolute http(s) address is sent. Without API_URL an address reads "null/login": a
+//   browser would resolve that against the page's own origin and send the request (password and
+//   all) there, so such an address throws before anything leaves the app.
 
 import { Platform } from 'react-native';
 
@@ -35,6 +38,19 @@ export class HttpStatusError extends Error {
     super(`HTTP status ${status}`);
     this.name = 'HttpStatusError';
   }
+}
+
+/** A request that was not sent, because its address is not an absolute http(s) address. */
+export class UnsendableAddressError extends Error {
+  constructor(readonly address: string) {
+    super('not an absolute http(s) address');
+    this.name = 'UnsendableAddressError';
+  }
+}
+
+/** True for an absolute http: or https: address with a host ("https://klinik.example.id/x"). */
+export function isAbsoluteHttpAddress(address: string): boolean {
+  return /^https?:\/\/[^/?#\s\\]+([/?#]|$)/i.test(address);
 }
 
 export function withQuery(address: string, query: QueryPairs = []): string {
@@ -83,6 +99,7 @@ export class HttpClient {
     url: string,
     body?: Record<string, unknown>,
   ): Promise<HttpAnswer> {
+    if (!isAbsoluteHttpAddress(url)) throw new UnsendableAddressError(url);
     const headers: Record<string, string> = { ...this.headers };
     let payload: string | undefined;
     if (body !== undefined) {
