@@ -32,12 +32,14 @@ describe('getToken', () => {
       '0812',
       'pasien',
     ]);
-    // The token sits in the secure store on a phone; the rest reached AsyncStorage in order.
-    expect(setItem.mock.calls.map(([key]) => key)).toEqual([
-      'kalvora:id',
-      'kalvora:nama',
-      'kalvora:no_hp',
-      'kalvora:role',
+    // The token sits in the secure store on a phone, its marker in AsyncStorage (never the token
+    // itself); the rest reached AsyncStorage in order.
+    expect(setItem.mock.calls.map(([key, value]) => [key, value.includes('abc')])).toEqual([
+      ['kalvora:token', false],
+      ['kalvora:id', false],
+      ['kalvora:nama', false],
+      ['kalvora:no_hp', false],
+      ['kalvora:role', false],
     ]);
   });
 

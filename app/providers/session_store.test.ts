@@ -35,7 +35,7 @@ describe('session store', () => {
     first.setString('token', 'secret');
     first.setInt('id', 42);
     await first.setString('__alarm_id__1', '{"x":1}');
-    expect(await AsyncStorage.getItem('kalvora:token')).toBeNull();
+    expect(await AsyncStorage.getItem('kalvora:token')).not.toContain('secret');
     expect(await SecureStore.getItemAsync('token')).toBe('secret');
 
     const second = await freshOpen();
@@ -61,6 +61,40 @@ describe('session store', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual(['someone-else']);
     expect(await SecureStore.getItemAsync('token')).toBeNull();
     expect((await freshOpen()).keys()).toEqual([]);
+  });
+
+  // iOS keeps the keychain across an uninstall; AsyncStorage goes with the app.
+  it('deletes a secure token left by an earlier installation instead of trusting it', async () => {
+    const first = await freshOpen();
+    first.setString('token', 'secret');
+    first.setInt('id', 42);
+    await first.setString('nama', 'Siti');
+    await AsyncStorage.clear(); // uninstalled, reinstalled
+
+    const second = await freshOpen();
+    expect(second.getString('token')).toBeNull();
+    expect(second.keys()).toEqual([]);
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+  });
+
+  it.each([
+    ['written by an older version, no marker', async () => undefined],
+    ['a forged marker holding the token', () => AsyncStorage.setItem('kalvora:token', '"old"')],
+  ])('does not trust a secure token %s', async (_name, plant) => {
+    await SecureStore.setItemAsync('token', 'old');
+    await AsyncStorage.setItem('kalvora:nama', '"Siti"');
+    await plant();
+    expect((await freshOpen()).getString('token')).toBeNull();
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+  });
+
+  it('forgets the marker with the token, so a later secure token is not trusted', async () => {
+    const store = await freshOpen();
+    await store.setString('token', 'secret');
+    await store.remove('token');
+    expect(await AsyncStorage.getItem('kalvora:token')).toBeNull();
+    await SecureStore.setItemAsync('token', 'planted');
+    expect((await freshOpen()).getString('token')).toBeNull();
   });
 
   it('reaches the device in the order of the writes', async () => {

@@ -6,7 +6,10 @@
 // them (it never rejects: a failed device write leaves the value in memory for this run).
 //
 // The token is a secret: on iOS/Android "token" lives in the platform's secure store, on the web
-// in AsyncStorage like every other entry. The device alarm scheduler keeps its records here too,
+// in AsyncStorage like every other entry. The iOS keychain outlives an uninstall while AsyncStorage
+// does not, so a reinstalled app could find a token without the rest of its session. Beside a
+// secure token AsyncStorage therefore holds a marker (under the token's own key, never the token
+// itself); a secure token found without its marker is deleted, not trusted. The device alarm scheduler keeps its records here too,
 // under keys that begin with "__alarm_id__"; `clear()` erases them with the session.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
@@ -19,6 +22,8 @@ type Value = string | number;
 const PREFIX = 'kalvora:';
 const SECRET_KEY: SessionKey = 'token';
 const secretInSecureStore = Platform.OS === 'ios' || Platform.OS === 'android';
+/** The AsyncStorage entry that says this installation wrote the secure store's token. */
+const SECURE_MARKER = JSON.stringify({ inSecureStore: true });
 
 export interface SessionStore {
   /** The text stored under `key`, or null when none (or a non-text) is stored. */
@@ -65,7 +70,7 @@ class DeviceSessionStore implements SessionStore {
     this.memory.delete(key);
     return this.persist(async () => {
       if (isSecret(key)) await SecureStore.deleteItemAsync(key);
-      else await AsyncStorage.removeItem(PREFIX + key);
+      await AsyncStorage.removeItem(PREFIX + key);
     });
   }
 
@@ -86,8 +91,12 @@ class DeviceSessionStore implements SessionStore {
     this.memory.set(key, value);
     return this.persist(async () => {
       // The secure store holds texts only; the token is always one.
-      if (isSecret(key)) await SecureStore.setItemAsync(key, String(value));
-      else await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
+      if (isSecret(key)) {
+        await SecureStore.setItemAsync(key, String(value));
+        await AsyncStorage.setItem(PREFIX + key, SECURE_MARKER);
+      } else {
+        await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
+      }
     });
   }
 
@@ -102,10 +111,14 @@ class DeviceSessionStore implements SessionStore {
 async function load(): Promise<SessionStore> {
   const memory = new Map<string, Value>();
   const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+  let marked = false;
   for (const [fullKey, raw] of await AsyncStorage.multiGet(keys)) {
     if (raw === null) continue;
     const key = fullKey.slice(PREFIX.length);
-    if (isSecret(key)) continue;
+    if (isSecret(key)) {
+      marked = raw === SECURE_MARKER;
+      continue;
+    }
     try {
       const value: unknown = JSON.parse(raw);
       if (typeof value === 'string' || typeof value === 'number') memory.set(key, value);
@@ -115,7 +128,9 @@ async function load(): Promise<SessionStore> {
   }
   if (secretInSecureStore) {
     const token = await SecureStore.getItemAsync(SECRET_KEY);
-    if (typeof token === 'string') memory.set(SECRET_KEY, token);
+    // Left behind by an earlier installation: not this session's.
+    if (typeof token === 'string' && !marked) await SecureStore.deleteItemAsync(SECRET_KEY);
+    else if (typeof token === 'string') memory.set(SECRET_KEY, token);
   }
   return new DeviceSessionStore(memory);
 }
