@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { json, setUpTestServer, type Reply } from '../../test/http_server';
@@ -182,6 +183,22 @@ describe('DashboardKondisiFisik', () => {
       },
       { timeout: 3000 },
     );
+  });
+
+  // On iOS a scroll view bounces vertically by default, and a bouncing card takes the drag that
+  // should scroll the body.
+  it('lets only the body take a vertical drag: no card bounces', async () => {
+    server.answer(answerWith());
+    renderRoute('DashboardKondisiFisik');
+    await waitFor(() => expect(screen.queryAllByText('Belum ada data!')).toHaveLength(0));
+    const cardScrolls = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .filter((view) => Object.values(titles).some((title) => within(view).queryByText(title)))
+      .filter((view) => !within(view).queryByText('Pastikan cek kondisi fisik secara rutin'));
+    expect(cardScrolls).toHaveLength(5);
+    for (const view of cardScrolls) {
+      expect(view.props).toMatchObject({ bounces: false, alwaysBounceVertical: false });
+    }
   });
 
   it('opens the history of the tapped card, and the back arrow pushes a new main layout', async () => {

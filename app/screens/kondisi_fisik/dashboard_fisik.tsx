@@ -107,7 +107,14 @@ function GaugeCard({ card, wide = false }: { card: ReadingCard; wide?: boolean }
       accessibilityRole="button"
       accessibilityLabel={reading ? cardLabel(card.title, reading) : undefined}
     >
-      <ScrollView contentContainerStyle={styles.cardContent} scrollEnabled={!wide}>
+      {/* No bounce: on iOS a bouncing card would take a vertical drag from the body's scroll. */}
+      <ScrollView
+        contentContainerStyle={styles.cardContent}
+        scrollEnabled={!wide}
+        bounces={false}
+        alwaysBounceVertical={false}
+        overScrollMode="never"
+      >
         {reading ? (
           <>
             <Text style={styles.title}>{card.title}</Text>

@@ -31,7 +31,8 @@ function sizeOf(event: LayoutChangeEvent): Size {
 
 // The table stands column by column, each column as wide as its widest cell: the heading, then
 // the column's cells as the lines of one text, every line of one height, so the rows line up
-// across the columns (one text per column keeps a long history quick to draw).
+// across the columns (one text per column keeps a long history quick to draw). A line break in a
+// cell's text would push every later row of its column down a line: it is drawn as a space.
 function TableColumns<T>({ columns, rows }: ScaledTableProps<T>) {
   return (
     <>
@@ -39,12 +40,22 @@ function TableColumns<T>({ columns, rows }: ScaledTableProps<T>) {
         <View key={column.label} style={styles.column}>
           <Text style={[styles.cell, styles.heading]}>{column.label}</Text>
           {rows.length > 0 ? (
-            <Text style={[styles.cell, styles.lines]}>{rows.map(column.cell).join('\n')}</Text>
+            <Text style={[styles.cell, styles.lines]}>
+              {rows.map((row) => oneLine(column.cell(row))).join('\n')}
+            </Text>
           ) : null}
         </View>
       ))}
     </>
   );
+}
+
+/** Every sequence that starts a new line in a text (CR LF counts once). */
+const LINE_BREAK = /\r\n|[\n\r\v\f\u0085\u2028\u2029]/g;
+
+/** A cell's text on one line, so that line i of every column is row i. */
+export function oneLine(text: string): string {
+  return text.replace(LINE_BREAK, ' ');
 }
 
 // Re-scaling must not re-render the cells.
