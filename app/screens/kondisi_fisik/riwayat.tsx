@@ -87,7 +87,8 @@ function FieldInput({
             label={field.label}
             value={value}
             keyboardType="number-pad"
-            maxLength={field.max}
+            // No maxLength: it would cut a paste before the digit filter ("1a234" → "1a2" → "12");
+            // the filter keeps the first `max` digits ("123").
             onChangeText={(text) => onChange(digitsMax(text, field.max))}
             testID={field.key}
             style={styles.field}
