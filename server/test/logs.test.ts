@@ -121,7 +121,7 @@ describe('the patient logs', () => {
       ['diet', 'a month 13', { tanggal: '2024-13-01' }, 422],
       ['diet', '30 February', { tanggal: '2024-02-30' }, 422],
       ['diet', 'a date written dd-MM-yyyy', { tanggal: '01-05-2024' }, 422],
-      ['diet', 'tomorrow in the clinic', { tanggal: TOMORROW }, 422],
+      ['diet', 'tomorrow in every Indonesian zone', { tanggal: TOMORROW }, 422],
       ['diet', 'a date before 1900', { tanggal: '1899-12-31' }, 422],
       ['diet', 'hour 24', { waktu: '24:00' }, 422],
       ['diet', 'minute 60', { waktu: '7:60' }, 422],
