@@ -15,12 +15,16 @@ const skipBuild = process.argv.includes('--no-build');
 writeFileSync(path.join(root, 'app', 'assets', 'env'), appEnvText(port));
 
 if (!skipBuild) {
-  console.log('Exporting the app for the web (about 20 s)…');
+  // Every export starts the bundler from an empty cache (the settings travel inside the bundle),
+  // so it takes about a minute on this kind of machine; the bundler prints its own steps.
+  console.log('Exporting the app for the web (about a minute)…');
+  const started = Date.now();
   const build = spawnSync('node', ['scripts/export-web.mjs', 'dist'], {
     cwd: path.join(root, 'app'),
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  console.log(`Exported in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
 const service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {

@@ -72,10 +72,9 @@ describe('main layout', () => {
     await waitFor(() => expect(screen.queryByText('Siti Nurhaliza')).toBeNull());
     fireEvent.press(tab('Home'));
     fireEvent.press(tab('Konsultasi'));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await waitFor(() => expect(screen.queryByText('Siti Nurhaliza')).toBeNull());
     expect(tab('Konsultasi').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByText('halaman konsultasi')).toBeTruthy();
-    expect(screen.queryByText('Siti Nurhaliza')).toBeNull();
   });
 
   it.each([

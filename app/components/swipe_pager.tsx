@@ -31,6 +31,14 @@ function isHorizontal(g: PanResponderGestureState): boolean {
   return Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
 }
 
+/** The pages in view while the pager moves between positions `a` and `b`. */
+function span(a: number, b: number): Range {
+  return {
+    from: Math.floor(Math.min(a, b) + 1e-6),
+    to: Math.ceil(Math.max(a, b) - 1e-6),
+  };
+}
+
 /** The pager's moving parts, outside React's render: position, gestures and settling. */
 class PagerController {
   readonly offset: Animated.Value;
@@ -42,6 +50,8 @@ class PagerController {
   /** The page the pager is settled on or sliding to. */
   private target: number;
   private dragStart: number;
+  /** While a slide runs, the pages it passes stay in place whatever frames the animation draws. */
+  private sliding = false;
 
   constructor(
     page: number,
@@ -51,12 +61,13 @@ class PagerController {
     this.offset = new Animated.Value(page);
     this.offset.addListener(({ value }) => {
       this.position = value;
-      this.onRange({ from: Math.floor(value + 1e-6), to: Math.ceil(value - 1e-6) });
+      if (!this.sliding) this.onRange(span(value, value));
     });
     this.handlers = PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => isHorizontal(g),
       onMoveShouldSetPanResponderCapture: (_e, g) => isHorizontal(g),
       onPanResponderGrant: () => {
+        this.sliding = false;
         this.offset.stopAnimation();
         this.dragStart = this.position;
       },
@@ -96,6 +107,10 @@ class PagerController {
 
   private slideTo(target: number, duration: number): void {
     this.target = target;
+    // Every page between here and the target is created as the slide starts, so a page the
+    // slide passes exists even when a busy thread draws no frame while it is in view.
+    this.sliding = true;
+    this.onRange(span(this.position, target));
     Animated.timing(this.offset, {
       toValue: target,
       duration,
@@ -103,6 +118,7 @@ class PagerController {
       useNativeDriver: false,
     }).start(({ finished }) => {
       if (!finished) return;
+      this.sliding = false;
       this.onRange({ from: target, to: target });
       this.onSettle(target);
     });
