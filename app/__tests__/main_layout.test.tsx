@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { nativePager } from '../test/native_pager';
 import { currentRoute, renderRoute } from '../test/render';
 import { seedSession } from '../test/session';
 
@@ -38,43 +39,66 @@ describe('main layout', () => {
   });
 
   it('a tap on "Profil" marks it and shows the profile, passing over Konsultasi once', async () => {
+    const platform = nativePager();
     renderRoute('main');
     await screen.findByText('Siti Nurhaliza');
     fireEvent.press(tab('Profil'));
     expect(tab('Profil').props.accessibilityState).toEqual({ selected: true });
     expect(tab('Home').props.accessibilityState).toEqual({ selected: false });
     expect(screen.getByText('Profil')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('halaman profil')).toBeTruthy());
-    await waitFor(() => expect(screen.queryByText('Siti Nurhaliza')).toBeNull());
+    expect(platform.slides).toEqual([2]);
+    // The slide passes over Konsultasi: it exists from the slide's start.
+    expect(screen.getByText('halaman konsultasi')).toBeTruthy();
+    await platform.finishSlide(0);
     // Once settled, only the page in view exists.
-    await waitFor(() => expect(screen.queryByText('halaman konsultasi')).toBeNull());
+    expect(screen.getByText('halaman profil')).toBeTruthy();
+    expect(screen.queryByText('halaman konsultasi')).toBeNull();
+    expect(screen.queryByText('Siti Nurhaliza')).toBeNull();
     expect(created).toEqual({ konsultasi: 1, profil: 1 });
   });
 
+  it('a swipe from Home to Konsultasi marks Konsultasi in the bar', async () => {
+    const platform = nativePager();
+    renderRoute('main');
+    await screen.findByText('Siti Nurhaliza');
+    await platform.drag(0, 1, 0.7);
+    expect(tab('Home').props.accessibilityState).toEqual({ selected: true });
+    await platform.release(0, 1);
+    expect(tab('Konsultasi').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('Konsultasi')).toBeTruthy();
+    expect(screen.queryByText('Siti Nurhaliza')).toBeNull();
+    expect(platform.slides).toEqual([]);
+  });
+
   it('creates a page afresh each time it comes into view', async () => {
+    const platform = nativePager();
     renderRoute('main');
     await screen.findByText('Siti Nurhaliza');
     fireEvent.press(tab('Konsultasi'));
-    await waitFor(() => expect(screen.queryByText('Siti Nurhaliza')).toBeNull());
+    await platform.finishSlide(0);
     fireEvent.press(tab('Home'));
-    await screen.findByText('Siti Nurhaliza');
-    await waitFor(() => expect(screen.queryByText('halaman konsultasi')).toBeNull());
+    await platform.finishSlide(1);
+    expect(await screen.findByText('Siti Nurhaliza')).toBeTruthy();
+    expect(screen.queryByText('halaman konsultasi')).toBeNull();
     fireEvent.press(tab('Konsultasi'));
-    await waitFor(() => expect(screen.queryByText('Siti Nurhaliza')).toBeNull());
-    await screen.findByText('halaman konsultasi');
+    await platform.finishSlide(0);
+    expect(screen.getByText('halaman konsultasi')).toBeTruthy();
     expect(created.konsultasi).toBe(2);
   });
 
   it('a tap during a slide still ends on the tapped page', async () => {
+    const platform = nativePager();
     renderRoute('main');
     await screen.findByText('Siti Nurhaliza');
     fireEvent.press(tab('Konsultasi'));
-    await waitFor(() => expect(screen.queryByText('Siti Nurhaliza')).toBeNull());
+    await platform.finishSlide(0);
     fireEvent.press(tab('Home'));
     fireEvent.press(tab('Konsultasi'));
-    await waitFor(() => expect(screen.queryByText('Siti Nurhaliza')).toBeNull());
+    expect(platform.slides).toEqual([1, 0, 1]);
+    await platform.finishSlide(1);
     expect(tab('Konsultasi').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByText('halaman konsultasi')).toBeTruthy();
+    expect(screen.queryByText('Siti Nurhaliza')).toBeNull();
   });
 
   it.each([

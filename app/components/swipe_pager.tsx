@@ -1,173 +1,109 @@
-// A horizontal pager of full-width pages that can be swiped, and slid to a page in 100 ms along an
-// ease-in-out curve. Only the pages in view exist: the settled page, plus, during a slide or a
-// swipe, the pages passing through the view. A page that comes into view is created afresh.
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  StyleSheet,
-  View,
-  type GestureResponderHandlers,
-  type LayoutChangeEvent,
-  type PanResponderGestureState,
-} from 'react-native';
+// The phones' pager: the platform's own (react-native-pager-view: ViewPager2 on Android, a paging
+// scroll view on iOS), so a swipe runs on the UI thread whatever the JavaScript thread is doing
+// (the web has its own pager, swipe_pager.web.tsx). Only the pages in view have content: the
+// settled page, plus, during a slide or a swipe, the pages passing through the view; the others
+// are empty placeholders that keep the platform's page count. A page that comes into view is
+// created afresh.
+//
+// A change of `page` slides with `setPage`, which animates along the platform's own curve and
+// timing (no duration can be given): the nearest to a 100 ms ease-in-out slide that keeps the
+// animation off the JavaScript thread.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import PagerView, {
+  type PageScrollStateChangedNativeEvent,
+  type PagerViewOnPageScrollEvent,
+  type PagerViewOnPageSelectedEvent,
+} from 'react-native-pager-view';
 
-export const SLIDE_MS = 100;
-const SETTLE_MS = 200;
+import { keepSame, span, type PageRange, type SwipePagerProps } from './pager_pages';
 
-export type SwipePagerProps = {
-  count: number;
-  /** The page to show; a change slides the pager there. */
-  page: number;
-  /** Called when the pager settles on a page, after a swipe or a slide. */
-  onSettle: (page: number) => void;
-  renderPage: (page: number) => ReactNode;
+type Motion = {
+  /** The page the pager rests on, or is sliding to after a change of `page`. */
+  target: number;
+  /** The page the platform last reported as selected. */
+  selected: number;
+  /** Where the pager is, in pages (1.5: half of page 1 and half of page 2). */
+  position: number;
+  /** 'slide' while a change of `page` moves the pager, 'swipe' while the user's finger does. */
+  moving: 'no' | 'slide' | 'swipe';
 };
 
-type Range = { from: number; to: number };
-
-function isHorizontal(g: PanResponderGestureState): boolean {
-  return Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
-}
-
-/** The pages in view while the pager moves between positions `a` and `b`. */
-function span(a: number, b: number): Range {
-  return {
-    from: Math.floor(Math.min(a, b) + 1e-6),
-    to: Math.ceil(Math.max(a, b) - 1e-6),
-  };
-}
-
-/** The pager's moving parts, outside React's render: position, gestures and settling. */
-class PagerController {
-  readonly offset: Animated.Value;
-  readonly handlers: GestureResponderHandlers;
-  private width = 0;
-  private onSettle: (page: number) => void = () => undefined;
-  private onRange: (range: Range) => void = () => undefined;
-  private position: number;
-  /** The page the pager is settled on or sliding to. */
-  private target: number;
-  private dragStart: number;
-  /** While a slide runs, the pages it passes stay in place whatever frames the animation draws. */
-  private sliding = false;
-
-  constructor(
-    page: number,
-    private readonly count: number,
-  ) {
-    this.position = this.target = this.dragStart = page;
-    this.offset = new Animated.Value(page);
-    this.offset.addListener(({ value }) => {
-      this.position = value;
-      if (!this.sliding) this.onRange(span(value, value));
-    });
-    this.handlers = PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => isHorizontal(g),
-      onMoveShouldSetPanResponderCapture: (_e, g) => isHorizontal(g),
-      onPanResponderGrant: () => {
-        this.sliding = false;
-        this.offset.stopAnimation();
-        this.dragStart = this.position;
-      },
-      onPanResponderMove: (_e, g) => {
-        this.offset.setValue(this.clamp(this.dragStart - g.dx / (this.width || 1)));
-      },
-      onPanResponderRelease: (_e, g) => {
-        const start = Math.round(this.dragStart);
-        const w = this.width || 1;
-        let target = start;
-        if (g.dx < -w / 3 || g.vx < -0.5) target = start + 1;
-        else if (g.dx > w / 3 || g.vx > 0.5) target = start - 1;
-        this.slideTo(this.clamp(target), SETTLE_MS);
-      },
-      onPanResponderTerminate: () => this.slideTo(Math.round(this.position), SETTLE_MS),
-    }).panHandlers;
-  }
-
-  /** Who hears of settling and of the range of pages in view. */
-  listen(onSettle: (page: number) => void, onRange: (range: Range) => void): void {
-    this.onSettle = onSettle;
-    this.onRange = onRange;
-  }
-
-  setWidth(width: number): void {
-    this.width = width;
-  }
-
-  /** Slides to `page` unless it is there or on its way there already. */
-  show(page: number): void {
-    if (page !== this.target) this.slideTo(page, SLIDE_MS);
-  }
-
-  private clamp(value: number): number {
-    return Math.min(this.count - 1, Math.max(0, value));
-  }
-
-  private slideTo(target: number, duration: number): void {
-    this.target = target;
-    // Every page between here and the target is created as the slide starts, so a page the
-    // slide passes exists even when a busy thread draws no frame while it is in view.
-    this.sliding = true;
-    this.onRange(span(this.position, target));
-    Animated.timing(this.offset, {
-      toValue: target,
-      duration,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (!finished) return;
-      this.sliding = false;
-      this.onRange({ from: target, to: target });
-      this.onSettle(target);
-    });
-  }
-}
-
 export function SwipePager({ count, page, onSettle, renderPage }: SwipePagerProps) {
-  const [controller] = useState(() => new PagerController(page, count));
-  const [width, setWidth] = useState(0);
-  const [range, setRange] = useState<Range>({ from: page, to: page });
+  const pager = useRef<PagerView>(null);
+  const motion = useRef<Motion>({ target: page, selected: page, position: page, moving: 'no' });
+  const [range, setRange] = useState<PageRange>({ from: page, to: page });
+  const [initialPage] = useState(page);
 
   useEffect(() => {
-    controller.listen(onSettle, (next) =>
-      setRange((before) => (before.from === next.from && before.to === next.to ? before : next)),
-    );
-  }, [controller, onSettle]);
+    const m = motion.current;
+    if (page === m.target) return;
+    m.target = page;
+    m.moving = 'slide';
+    // Every page between here and the target gets its content as the slide starts, so a page
+    // the slide passes exists even if no scroll event reports it in view.
+    setRange(keepSame(span(m.position, page)));
+    pager.current?.setPage(page);
+  }, [page]);
 
-  useEffect(() => {
-    controller.show(page);
-  }, [controller, page]);
+  const settle = useCallback(() => {
+    const m = motion.current;
+    m.moving = 'no';
+    m.target = m.position = m.selected;
+    setRange(keepSame({ from: m.selected, to: m.selected }));
+    onSettle(m.selected);
+  }, [onSettle]);
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    controller.setWidth(e.nativeEvent.layout.width);
-    setWidth(e.nativeEvent.layout.width);
+  const onPageScroll = (e: PagerViewOnPageScrollEvent) => {
+    const m = motion.current;
+    m.position = e.nativeEvent.position + e.nativeEvent.offset;
+    if (m.moving === 'swipe') setRange(keepSame(span(m.position, m.position)));
   };
 
-  const pages: number[] = [];
-  for (let i = Math.max(0, range.from); i <= Math.min(count - 1, range.to); i++) pages.push(i);
+  const onPageSelected = (e: PagerViewOnPageSelectedEvent) => {
+    const m = motion.current;
+    m.selected = e.nativeEvent.position;
+    // Some platforms report the selection only after the scroll came to rest.
+    if (m.moving === 'no' && m.selected !== m.target) settle();
+  };
+
+  const onPageScrollStateChanged = (e: PageScrollStateChangedNativeEvent) => {
+    const state = e.nativeEvent.pageScrollState;
+    const m = motion.current;
+    if (state === 'dragging') {
+      m.moving = 'swipe';
+      setRange(keepSame(span(m.position, m.position)));
+    } else if (state === 'idle') {
+      settle();
+    }
+  };
+
+  const pages = [];
+  for (let i = 0; i < count; i++) {
+    pages.push(
+      <View key={i} style={styles.page} collapsable={false}>
+        {i >= range.from && i <= range.to ? renderPage(i) : null}
+      </View>,
+    );
+  }
 
   return (
-    <View style={styles.viewport} onLayout={onLayout} {...controller.handlers}>
-      <Animated.View
-        style={[
-          styles.track,
-          { transform: [{ translateX: Animated.multiply(controller.offset, -width) }] },
-        ]}
-      >
-        {pages.map((i) => (
-          <View key={i} style={[styles.page, { left: i * width, width }]}>
-            {renderPage(i)}
-          </View>
-        ))}
-      </Animated.View>
-    </View>
+    <PagerView
+      ref={pager}
+      testID="swipe-pager"
+      style={styles.pager}
+      initialPage={initialPage}
+      overdrag={false}
+      onPageScroll={onPageScroll}
+      onPageSelected={onPageSelected}
+      onPageScrollStateChanged={onPageScrollStateChanged}
+    >
+      {pages}
+    </PagerView>
   );
 }
 
 const styles = StyleSheet.create({
-  viewport: { flex: 1, overflow: 'hidden' },
-  track: { flex: 1 },
-  page: { position: 'absolute', top: 0, bottom: 0 },
+  pager: { flex: 1 },
+  page: { flex: 1 },
 });
