@@ -25,6 +25,12 @@ if (!skipBuild) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   console.log(`Exported in ${Math.round((Date.now() - started) / 1000)} s.`);
+  console.log("Building the care team's console…");
+  const consoleBuild = spawnSync('npm', ['run', 'build', '--workspace', 'clinic'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
 }
 
 const service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
@@ -50,7 +56,8 @@ while (service.exitCode === null && Date.now() < deadline) {
     () => false,
   );
   if (up) {
-    console.log(`\nOpen the app: http://127.0.0.1:${port}/   (Ctrl-C stops)\n`);
+    console.log(`\nOpen the app: http://127.0.0.1:${port}/   (Ctrl-C stops)`);
+    console.log(`The care team's console: http://127.0.0.1:${port}/klinik/\n`);
     break;
   }
   await new Promise((resolve) => setTimeout(resolve, 300));

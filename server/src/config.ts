@@ -70,6 +70,8 @@ export interface Settings {
   seedOnEmpty: boolean;
   /** Log level of the request log: fatal, error, warn, info, debug, trace or silent. */
   logLevel: string;
+  /** The care-team console: its built files, extra origins its writes may come from, and whether health workers may write articles. */
+  klinik: { dir: string; origins: string[]; nakesInformasi: boolean };
 }
 
 export const defaults = {
@@ -169,6 +171,14 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     seedOnEmpty: flag(env, 'SEED_ON_EMPTY', env.NODE_ENV !== 'production'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    klinik: {
+      dir: path.resolve(serverRoot, text(env, 'KLINIK_DIR', '../clinic/dist')),
+      origins: (optional(env, 'KLINIK_ORIGINS') ?? '')
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean),
+      nakesInformasi: flag(env, 'KLINIK_NAKES_INFORMASI', false),
+    },
   };
 }
 

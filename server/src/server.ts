@@ -2,7 +2,9 @@ import { buildApp } from './app.ts';
 import { countPatients } from './accounts/people.ts';
 import { loadSettings, productionProblems, withRealtimeSecret } from './config.ts';
 import { openDatabase } from './db/client.ts';
+import { DEMO_NAKES } from './seed/accounts.ts';
 import { runSeeders } from './seed/index.ts';
+import { DEMO_ADMIN } from './seed/klinik.ts';
 
 const loaded = loadSettings();
 if (process.env.NODE_ENV === 'production') {
@@ -39,4 +41,8 @@ console.log(
 );
 if (settings.seedOnEmpty) {
   console.log(`Demo login: phone ${settings.demoPhone}, password ${settings.demoPassword}`);
+  console.log(
+    `Care-team console: ${address}/klinik/ (health worker ${DEMO_NAKES[0].noHp},` +
+      ` administrator ${DEMO_ADMIN.noHp}, password ${settings.demoPassword})`,
+  );
 }

@@ -4,23 +4,37 @@ import { eq } from 'drizzle-orm';
 import type { App } from '../src/app.ts';
 import { assign, createNakes } from '../src/accounts/people.ts';
 import {
+  assignments,
   chatMessages,
   chats,
   dietNutrisi,
+  informasi,
   keluhan,
+  klinikAudit,
   measurements,
+  nakes,
   patients,
+  resep,
   pengingat,
   perawatanKaki,
   sessions,
 } from '../src/db/schema/index.ts';
+import { insertArticle } from '../src/repositories/informasi.ts';
 import { insertResep } from '../src/repositories/resep.ts';
+import {
+  consoleLogin,
+  injectConsole,
+  OWN_ORIGIN,
+  signedInAdmin,
+  type ConsoleUser,
+} from './klinik_helpers.ts';
 import {
   buildTestApp,
   injectAs,
   login,
   signedInNakes,
   signedInPatient,
+  uniquePhone,
   type TestUser,
   type TestWorld,
 } from './helpers.ts';
@@ -356,8 +370,369 @@ export const routeCases: RouteCase[] = [
   },
 ];
 
+/*
+ * The care-team console's routes (cookie sessions). Each is called without a session, with a
+ * revoked one, with a patient's session, from a foreign origin (writes), by the wrong kind of
+ * account, and, where it names a record, by a health worker naming the record of a patient who
+ * is not theirs; each must be refused and change nothing. Then the owner's request succeeds.
+ */
+interface ConsoleRouteCase {
+  method: 'GET' | 'POST';
+  url: string;
+  /** "klinik": health workers and administrators; "klinik-nakes", "klinik-admin": one kind. */
+  access: 'klinik' | 'klinik-nakes' | 'klinik-admin';
+  /** Makes the records the route names: the owner's (assigned) and another patient's. */
+  setup?: (world: ConsoleWorld) => Promise<{ own: number; other: number }>;
+  query?: string;
+  body?: (world: ConsoleWorld, id: number) => Record<string, unknown>;
+}
+
+interface ConsoleWorld {
+  app: App;
+  /** The owner of "klinik" and "klinik-nakes" routes. */
+  nakes: { id: number; cookie: string };
+  admin: ConsoleUser;
+  /** Assigned to `nakes`. */
+  patient: TestUser;
+  /** Assigned to another health worker only. */
+  otherPatient: TestUser;
+  otherNakesId: number;
+}
+
+/** A patient of nobody's, for the administrators' writes. */
+const freshPatient = async (world: ConsoleWorld) => {
+  const { id } = await signedInPatient(world.app);
+  return { own: id, other: id };
+};
+
+const patientIds = async (world: ConsoleWorld) => ({
+  own: world.patient.id,
+  other: world.otherPatient.id,
+});
+
+const conversationIds = async (world: ConsoleWorld) => {
+  const make = async (patientId: number, nakesId: number) => {
+    const [row] = await world.app.db
+      .insert(chats)
+      .values({ patientId, nakesId })
+      .onConflictDoUpdate({ target: [chats.patientId, chats.nakesId], set: { nakesId } })
+      .returning({ id: chats.id });
+    return row.id;
+  };
+  return {
+    own: await make(world.patient.id, world.nakes.id),
+    other: await make(world.otherPatient.id, world.otherNakesId),
+  };
+};
+
+const complaintIds = async (world: ConsoleWorld) => {
+  const make = async (patientId: number) => {
+    const [row] = await world.app.db
+      .insert(keluhan)
+      .values({ patientId, tanggal: '2024-05-01', obat: 'Metformin', keluhan: 'Mual' })
+      .returning({ id: keluhan.id });
+    return row.id;
+  };
+  return { own: await make(world.patient.id), other: await make(world.otherPatient.id) };
+};
+
+const prescriptionIds = async (world: ConsoleWorld) => {
+  const make = (patientId: number) =>
+    insertResep(world.app.db, {
+      patientId,
+      tanggal: '2024-03-01',
+      keterangan: 'Resep uji',
+      obat: [{ namaObat: 'Metformin', dosis: '500 mg', keterangan: '' }],
+    });
+  return { own: await make(world.patient.id), other: await make(world.otherPatient.id) };
+};
+
+const articleIds = async (world: ConsoleWorld) => {
+  const id = await insertArticle(world.app.db, { judul: 'Uji', content: 'Isi' });
+  return { own: id, other: id };
+};
+
+const patientPages = [
+  '',
+  '/bacaan',
+  '/diet',
+  '/kaki',
+  '/pengingat',
+  '/keluhan',
+  '/resep',
+  '/fhir',
+  '/csv',
+];
+
+export const consoleRouteCases: ConsoleRouteCase[] = [
+  { method: 'GET', url: '/klinik/api/me', access: 'klinik' },
+  { method: 'POST', url: '/klinik/api/logout', access: 'klinik' },
+  { method: 'GET', url: '/klinik/api/pasien', access: 'klinik' },
+  ...patientPages.map((page): ConsoleRouteCase => ({
+    method: 'GET',
+    url: `/klinik/api/pasien/:id${page}`,
+    access: 'klinik',
+    setup: patientIds,
+    ...(page === '/bacaan' ? { query: '?periode=semua' } : {}),
+  })),
+  {
+    method: 'POST',
+    url: '/klinik/api/pasien',
+    access: 'klinik-admin',
+    body: () => ({ no_hp: uniquePhone(), nama: 'Pasien Baru' }),
+  },
+  { method: 'GET', url: '/klinik/api/nakes', access: 'klinik-admin' },
+  {
+    method: 'POST',
+    url: '/klinik/api/nakes',
+    access: 'klinik-admin',
+    body: () => ({ no_hp: uniquePhone(), nama: 'Ns. Baru', jabatan: 'Perawat' }),
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/penugasan',
+    access: 'klinik-admin',
+    setup: freshPatient,
+    body: (world, id) => ({ pasien_id: id, nakes_id: world.otherNakesId }),
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/penugasan/hapus',
+    access: 'klinik-admin',
+    setup: async (world) => {
+      const ids = await freshPatient(world);
+      await assign(world.app.db, ids.own, world.otherNakesId);
+      return ids;
+    },
+    body: (world, id) => ({ pasien_id: id, nakes_id: world.otherNakesId }),
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/akun/nonaktifkan',
+    access: 'klinik-admin',
+    setup: freshPatient,
+    body: (_world, id) => ({ jenis: 'pasien', id }),
+  },
+  { method: 'GET', url: '/klinik/api/catatan', access: 'klinik-admin' },
+  { method: 'GET', url: '/klinik/api/percakapan', access: 'klinik-nakes' },
+  {
+    method: 'GET',
+    url: '/klinik/api/percakapan/:id/pesan',
+    access: 'klinik-nakes',
+    setup: conversationIds,
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/percakapan/:id/pesan',
+    access: 'klinik-nakes',
+    setup: conversationIds,
+    body: () => ({ pesan: 'Halo' }),
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/percakapan/:id/dibaca',
+    access: 'klinik-nakes',
+    setup: conversationIds,
+    body: () => ({ sampai: 2_000_000_000 }),
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/broadcasting/auth',
+    access: 'klinik-nakes',
+    setup: conversationIds,
+    body: (_world, id) => ({ socket_id: '1234.5678', channel_name: `private-chat-${id}` }),
+  },
+  { method: 'GET', url: '/klinik/api/keluhan', access: 'klinik-nakes' },
+  {
+    method: 'POST',
+    url: '/klinik/api/keluhan/:id/tanggapan',
+    access: 'klinik-nakes',
+    setup: complaintIds,
+    body: () => ({ tanggapan: 'Minum sesudah makan' }),
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/pasien/:id/resep',
+    access: 'klinik-nakes',
+    setup: patientIds,
+    body: () => ({
+      keterangan: 'Resep',
+      obat: [{ nama_obat: 'Metformin', dosis: '500 mg', keterangan: '' }],
+    }),
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/resep/:id/tarik',
+    access: 'klinik-nakes',
+    setup: prescriptionIds,
+  },
+  { method: 'GET', url: '/klinik/api/informasi', access: 'klinik-admin' },
+  {
+    method: 'POST',
+    url: '/klinik/api/informasi',
+    access: 'klinik-admin',
+    body: () => ({ judul: 'Baru', content: 'Isi' }),
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/informasi/:id',
+    access: 'klinik-admin',
+    setup: articleIds,
+    body: () => ({ judul: 'Diubah' }),
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/informasi/:id/tarik',
+    access: 'klinik-admin',
+    setup: articleIds,
+  },
+];
+
+/** Everything a console write could change, read back to compare around each refusal. */
+async function consoleState(app: App) {
+  const tables = [
+    chats,
+    chatMessages,
+    keluhan,
+    resep,
+    informasi,
+    assignments,
+    patients,
+    nakes,
+    klinikAudit,
+  ];
+  return Promise.all(tables.map((table) => app.db.select().from(table)));
+}
+
+describe('authorisation of every console route', () => {
+  let world: ConsoleWorld;
+  let closeWorld: () => Promise<void>;
+
+  before(async () => {
+    const built = await buildTestApp();
+    closeWorld = built.close;
+    const app = built.app;
+    const nakesUser = await signedInNakes(app);
+    const other = await signedInNakes(app);
+    const patient = await signedInPatient(app);
+    const otherPatient = await signedInPatient(app);
+    await assign(app.db, patient.id, nakesUser.id);
+    await assign(app.db, otherPatient.id, other.id);
+    const admin = await signedInAdmin(app);
+    world = {
+      app,
+      nakes: {
+        id: nakesUser.id,
+        cookie: await consoleLogin(app, nakesUser.noHp, nakesUser.password),
+      },
+      admin,
+      patient,
+      otherPatient,
+      otherNakesId: other.id,
+    };
+  });
+  after(() => closeWorld());
+
+  for (const route of consoleRouteCases) {
+    describe(`${route.method} ${route.url}`, () => {
+      let ids = { own: 0, other: 0 };
+      before(async () => {
+        if (route.setup) ids = await route.setup(world);
+      });
+
+      const send = (cookie: string | null, id: number, headers: Record<string, string> = {}) =>
+        world.app.inject({
+          method: route.method,
+          url: route.url.replace(':id', String(id)) + (route.query ?? ''),
+          headers: { origin: OWN_ORIGIN, ...(cookie ? { cookie } : {}), ...headers },
+          ...(route.body ? { payload: route.body(world, id) } : {}),
+        });
+
+      async function expectRefused(
+        status: number,
+        cookie: string | null,
+        id = ids.own,
+        headers: Record<string, string> = {},
+      ) {
+        const before = route.method === 'POST' ? await consoleState(world.app) : null;
+        const response = await send(cookie, id, headers);
+        assert.equal(response.statusCode, status, response.body);
+        assert.deepEqual(Object.keys(response.json()), ['message']);
+        if (before) {
+          assert.deepEqual(await consoleState(world.app), before, 'a refused request changed data');
+        }
+      }
+
+      const ownerCookie = () =>
+        route.access === 'klinik-admin' ? world.admin.cookie : world.nakes.cookie;
+
+      it('refuses a request without a session, or with an unknown one (401)', async () => {
+        await expectRefused(401, null);
+        await expectRefused(401, 'klinik_sesi=not-a-token');
+      });
+
+      it('refuses a revoked session (401)', async () => {
+        const phone = uniquePhone();
+        await createNakes(world.app.db, {
+          noHp: phone,
+          password: 'sandi-uji-123',
+          nama: 'N',
+          jabatan: 'D',
+        });
+        const cookie = await consoleLogin(world.app, phone, 'sandi-uji-123');
+        const out = await injectConsole(world.app, cookie, {
+          method: 'POST',
+          url: '/klinik/api/logout',
+        });
+        assert.equal(out.statusCode, 200);
+        await expectRefused(401, cookie);
+      });
+
+      it("refuses a patient's session (403)", () =>
+        expectRefused(403, `klinik_sesi=${world.patient.token}`));
+
+      if (route.method === 'POST') {
+        it('refuses a write from another origin or none (403)', async () => {
+          await expectRefused(403, ownerCookie(), ids.own, { origin: 'http://evil.example' });
+          const before = await consoleState(world.app);
+          const response = await world.app.inject({
+            method: 'POST',
+            url: route.url.replace(':id', String(ids.own)),
+            headers: { cookie: ownerCookie() },
+            ...(route.body ? { payload: route.body(world, ids.own) } : {}),
+          });
+          assert.equal(response.statusCode, 403);
+          assert.deepEqual(await consoleState(world.app), before);
+        });
+      }
+
+      if (route.access === 'klinik-admin') {
+        it("refuses a health worker's session (403)", () => expectRefused(403, world.nakes.cookie));
+      }
+      if (route.access === 'klinik-nakes') {
+        it("refuses an administrator's session (403)", () =>
+          expectRefused(403, world.admin.cookie));
+      }
+      if (route.setup && route.access !== 'klinik-admin') {
+        it("refuses a health worker naming another worker's patient's record (403)", () =>
+          expectRefused(403, world.nakes.cookie, ids.other));
+      }
+
+      it('accepts the owner', async () => {
+        // Last: the owner's request may change data. Signing out ends a session of its own.
+        const cookie =
+          route.url === '/klinik/api/logout'
+            ? await consoleLogin(world.app, world.admin.noHp, world.admin.password)
+            : ownerCookie();
+        const response = await send(cookie, ids.own);
+        assert.equal(response.statusCode, 200, response.body);
+      });
+    });
+  }
+});
+
 /** Routes that need no token at all. */
-const publicRoutes = new Set(['POST /login', 'GET /health']);
+const publicRoutes = new Set(['POST /login', 'GET /health', 'POST /klinik/api/login']);
 
 function queryString(values: Record<string, string | number>): string {
   const pairs = Object.entries(values).map(
@@ -377,7 +752,9 @@ describe('authorisation of every route', () => {
   after(() => world.close());
 
   it('lists every route that needs a token', () => {
-    const listed = new Set(routeCases.map((route) => `${route.method} ${route.url}`));
+    const listed = new Set(
+      [...routeCases, ...consoleRouteCases].map((route) => `${route.method} ${route.url}`),
+    );
     const unlisted = app.routeTable
       .filter((route) => route.method !== 'HEAD' && route.method !== 'OPTIONS')
       .filter((route) => route.access !== 'public')

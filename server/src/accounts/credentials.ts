@@ -1,6 +1,7 @@
-import { eq } from 'drizzle-orm';
+import { and, eq, isNull } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
-import { nakes, patients, type UserKind } from '../db/schema/index.ts';
+import type { UserKind } from '../db/schema/index.ts';
+import { ACCOUNT_TABLES } from './people.ts';
 import { verifyNobody, verifyPassword } from '../lib/passwords.ts';
 
 export interface SignedIn {
@@ -21,17 +22,44 @@ export async function checkCredentials(
   noHp: string,
   password: string,
 ): Promise<SignedIn | null> {
-  const table = role === 'pasien' ? patients : role === 'nakes' ? nakes : null;
-  const rows =
-    table && noHp !== ''
-      ? await db
-          .select({ id: table.id, nama: table.nama, noHp: table.noHp, hash: table.passwordHash })
-          .from(table)
-          .where(eq(table.noHp, noHp))
-          .limit(1)
-      : [];
-  const found = rows[0];
+  const kind = role === 'pasien' || role === 'nakes' ? role : null;
+  const found = kind ? await findAccount(db, kind, noHp) : undefined;
   if (!found) return verifyNobody(password).then(() => null);
   if (!(await verifyPassword(found.hash, password))) return null;
-  return { kind: role as UserKind, id: found.id, nama: found.nama, noHp: found.noHp };
+  return { kind: kind as UserKind, id: found.id, nama: found.nama, noHp: found.noHp };
+}
+
+/** The active (not deactivated) account of this kind with this phone. */
+async function findAccount(db: Db, kind: UserKind, noHp: string) {
+  if (noHp === '') return undefined;
+  const table = ACCOUNT_TABLES[kind];
+  const rows = await db
+    .select({ id: table.id, nama: table.nama, noHp: table.noHp, hash: table.passwordHash })
+    .from(table)
+    .where(and(eq(table.noHp, noHp), isNull(table.deactivatedAt)))
+    .limit(1);
+  return rows[0];
+}
+
+/**
+ * The care-team console's sign-in: a health worker's or an administrator's phone and password
+ * (a phone held by both signs in as whichever account the password is of, the health worker
+ * first). An unknown phone costs a password check too.
+ */
+export async function checkConsoleCredentials(
+  db: Db,
+  noHp: string,
+  password: string,
+): Promise<SignedIn | null> {
+  let checked = false;
+  for (const kind of ['nakes', 'admin'] as const) {
+    const found = await findAccount(db, kind, noHp);
+    if (!found) continue;
+    checked = true;
+    if (await verifyPassword(found.hash, password)) {
+      return { kind, id: found.id, nama: found.nama, noHp: found.noHp };
+    }
+  }
+  if (!checked) await verifyNobody(password);
+  return null;
 }

@@ -1,6 +1,7 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import type { Settings } from '../config.ts';
 import type { Db } from '../db/client.ts';
+import { HttpProblem } from '../lib/problems.ts';
 
 /*
  * The clinic's command line: each command family (accounts, seed, and later prescriptions,
@@ -76,4 +77,22 @@ export function boundedText(text: string, what: string, max: number, allowEmpty 
   if (!allowEmpty && trimmed === '') throw new UsageError(`${what} must not be empty`);
   if ([...trimmed].length > max) throw new UsageError(`${what} is longer than ${max} characters`);
   return trimmed;
+}
+
+/**
+ * Runs the clinic's shared action (the one the console calls too); its refusal (a 4xx problem
+ * with the Indonesian reason) becomes a UsageError, worded by `messages` for the statuses given.
+ */
+export async function clinicAction<T>(
+  work: () => Promise<T>,
+  messages: Partial<Record<number, string>> = {},
+): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof HttpProblem) {
+      throw new UsageError(messages[error.statusCode] ?? error.message);
+    }
+    throw error;
+  }
 }

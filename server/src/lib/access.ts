@@ -7,9 +7,20 @@ import { forbidden } from './problems.ts';
  * - "patient" (the default): a patient's token; a health worker's token gets 403;
  * - "nakes": a health worker's token;
  * - "any": any signed-in user;
- * - "public": no token needed (login, health, static files).
+ * - "public": no token needed (login, health, static files);
+ * - "klinik-*": the care-team console's routes, signed in by its own cookie session instead
+ *   ("klinik-open": none needed, "klinik": a health worker or an administrator,
+ *   "klinik-nakes", "klinik-admin"); see src/klinik/session.ts.
  */
-export type Access = 'patient' | 'nakes' | 'any' | 'public';
+export type Access =
+  | 'patient'
+  | 'nakes'
+  | 'any'
+  | 'public'
+  | 'klinik-open'
+  | 'klinik'
+  | 'klinik-nakes'
+  | 'klinik-admin';
 
 /** The query and body keys that name the patient when a route does not say otherwise. */
 export const DEFAULT_PATIENT_ID_KEYS = ['id', 'user_id'] as const;

@@ -1,3 +1,6 @@
+import type { FastifyReply } from 'fastify';
+import { HttpProblem } from './problems.ts';
+
 /**
  * A small fixed-window counter per key, kept in memory. Enough for one service process; the
  * counts start afresh when the process restarts.
@@ -44,4 +47,62 @@ export class WindowCounter {
     if (this.counts.size < 10_000) return;
     for (const [key, entry] of this.counts) if (entry.resetAt <= now) this.counts.delete(key);
   }
+}
+
+/** How many sign-in attempts are allowed (the settings' `loginLimit`). */
+export interface LoginLimitRule {
+  windowMs: number;
+  perAddress: number;
+  perPhone: number;
+}
+
+const TOO_MANY_LOGINS = 'Terlalu banyak percobaan login, coba lagi nanti';
+
+/**
+ * The sign-in limits: every attempt counts per client address, failed ones per phone number.
+ * The app's login and the console's share one set per service (see `loginLimitsFor`), so a
+ * phone gets its attempts once, whichever door is tried.
+ */
+export class LoginLimits {
+  private readonly perAddress: WindowCounter;
+  private readonly perPhone: WindowCounter;
+
+  constructor(rule: LoginLimitRule) {
+    this.perAddress = new WindowCounter(rule.perAddress, rule.windowMs);
+    this.perPhone = new WindowCounter(rule.perPhone, rule.windowMs);
+  }
+
+  /** Counts an attempt, or refuses it with 429 (and Retry-After) when a limit is used up. */
+  admit(reply: FastifyReply, address: string, phone: string): void {
+    for (const [counter, key] of [
+      [this.perAddress, address],
+      [this.perPhone, phone],
+    ] as const) {
+      if (counter.exhausted(key)) {
+        reply.header('retry-after', String(counter.retryAfterSeconds(key)));
+        throw new HttpProblem(429, TOO_MANY_LOGINS);
+      }
+    }
+    this.perAddress.add(address);
+  }
+
+  failed(phone: string): void {
+    this.perPhone.add(phone);
+  }
+
+  succeeded(phone: string): void {
+    this.perPhone.reset(phone);
+  }
+}
+
+const limitsByRule = new WeakMap<LoginLimitRule, LoginLimits>();
+
+/** The one set of sign-in limits of the service whose settings hold `rule`. */
+export function loginLimitsFor(rule: LoginLimitRule): LoginLimits {
+  let limits = limitsByRule.get(rule);
+  if (!limits) {
+    limits = new LoginLimits(rule);
+    limitsByRule.set(rule, limits);
+  }
+  return limits;
 }

@@ -59,6 +59,8 @@ export default fp<AuthPluginOptions>(
     app.addHook('onRequest', async (request) => {
       const access = request.routeOptions.config.access ?? 'patient';
       if (access === 'public' || request.is404 || request.method === 'OPTIONS') return;
+      // The console's routes check their own cookie session.
+      if (access.startsWith('klinik')) return;
       const route = request.routeOptions.url ?? '';
       if (REALTIME_PREFIXES.some((prefix) => route.startsWith(prefix))) return;
 

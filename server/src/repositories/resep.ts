@@ -1,4 +1,4 @@
-import { and, asc, desc, eq } from 'drizzle-orm';
+import { and, asc, desc, eq, isNull } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
 import { resep, resepObat } from '../db/schema/index.ts';
 
@@ -29,18 +29,22 @@ export interface NewResep {
   obat: readonly NewObat[];
 }
 
+/** Prescriptions the patient may read: their own, not withdrawn. */
+const patientsOwn = (patientId: number) =>
+  and(eq(resep.patientId, patientId), isNull(resep.withdrawnAt));
+
 /** The patient's prescriptions, newest first (same date: the later issued first). */
 export function listResep(db: Db, patientId: number): Promise<ResepRow[]> {
   return db
     .select({ id: resep.id, tanggal: resep.tanggal, keterangan: resep.keterangan })
     .from(resep)
-    .where(eq(resep.patientId, patientId))
+    .where(patientsOwn(patientId))
     .orderBy(desc(resep.tanggal), desc(resep.id));
 }
 
 /**
  * The medicines of prescription `resepId` in the order they were written, or null when that
- * prescription is not one of the patient's (or does not exist): one query, filtered by the
+ * prescription is not one of the patient's (or does not exist, or was withdrawn): one query, filtered by the
  * patient in SQL, so another patient's prescription is never read.
  */
 export async function listObat(
@@ -57,7 +61,7 @@ export async function listObat(
     })
     .from(resep)
     .leftJoin(resepObat, eq(resepObat.resepId, resep.id))
-    .where(and(eq(resep.id, resepId), eq(resep.patientId, patientId)))
+    .where(and(eq(resep.id, resepId), patientsOwn(patientId)))
     .orderBy(asc(resepObat.id));
   if (rows.length === 0) return null;
   // A prescription without medicines comes back as one row of nulls from the outer join.

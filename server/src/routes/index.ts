@@ -10,6 +10,7 @@ import keluhan from './keluhan.ts';
 import pengingat from './pengingat.ts';
 import perawatanKaki from './perawatan_kaki.ts';
 import chat from './chat/index.ts';
+import klinik from '../klinik/index.ts';
 
 /** Every resource's routes; a new resource adds one line here. */
 export const routes: FastifyPluginAsync[] = [
@@ -24,4 +25,5 @@ export const routes: FastifyPluginAsync[] = [
   perawatanKaki,
   chat,
   kondisiFisik,
+  klinik,
 ];

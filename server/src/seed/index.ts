@@ -1,5 +1,6 @@
 import { accountSeeders } from './accounts.ts';
 import { chatSeeders } from './chat.ts';
+import { klinikSeeders } from './klinik.ts';
 import { logSeeders } from './logs.ts';
 import { measurementSeeders } from './measurements.ts';
 import { readingSeeders } from './reading.ts';
@@ -12,6 +13,7 @@ export const seeders: Seeder[] = [
   ...logSeeders,
   ...measurementSeeders,
   ...chatSeeders,
+  ...klinikSeeders,
 ];
 
 export async function runSeeders(context: SeedContext, list: readonly Seeder[] = seeders) {

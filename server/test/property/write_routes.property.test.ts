@@ -4,7 +4,10 @@ import * as fc from 'fast-check';
 import type { App } from '../../src/app.ts';
 import { BODY_LIMIT } from '../../src/app.ts';
 import { assign, createNakes } from '../../src/accounts/people.ts';
-import { chats } from '../../src/db/schema/index.ts';
+import { eq } from 'drizzle-orm';
+import { chats, keluhan, nakes } from '../../src/db/schema/index.ts';
+import { insertArticle } from '../../src/repositories/informasi.ts';
+import { insertResep } from '../../src/repositories/resep.ts';
 import { CHANNEL_NAME, hmacHex, md5Hex } from '../../src/realtime/signing.ts';
 import {
   buildTestApp,
@@ -31,6 +34,7 @@ import {
   type Field,
 } from './fields.ts';
 import { snapshotAll } from './snapshot.ts';
+import { consoleLogin, injectConsole, signedInAdmin } from '../klinik_helpers.ts';
 
 /*
  * Generated bad input against every write route. For each route two properties:
@@ -55,6 +59,14 @@ interface Context {
   otherNakes: number;
   ownChat: number;
   otherChat: number;
+  /** The console: the owner's health worker signed in, and an administrator. */
+  ownNakesPhone: string;
+  nakesCookie: string;
+  adminCookie: string;
+  /** The owner's complaint and prescription, and an article, for the console's writes. */
+  ownKeluhan: number;
+  ownResep: number;
+  article: number;
 }
 
 interface WriteRoute {
@@ -77,6 +89,10 @@ interface WriteRoute {
   signed?: boolean;
   /** A success ends the bearer's session (logout): the next request signs in again. */
   endsSession?: boolean;
+  /** A console route, called with its cookie session (none for "open") and own Origin. */
+  console?: 'open' | 'nakes' | 'admin';
+  /** The record in the path (":id"). */
+  pathId?: (context: Context) => number;
 }
 
 const entryDate = (valid = '2024-05-01'): DateRule => ({
@@ -109,6 +125,203 @@ const readingRoute = (
   storeRoute(`/${jenis}/store`, () => ({ tanggal: dateField(entryDate()), ...fields }), together);
 
 const NEW_PASSWORD = 'sandi-baru-1234';
+const NAKES_PASSWORD = 'sandi-nakes-uji';
+
+/** A row id in a body: ids of no row, of the wrong type or out of range are refused. */
+const idField = (valid: number, others: number[] = []): Field => ({
+  valid,
+  invalid: fc.oneof(
+    fc.constantFrom(0, -1, 2_147_483_648, valid + 0.5, String(valid), 2_000_000_000, ...others),
+    notText.filter((value) => typeof value !== 'number'),
+  ),
+});
+
+const phoneField = (valid: string): Field => ({
+  valid,
+  invalid: fc.oneof(
+    notText,
+    longerThan(32),
+    fc.string({ maxLength: 24 }).filter((text) => !/^\s*\+?\d{6,20}\s*$/.test(text)),
+  ),
+});
+
+/** The realtime client's grant request: a socket id and a conversation's private channel. */
+const channelGrantFields = ({ ownChat, otherChat }: Context): Record<string, Field> => ({
+  socket_id: {
+    valid: '1234.5678',
+    invalid: fc.oneof(
+      notText,
+      longerThan(64),
+      fc.constantFrom('', '1234', '1234.', '.5678', 'abc.def', '1234.5678\n', '1.2.3'),
+      fc.string({ maxLength: 20 }).filter((text) => !/^\d+\.\d+$/.test(text)),
+    ),
+  },
+  channel_name: {
+    valid: `private-chat-${ownChat}`,
+    invalid: fc.oneof(
+      notText,
+      longerThan(200),
+      fc.constantFrom(
+        `private-chat-${otherChat}`,
+        `chat-${otherChat}`,
+        'private-chat-0',
+        `private-chat-0${ownChat}`,
+        `presence-chat-${ownChat}`,
+        `private-chat-${ownChat}x`,
+        'private-chat-99999999999',
+        'private-chat-2147483648',
+      ),
+      fc.string({ maxLength: 40 }).filter((text) => !/chat-\d/.test(text)),
+    ),
+  },
+});
+
+const MEDICINE = { nama_obat: 'Metformin', dosis: '500 mg', keterangan: 'Sesudah makan' };
+
+const consoleWriteRoutes: WriteRoute[] = [
+  {
+    url: '/klinik/api/login',
+    console: 'open',
+    runs: 60,
+    fields: ({ ownNakesPhone }) => ({
+      no_hp: secretField(ownNakesPhone, 32, false),
+      password: secretField(NAKES_PASSWORD),
+    }),
+  },
+  { url: '/klinik/api/logout', console: 'nakes', endsSession: true },
+  {
+    url: '/klinik/api/pasien',
+    console: 'admin',
+    runs: 60,
+    fields: () => ({
+      no_hp: phoneField('081299990001'),
+      nama: textField('Pasien Baru', true, 200),
+    }),
+  },
+  {
+    url: '/klinik/api/nakes',
+    console: 'admin',
+    runs: 60,
+    fields: () => ({
+      no_hp: phoneField('081299990002'),
+      nama: textField('Ns. Baru', true, 200),
+      jabatan: textField('Perawat', true, 100),
+    }),
+  },
+  {
+    url: '/klinik/api/penugasan',
+    console: 'admin',
+    fields: ({ owner, otherNakes }) => ({
+      pasien_id: idField(owner.id),
+      nakes_id: idField(otherNakes),
+    }),
+  },
+  {
+    url: '/klinik/api/penugasan/hapus',
+    console: 'admin',
+    fields: ({ owner, ownNakes, otherNakes }) => ({
+      pasien_id: idField(owner.id),
+      nakes_id: idField(ownNakes, [otherNakes]),
+    }),
+  },
+  {
+    url: '/klinik/api/akun/nonaktifkan',
+    console: 'admin',
+    fields: ({ other }) => ({
+      jenis: choiceField(['pasien', 'nakes', 'admin']),
+      id: idField(other.id),
+    }),
+  },
+  {
+    url: '/klinik/api/percakapan/:id/pesan',
+    console: 'nakes',
+    pathId: ({ ownChat }) => ownChat,
+    fields: () => ({ pesan: textField('Halo, apa kabar?', true) }),
+  },
+  {
+    url: '/klinik/api/percakapan/:id/dibaca',
+    console: 'nakes',
+    pathId: ({ ownChat }) => ownChat,
+    fields: () => ({
+      sampai: {
+        valid: 1,
+        invalid: fc.oneof(
+          fc.constantFrom(0, -1, 2_147_483_648, 1.5, '1'),
+          notText.filter((value) => typeof value !== 'number'),
+        ),
+      },
+    }),
+  },
+  {
+    url: '/klinik/api/broadcasting/auth',
+    console: 'nakes',
+    extraKeysIgnored: true,
+    fields: channelGrantFields,
+  },
+  {
+    url: '/klinik/api/keluhan/:id/tanggapan',
+    console: 'nakes',
+    pathId: ({ ownKeluhan }) => ownKeluhan,
+    fields: () => ({
+      tanggapan: textField('Minum sesudah makan', true),
+      ganti: { ...booleanField, optional: true },
+    }),
+  },
+  {
+    url: '/klinik/api/pasien/:id/resep',
+    console: 'nakes',
+    pathId: ({ owner }) => owner.id,
+    fields: () => ({
+      tanggal: {
+        ...dateField({ ...entryDate('2026-03-01'), earliest: '1900-01-01', blankOk: true }),
+        optional: true,
+      },
+      keterangan: textField('Kontrol gula darah', true, 500),
+      obat: {
+        valid: [MEDICINE],
+        invalid: fc.oneof(
+          notText.filter((value) => !Array.isArray(value)),
+          fc.constant([]),
+          fc.array(fc.constant(MEDICINE), { minLength: 51, maxLength: 60 }),
+          fc
+            .oneof(
+              fc.record({
+                nama_obat: fc.oneof(notText, fc.constantFrom('', ' '), longerThan(200)),
+              }),
+              fc.record({ dosis: fc.oneof(notText, fc.constantFrom('', '\t'), longerThan(200)) }),
+              fc.record({ keterangan: fc.oneof(notText, longerThan(500)) }),
+              fc.record({ lain: fc.jsonValue({ maxDepth: 1 }) }),
+            )
+            .map((spoilt) => [MEDICINE, { ...MEDICINE, ...spoilt }]),
+        ),
+      },
+    }),
+  },
+  {
+    url: '/klinik/api/resep/:id/tarik',
+    console: 'nakes',
+    pathId: ({ ownResep }) => ownResep,
+  },
+  {
+    url: '/klinik/api/informasi',
+    console: 'admin',
+    fields: () => ({
+      judul: textField('Senam kaki', true, 200),
+      content: textField('Gerakan sederhana.', true, 20_000),
+    }),
+  },
+  {
+    url: '/klinik/api/informasi/:id',
+    console: 'admin',
+    pathId: ({ article }) => article,
+    fields: () => ({ judul: textField('Senam kaki diabetes', true, 200) }),
+  },
+  {
+    url: '/klinik/api/informasi/:id/tarik',
+    console: 'admin',
+    pathId: ({ article }) => article,
+  },
+];
 
 const writeRoutes: WriteRoute[] = [
   {
@@ -268,39 +481,7 @@ const writeRoutes: WriteRoute[] = [
       message: textField('Halo dokter', true),
     }),
   },
-  {
-    url: '/broadcasting/auth',
-    extraKeysIgnored: true,
-    fields: ({ ownChat, otherChat }) => ({
-      socket_id: {
-        valid: '1234.5678',
-        invalid: fc.oneof(
-          notText,
-          longerThan(64),
-          fc.constantFrom('', '1234', '1234.', '.5678', 'abc.def', '1234.5678\n', '1.2.3'),
-          fc.string({ maxLength: 20 }).filter((text) => !/^\d+\.\d+$/.test(text)),
-        ),
-      },
-      channel_name: {
-        valid: `private-chat-${ownChat}`,
-        invalid: fc.oneof(
-          notText,
-          longerThan(200),
-          fc.constantFrom(
-            `private-chat-${otherChat}`,
-            `chat-${otherChat}`,
-            'private-chat-0',
-            `private-chat-0${ownChat}`,
-            `presence-chat-${ownChat}`,
-            `private-chat-${ownChat}x`,
-            'private-chat-99999999999',
-            'private-chat-2147483648',
-          ),
-          fc.string({ maxLength: 40 }).filter((text) => !/chat-\d/.test(text)),
-        ),
-      },
-    }),
-  },
+  { url: '/broadcasting/auth', extraKeysIgnored: true, fields: channelGrantFields },
   {
     url: '/apps/:appId/events',
     public: true,
@@ -543,6 +724,8 @@ function anyRequest(route: WriteRoute, context: Context): fc.Arbitrary<Sent> {
     });
 }
 
+writeRoutes.push(...consoleWriteRoutes);
+
 const defaultRuns = 150;
 const runsOf = (route: WriteRoute) =>
   Number(process.env.PROPERTY_RUNS) || route.runs || defaultRuns;
@@ -583,6 +766,20 @@ describe('generated bad input on every write route', () => {
   async function newContext(): Promise<Context> {
     const own = await patientWithChat();
     const other = await patientWithChat();
+    const [ownNakes] = await app.db
+      .select({ noHp: nakes.noHp })
+      .from(nakes)
+      .where(eq(nakes.id, own.nakesId));
+    const [complaint] = await app.db
+      .insert(keluhan)
+      .values({
+        patientId: own.patient.id,
+        tanggal: '2026-03-01',
+        obat: 'Metformin',
+        keluhan: 'Mual',
+      })
+      .returning({ id: keluhan.id });
+    const admin = await signedInAdmin(app);
     return {
       owner: own.patient,
       other: other.patient,
@@ -590,6 +787,18 @@ describe('generated bad input on every write route', () => {
       otherNakes: other.nakesId,
       ownChat: own.chatId,
       otherChat: other.chatId,
+      ownNakesPhone: ownNakes.noHp,
+      nakesCookie: await consoleLogin(app, ownNakes.noHp, NAKES_PASSWORD),
+      adminCookie: admin.cookie,
+      ownKeluhan: complaint.id,
+      ownResep: await insertResep(app.db, {
+        patientId: own.patient.id,
+        nakesId: own.nakesId,
+        tanggal: '2026-03-01',
+        keterangan: 'Resep uji',
+        obat: [{ namaObat: 'Metformin', dosis: '500 mg', keterangan: '' }],
+      }),
+      article: await insertArticle(app.db, { judul: 'Artikel uji', content: 'Isi' }),
     };
   }
 
@@ -612,6 +821,20 @@ describe('generated bad input on every write route', () => {
 
   const send = (route: WriteRoute, context: Context, sent: Sent) => {
     const path = route.url.replace(':appId', app.settings.pusher.appId);
+    if (route.console) {
+      const cookie =
+        route.console === 'nakes'
+          ? context.nakesCookie
+          : route.console === 'admin'
+            ? context.adminCookie
+            : null;
+      return injectConsole(app, cookie, {
+        method: 'POST',
+        url: path.replace(':id', String(route.pathId?.(context) ?? 0)) + (sent.query ?? ''),
+        payload: sent.payload,
+        headers: sent.contentType ? { 'content-type': sent.contentType } : {},
+      });
+    }
     return injectAs(app, route.public ? null : context.owner.token, {
       method: 'POST',
       url: route.signed ? signedUrl(path, sent) : path + (sent.query ?? ''),
@@ -689,6 +912,8 @@ describe('generated bad input on every write route', () => {
               (!route.updateRule || (answer.status as unknown) === 'success');
             if (!stored) {
               assert.deepEqual(await snapshotAll(app), unchanged, 'refused, yet changed data');
+            } else if (route.endsSession && route.console) {
+              context.nakesCookie = await consoleLogin(app, context.ownNakesPhone, NAKES_PASSWORD);
             } else if (route.endsSession) {
               context.owner.token = await login(app, context.owner.noHp, context.owner.password);
             }

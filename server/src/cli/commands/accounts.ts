@@ -1,25 +1,22 @@
-import { randomBytes } from 'node:crypto';
 import { asc, eq } from 'drizzle-orm';
+import { assign, findNakesIdByPhone, findPatientIdByPhone } from '../../accounts/people.ts';
 import {
-  assign,
-  createNakes,
-  createPatient,
-  findNakesIdByPhone,
-  findPatientIdByPhone,
-} from '../../accounts/people.ts';
+  PHONE,
+  registerAdmin,
+  registerNakes,
+  registerPatient,
+  type Registered,
+} from '../../care/accounts.ts';
 import { assignments, nakes, patients } from '../../db/schema/index.ts';
-import { dateProblem, numberProblem, parseDecimal } from '../../lib/validation.ts';
 import { todayInClinic } from '../../lib/time.ts';
-import { TINGGI_RANGE, EARLIEST_BIRTH_DATE } from '../../routes/profile/rules.ts';
 import {
+  clinicAction,
   textOption,
   UsageError,
   type Command,
   type CommandContext,
   type ParsedValues,
 } from '../registry.ts';
-
-const PHONE = /^\+?\d{6,20}$/;
 
 function phoneOption(values: ParsedValues, name: string): string {
   const phone = textOption(values, name) ?? '';
@@ -29,15 +26,20 @@ function phoneOption(values: ParsedValues, name: string): string {
 
 /**
  * The new account's password: read from standard input with --password-stdin, otherwise made
- * up and printed once, so it never stands on the command line or in the shell's history.
+ * up (and printed once), so it never stands on the command line or in the shell's history.
  */
-async function newPassword(values: ParsedValues, context: CommandContext) {
-  if (values['password-stdin']) {
-    const password = (await context.readStdin()).replace(/\r?\n$/, '');
-    if ([...password].length < 8) throw new UsageError('the password needs at least 8 characters');
-    return { password, generated: false };
+async function typedPassword(values: ParsedValues, context: CommandContext) {
+  if (!values['password-stdin']) return null;
+  const password = (await context.readStdin()).replace(/\r?\n$/, '');
+  if (password === '') throw new UsageError('the password on standard input is empty');
+  return password;
+}
+
+function report(context: CommandContext, what: string, noHp: string, registered: Registered) {
+  context.out(`${what} ${registered.id} added: ${noHp}`);
+  if (registered.generatedPassword) {
+    context.out(`password (shown once): ${registered.generatedPassword}`);
   }
-  return { password: randomBytes(9).toString('base64url'), generated: true };
 }
 
 const passwordOption = {
@@ -71,35 +73,25 @@ const addPatient: Command = {
   required: ['no-hp', 'nama'],
   async run(values, context) {
     const noHp = phoneOption(values, 'no-hp');
-    const lahir = textOption(values, 'lahir');
-    if (lahir !== undefined) {
-      const today = todayInClinic(context.settings.clinicTimeZone);
-      const problem = dateProblem(lahir, { today, notBefore: EARLIEST_BIRTH_DATE });
-      if (problem) throw new UsageError(`--lahir: ${problem}`);
-    }
-    const tinggi = textOption(values, 'tinggi');
-    if (tinggi !== undefined) {
-      const problem = numberProblem(tinggi, TINGGI_RANGE);
-      if (problem) throw new UsageError(`--tinggi: ${problem}`);
-    }
-    const jk = textOption(values, 'jk')?.toUpperCase();
-    if (jk !== undefined && jk !== 'L' && jk !== 'P') throw new UsageError('--jk must be L or P');
-    if (await findPatientIdByPhone(context.db, noHp)) {
-      throw new UsageError(`a patient with phone ${noHp} exists already`);
-    }
-    const { password, generated } = await newPassword(values, context);
-    const id = await createPatient(context.db, {
-      noHp,
-      password,
-      nama: textOption(values, 'nama') as string,
-      namaWali: textOption(values, 'wali'),
-      noRm: textOption(values, 'rm'),
-      tanggalLahir: lahir,
-      tinggi: tinggi === undefined ? null : parseDecimal(tinggi),
-      jenisKelamin: jk ?? null,
-    });
-    context.out(`patient ${id} added: ${noHp}`);
-    if (generated) context.out(`password (shown once): ${password}`);
+    const today = todayInClinic(context.settings.clinicTimeZone);
+    const password = await typedPassword(values, context);
+    const registered = await clinicAction(() =>
+      registerPatient(
+        context.db,
+        {
+          noHp,
+          password,
+          nama: textOption(values, 'nama') ?? '',
+          namaWali: textOption(values, 'wali'),
+          noRm: textOption(values, 'rm'),
+          tanggalLahir: textOption(values, 'lahir'),
+          tinggi: textOption(values, 'tinggi'),
+          jenisKelamin: textOption(values, 'jk'),
+        },
+        today,
+      ),
+    );
+    report(context, 'patient', noHp, registered);
   },
 };
 
@@ -121,18 +113,32 @@ const addNakes: Command = {
   required: ['no-hp', 'nama', 'jabatan'],
   async run(values, context) {
     const noHp = phoneOption(values, 'no-hp');
-    if (await findNakesIdByPhone(context.db, noHp)) {
-      throw new UsageError(`a health worker with phone ${noHp} exists already`);
-    }
-    const { password, generated } = await newPassword(values, context);
-    const id = await createNakes(context.db, {
-      noHp,
-      password,
-      nama: textOption(values, 'nama') as string,
-      jabatan: textOption(values, 'jabatan') as string,
-    });
-    context.out(`health worker ${id} added: ${noHp}`);
-    if (generated) context.out(`password (shown once): ${password}`);
+    const password = await typedPassword(values, context);
+    const registered = await clinicAction(() =>
+      registerNakes(context.db, {
+        noHp,
+        password,
+        nama: textOption(values, 'nama') ?? '',
+        jabatan: textOption(values, 'jabatan') ?? '',
+      }),
+    );
+    report(context, 'health worker', noHp, registered);
+  },
+};
+
+const addAdmin: Command = {
+  name: 'add-admin',
+  summary: "registers a clinic administrator for the care team's console",
+  options: { 'no-hp': { type: 'string' }, nama: { type: 'string' }, ...passwordOption.options },
+  help: { 'no-hp': 'phone number, digits', nama: 'full name', ...passwordOption.help },
+  required: ['no-hp', 'nama'],
+  async run(values, context) {
+    const noHp = phoneOption(values, 'no-hp');
+    const password = await typedPassword(values, context);
+    const registered = await clinicAction(() =>
+      registerAdmin(context.db, { noHp, password, nama: textOption(values, 'nama') ?? '' }),
+    );
+    report(context, 'administrator', noHp, registered);
   },
 };
 
@@ -186,4 +192,10 @@ const listPatients: Command = {
   },
 };
 
-export const accountCommands: Command[] = [addPatient, addNakes, assignCommand, listPatients];
+export const accountCommands: Command[] = [
+  addPatient,
+  addNakes,
+  addAdmin,
+  assignCommand,
+  listPatients,
+];

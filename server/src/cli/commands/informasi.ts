@@ -1,23 +1,19 @@
+import {
+  editArticle,
+  publishArticle,
+  withdrawPublished,
+  type ArticleInput,
+} from '../../care/informasi.ts';
 import { formatDate } from '../../lib/time.ts';
+import { listPublished } from '../../repositories/informasi.ts';
 import {
-  insertArticle,
-  listPublished,
-  updateArticle,
-  withdrawArticle,
-  type ArticleChanges,
-} from '../../repositories/informasi.ts';
-import {
-  boundedText,
+  clinicAction,
   textOption,
   UsageError,
   type Command,
   type CommandContext,
   type ParsedValues,
 } from '../registry.ts';
-
-export const JUDUL_MAX = 200;
-export const CONTENT_MAX = 20_000;
-export const THUMBNAIL_MAX = 500;
 
 function articleId(values: ParsedValues): number {
   const text = textOption(values, 'id') ?? '';
@@ -32,8 +28,7 @@ async function contentOf(values: ParsedValues, context: CommandContext) {
   if (inline !== undefined && values['content-stdin']) {
     throw new UsageError('give --content or --content-stdin, not both');
   }
-  const text = values['content-stdin'] ? await context.readStdin() : inline;
-  return text === undefined ? undefined : boundedText(text, 'the content', CONTENT_MAX);
+  return values['content-stdin'] ? await context.readStdin() : inline;
 }
 
 const contentOptions = {
@@ -57,16 +52,11 @@ const publish: Command = {
   ...contentOptions,
   required: ['judul'],
   async run(values, context) {
-    const judul = boundedText(textOption(values, 'judul') ?? '', '--judul', JUDUL_MAX);
     const content = await contentOf(values, context);
     if (content === undefined) throw new UsageError('give --content or --content-stdin');
-    const thumbnail = boundedText(
-      textOption(values, 'thumbnail') ?? '',
-      '--thumbnail',
-      THUMBNAIL_MAX,
-      true,
-    );
-    const id = await insertArticle(context.db, { judul, content, thumbnail });
+    const judul = textOption(values, 'judul') ?? '';
+    const thumbnail = textOption(values, 'thumbnail') ?? '';
+    const id = await clinicAction(() => publishArticle(context.db, { judul, content, thumbnail }));
     context.out(`article ${id} published: ${judul}`);
   },
 };
@@ -79,22 +69,16 @@ const edit: Command = {
   required: ['id'],
   async run(values, context) {
     const id = articleId(values);
-    const changes: ArticleChanges = {};
-    const judul = textOption(values, 'judul');
-    if (judul !== undefined) changes.judul = boundedText(judul, '--judul', JUDUL_MAX);
-    const content = await contentOf(values, context);
-    if (content !== undefined) changes.content = content;
-    const thumbnail = textOption(values, 'thumbnail');
-    if (thumbnail !== undefined) {
-      changes.thumbnail = boundedText(thumbnail, '--thumbnail', THUMBNAIL_MAX, true);
-    }
-    if (Object.keys(changes).length === 0) {
+    const changes: Partial<ArticleInput> = {
+      judul: textOption(values, 'judul'),
+      content: await contentOf(values, context),
+      thumbnail: textOption(values, 'thumbnail'),
+    };
+    if (Object.values(changes).every((value) => value === undefined)) {
       throw new UsageError('give at least one of --judul, --content, --content-stdin, --thumbnail');
     }
-    if (!(await updateArticle(context.db, id, changes))) {
-      throw new UsageError(`no published article ${id}`);
-    }
-    context.out(`article ${id} changed: ${Object.keys(changes).join(', ')}`);
+    const changed = await clinicAction(() => editArticle(context.db, id, changes));
+    context.out(`article ${id} changed: ${changed.join(', ')}`);
   },
 };
 
@@ -106,9 +90,7 @@ const withdraw: Command = {
   required: ['id'],
   async run(values, context) {
     const id = articleId(values);
-    if (!(await withdrawArticle(context.db, id))) {
-      throw new UsageError(`no published article ${id}`);
-    }
+    await clinicAction(() => withdrawPublished(context.db, id));
     context.out(`article ${id} withdrawn`);
   },
 };

@@ -1,9 +1,8 @@
-import { and, asc, eq, isNull } from 'drizzle-orm';
 import { findNakesIdByPhone } from '../../accounts/people.ts';
+import { answerKeluhan as storeAnswer, complaintsFollowedBy } from '../../care/keluhan.ts';
 import type { Db } from '../../db/client.ts';
-import { assignments, keluhan, patients } from '../../db/schema/index.ts';
 import { MAX_TEXT } from '../../lib/validation.ts';
-import { boundedText, textOption, UsageError, type Command } from '../registry.ts';
+import { boundedText, clinicAction, textOption, UsageError, type Command } from '../registry.ts';
 
 /*
  * Health workers answer their patients' medicine complaints from the clinic's command line;
@@ -15,28 +14,6 @@ async function nakesIdOf(db: Db, phone: string | undefined): Promise<number> {
   const nakesId = await findNakesIdByPhone(db, phone ?? '');
   if (!nakesId) throw new UsageError('no health worker with that phone number');
   return nakesId;
-}
-
-/** The complaints of the patients a health worker follows, oldest first. */
-export function complaintsFollowedBy(db: Db, nakesId: number, openOnly: boolean) {
-  return db
-    .select({
-      id: keluhan.id,
-      tanggal: keluhan.tanggal,
-      obat: keluhan.obat,
-      keluhan: keluhan.keluhan,
-      tanggapan: keluhan.tanggapan,
-      pasien: patients.nama,
-      noHp: patients.noHp,
-    })
-    .from(keluhan)
-    .innerJoin(patients, eq(patients.id, keluhan.patientId))
-    .innerJoin(
-      assignments,
-      and(eq(assignments.patientId, keluhan.patientId), eq(assignments.nakesId, nakesId)),
-    )
-    .where(openOnly ? isNull(keluhan.tanggapan) : undefined)
-    .orderBy(asc(keluhan.tanggal), asc(keluhan.id));
 }
 
 const oneLine = (text: string) => text.replace(/\s+/g, ' ');
@@ -86,25 +63,20 @@ const answerKeluhan: Command = {
     const id = Number(idText);
     const tanggapan = boundedText(textOption(values, 'tanggapan') ?? '', '--tanggapan', MAX_TEXT);
     const nakesId = await nakesIdOf(context.db, textOption(values, 'nakes'));
-
-    // Only a complaint of a patient this health worker follows can be found here.
-    const [found] = await context.db
-      .select({ tanggapan: keluhan.tanggapan })
-      .from(keluhan)
-      .innerJoin(
-        assignments,
-        and(eq(assignments.patientId, keluhan.patientId), eq(assignments.nakesId, nakesId)),
-      )
-      .where(eq(keluhan.id, id));
-    if (!found) throw new UsageError(`no complaint ${id} of a patient this health worker follows`);
-    if (found.tanggapan !== null && values.replace !== true) {
-      throw new UsageError(`complaint ${id} is answered already; add --replace to change it`);
-    }
-
-    await context.db
-      .update(keluhan)
-      .set({ tanggapan, tanggapanNakesId: nakesId, tanggapanAt: new Date() })
-      .where(eq(keluhan.id, id));
+    await clinicAction(
+      () =>
+        storeAnswer(context.db, {
+          id,
+          nakesId,
+          tanggapan,
+          replace: values.replace === true,
+          now: new Date(),
+        }),
+      {
+        403: `no complaint ${id} of a patient this health worker follows`,
+        422: `complaint ${id} is answered already; add --replace to change it`,
+      },
+    );
     context.out(`complaint ${id} answered`);
   },
 };

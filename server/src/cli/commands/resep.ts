@@ -1,17 +1,14 @@
 import { findNakesIdByPhone, findPatientIdByPhone } from '../../accounts/people.ts';
+import { issueResep as storeResep } from '../../care/resep.ts';
 import { todayInClinic } from '../../lib/time.ts';
-import { dateProblem } from '../../lib/validation.ts';
-import { insertResep, type NewObat } from '../../repositories/resep.ts';
+import type { NewObat } from '../../repositories/resep.ts';
 import {
-  boundedText,
+  clinicAction,
   textOption,
   UsageError,
   type Command,
   type ParsedValues,
 } from '../registry.ts';
-
-export const KETERANGAN_MAX = 500;
-export const OBAT_FIELD_MAX = 200;
 
 /** The values of an option given several times (`--obat a --obat b`). */
 function listOption(values: ParsedValues, name: string): string[] {
@@ -22,18 +19,15 @@ function listOption(values: ParsedValues, name: string): string[] {
 
 /**
  * One medicine as the command line gives it: "name|dose|directions" (the directions may be
- * left out). A "|" inside a field cannot be written; names and doses do not need one.
+ * left out). A "|" inside a field cannot be written; names and doses do not need one. The
+ * fields are checked when the prescription is issued.
  */
 export function parseObat(text: string): NewObat {
   const parts = text.split('|');
   if (parts.length < 2 || parts.length > 3) {
     throw new UsageError(`--obat "${text}" must read "name|dose|directions"`);
   }
-  return {
-    namaObat: boundedText(parts[0], 'the medicine name', OBAT_FIELD_MAX),
-    dosis: boundedText(parts[1], 'the dose', OBAT_FIELD_MAX),
-    keterangan: boundedText(parts[2] ?? '', 'the directions', KETERANGAN_MAX, true),
-  };
+  return { namaObat: parts[0], dosis: parts[1], keterangan: parts[2] ?? '' };
 }
 
 const issueResep: Command = {
@@ -55,18 +49,8 @@ const issueResep: Command = {
   },
   required: ['patient', 'keterangan', 'obat'],
   async run(values, context) {
-    const keterangan = boundedText(
-      textOption(values, 'keterangan') ?? '',
-      '--keterangan',
-      KETERANGAN_MAX,
-    );
     const obat = listOption(values, 'obat').map(parseObat);
     if (obat.length === 0) throw new UsageError('give at least one --obat');
-    const today = todayInClinic(context.settings.clinicTimeZone);
-    const tanggal = textOption(values, 'tanggal') ?? today;
-    const problem = dateProblem(tanggal, { today });
-    if (problem) throw new UsageError(`--tanggal: ${problem}`);
-
     const patientId = await findPatientIdByPhone(context.db, textOption(values, 'patient') ?? '');
     if (!patientId) throw new UsageError('no patient with that phone number');
     let nakesId: number | null = null;
@@ -76,7 +60,12 @@ const issueResep: Command = {
       if (!nakesId) throw new UsageError('no health worker with that phone number');
     }
 
-    const id = await insertResep(context.db, { patientId, nakesId, tanggal, keterangan, obat });
+    const keterangan = textOption(values, 'keterangan') ?? '';
+    const tanggal = textOption(values, 'tanggal');
+    const today = todayInClinic(context.settings.clinicTimeZone);
+    const id = await clinicAction(() =>
+      storeResep(context.db, { patientId, nakesId, tanggal, keterangan, obat }, today),
+    );
     context.out(
       `prescription ${id} issued to patient ${patientId} with ${obat.length} medicine(s)`,
     );

@@ -31,6 +31,8 @@ export const patients = pgTable(
     /** 'L' or 'P'; kept for judgements that depend on sex, never sent to the app. */
     jenisKelamin: text('jenis_kelamin'),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    /** Set when the clinic deactivates the account: it cannot sign in any more. */
+    deactivatedAt: timestamp('deactivated_at', { withTimezone: true }),
   },
   (table) => [check('patients_jenis_kelamin', sql`${table.jenisKelamin} in ('L', 'P')`)],
 );
@@ -45,6 +47,18 @@ export const nakes = pgTable('nakes', {
   jabatan: text('jabatan').notNull(),
   avatar: text('avatar'),
   createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  /** Set when the clinic deactivates the account: it cannot sign in any more. */
+  deactivatedAt: timestamp('deactivated_at', { withTimezone: true }),
+});
+
+/** Clinic administrators, who run the care-team console's accounts. */
+export const admins = pgTable('admins', {
+  id: integer('id').primaryKey().generatedAlwaysAsIdentity(),
+  noHp: text('no_hp').notNull().unique(),
+  passwordHash: text('password_hash').notNull(),
+  nama: text('nama').notNull(),
+  createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  deactivatedAt: timestamp('deactivated_at', { withTimezone: true }),
 });
 
 /** Which health workers follow which patient. */
@@ -67,7 +81,7 @@ export const assignments = pgTable(
 
 export type { UserKind };
 
-/** Bearer sessions; only the SHA-256 of a token is kept. */
+/** Sessions (the app's bearer tokens and the console's cookies); only the SHA-256 of a token is kept. */
 export const sessions = pgTable(
   'sessions',
   {
@@ -81,7 +95,7 @@ export const sessions = pgTable(
     revokedAt: timestamp('revoked_at', { withTimezone: true }),
   },
   (table) => [
-    check('sessions_user_kind', sql`${table.userKind} in ('pasien', 'nakes')`),
+    check('sessions_user_kind', sql`${table.userKind} in ('pasien', 'nakes', 'admin')`),
     index('sessions_user').on(table.userKind, table.userId),
   ],
 );

@@ -14,6 +14,8 @@ export const chats = pgTable(
       .notNull()
       .references(() => nakes.id, { onDelete: 'cascade' }),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    /** The id of the last message the health worker has marked read (0: none). */
+    nakesReadUpTo: integer('nakes_read_up_to').notNull().default(0),
   },
   (table) => [
     // One conversation per pair: creating it twice answers the same one.

@@ -9,3 +9,4 @@ export * from './perawatan_kaki.ts';
 export * from './chat.ts';
 export * from './measurements.ts';
 export * from './limits.ts';
+export * from './klinik.ts';

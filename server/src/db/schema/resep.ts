@@ -15,6 +15,12 @@ export const resep = pgTable(
     tanggal: date('tanggal', { mode: 'string' }).notNull(),
     keterangan: text('keterangan').notNull(),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    /** Set when the prescription is withdrawn; the app no longer lists it. */
+    withdrawnAt: timestamp('withdrawn_at', { withTimezone: true }),
+    /** Who withdrew it, while that health worker's account exists. */
+    withdrawnByNakesId: integer('withdrawn_by_nakes_id').references(() => nakes.id, {
+      onDelete: 'set null',
+    }),
   },
   (table) => [index('resep_patient').on(table.patientId, table.tanggal)],
 );

@@ -1,8 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { checkCredentials } from '../../accounts/credentials.ts';
 import { createSession, revokeSession } from '../../accounts/sessions.ts';
-import { WindowCounter } from '../../lib/limiter.ts';
-import { HttpProblem, unauthorized } from '../../lib/problems.ts';
+import { loginLimitsFor } from '../../lib/limiter.ts';
+import { unauthorized } from '../../lib/problems.ts';
 import { problemAnswers, StatusAnswer, StrictBody } from '../../lib/schemas.ts';
 import { bearerToken } from '../../plugins/auth.ts';
 
@@ -21,13 +21,9 @@ const LoginAnswer = Type.Object({
 });
 
 const WRONG_LOGIN = 'Nomor HP atau password salah';
-const TOO_MANY = 'Terlalu banyak percobaan login, coba lagi nanti';
 
 const auth: FastifyPluginAsyncTypebox = async (app) => {
-  const limits = app.settings.loginLimit;
-  // Every attempt counts per client address; only failed ones count per phone number.
-  const perAddress = new WindowCounter(limits.perAddress, limits.windowMs);
-  const perPhone = new WindowCounter(limits.perPhone, limits.windowMs);
+  const limits = loginLimitsFor(app.settings.loginLimit);
 
   app.post(
     '/login',
@@ -37,24 +33,14 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { no_hp: noHp, password, role } = request.body;
-      const address = request.ip;
-      for (const [counter, key] of [
-        [perAddress, address],
-        [perPhone, noHp],
-      ] as const) {
-        if (counter.exhausted(key)) {
-          reply.header('retry-after', String(counter.retryAfterSeconds(key)));
-          throw new HttpProblem(429, TOO_MANY);
-        }
-      }
-      perAddress.add(address);
+      limits.admit(reply, request.ip, noHp);
 
       const user = await checkCredentials(app.db, role, noHp, password);
       if (!user) {
-        perPhone.add(noHp);
+        limits.failed(noHp);
         throw unauthorized(WRONG_LOGIN);
       }
-      perPhone.reset(noHp);
+      limits.succeeded(noHp);
       const token = await createSession(app.db, { kind: user.kind, id: user.id });
       return { token, id: user.id, nama: user.nama, no_hp: user.noHp, role: user.kind };
     },

@@ -1,15 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyBaseLogger } from 'fastify';
 import { patientIdOf } from '../../lib/access.ts';
 import { sendList } from '../../lib/answers.ts';
-import { entryText } from '../../lib/entry_input.ts';
 import { badRequest, forbidden } from '../../lib/problems.ts';
 import { BodyPatientId, problemAnswers, QueryPatientId, StrictBody } from '../../lib/schemas.ts';
 import { formatDate, formatDateTime, formatTime } from '../../lib/time.ts';
-import { chatChannel, grantChatChannel, MESSAGE_SENT } from '../../realtime/channels.ts';
+import { grantChatChannel } from '../../realtime/channels.ts';
 import { SOCKET_ID } from '../../realtime/signing.ts';
+import { NOT_PARTICIPANT, sendMessage } from '../../care/messages.ts';
 import {
-  addMessage,
   isParticipant,
   listConversationsOfNakes,
   listMessages,
@@ -55,8 +53,6 @@ const ConversationsAnswer = Type.Array(
   }),
 );
 
-const NOT_PARTICIPANT = 'Percakapan ini bukan milik Anda';
-
 function chatIdOf(value: string | number): number {
   const id = Number(value);
   if (!Number.isSafeInteger(id) || id < 1 || id > MAX_ID) throw forbidden(NOT_PARTICIPANT);
@@ -73,16 +69,6 @@ const chat: FastifyPluginAsyncTypebox = async (app) => {
       done(null, Object.fromEntries(new URLSearchParams(body)));
     },
   );
-
-  /**
-   * Tells the conversation's listeners that it has a new message. Runs after the message is
-   * stored and does not hold up the answer; a failure is logged and the message stays stored.
-   */
-  const signal = (log: FastifyBaseLogger, chatId: number) => {
-    app.realtime.publish(chatChannel(chatId), MESSAGE_SENT, { chat_id: chatId }).catch((error) => {
-      log.error({ chat_id: chatId, err: error }, 'could not publish message-sent');
-    });
-  };
 
   app.get(
     '/chat',
@@ -162,11 +148,13 @@ const chat: FastifyPluginAsyncTypebox = async (app) => {
       const chatId = chatIdOf(request.body.chat_id);
       // Someone else's conversation is refused before the message itself is judged: a blank
       // one, one of more than 2,000 characters or one the database cannot keep gets 422.
-      if (!(await isParticipant(app.db, request.user, chatId))) throw forbidden(NOT_PARTICIPANT);
-      const message = entryText(request.body.message, 'Pesan', true);
-      const id = await addMessage(app.db, request.user, chatId, message);
-      if (id === null) throw forbidden(NOT_PARTICIPANT);
-      signal(request.log, chatId);
+      const { id } = await sendMessage(
+        app,
+        request.log,
+        request.user,
+        chatId,
+        request.body.message,
+      );
       return { status: 'success' as const, id };
     },
   );

@@ -139,23 +139,31 @@ export async function listMessages(
   }));
 }
 
+export interface StoredMessage {
+  id: number;
+  createdAt: Date;
+}
+
 /**
  * Stores a message from the user in the conversation, checking in the same transaction that the
- * user takes part in it. Answers the new message's id, or null when the user does not.
+ * user takes part in it (and running `within`, e.g. a record of the write, in it too). Answers
+ * the new message, or null when the user does not take part.
  */
 export async function addMessage(
   db: Db,
   user: AuthUser,
   chatId: number,
   pesan: string,
-): Promise<number | null> {
+  within?: (tx: Db, message: StoredMessage) => Promise<void>,
+): Promise<StoredMessage | null> {
   return db.transaction(async (tx) => {
     if (!(await isParticipant(tx, user, chatId))) return null;
     const [row] = await tx
       .insert(chatMessages)
       .values({ chatId, senderKind: user.kind, senderId: user.id, pesan })
-      .returning({ id: chatMessages.id });
-    return row.id;
+      .returning({ id: chatMessages.id, createdAt: chatMessages.createdAt });
+    await within?.(tx, row);
+    return row;
   });
 }
 

@@ -1,0 +1,154 @@
+import { randomBytes } from 'node:crypto';
+import {
+  assign,
+  createAdmin,
+  createNakes,
+  createPatient,
+  findAdminIdByPhone,
+  findNakesIdByPhone,
+  findPatientIdByPhone,
+} from '../accounts/people.ts';
+import { eq } from 'drizzle-orm';
+import type { Db } from '../db/client.ts';
+import { nakes } from '../db/schema/index.ts';
+import { unprocessable } from '../lib/problems.ts';
+import { dateProblem, numberProblem, parseDecimal } from '../lib/validation.ts';
+import { EARLIEST_BIRTH_DATE, TINGGI_RANGE } from '../routes/profile/rules.ts';
+import { clinicText } from './text.ts';
+
+/*
+ * Registering accounts, for the console and the clinic's command line alike. A password is
+ * either typed by the clinic (at least 8 characters) or made up here and shown once.
+ */
+
+export const PHONE = /^\+?\d{6,20}$/;
+export const MIN_PASSWORD = 8;
+const NAME_MAX = 200;
+
+export interface Registered {
+  id: number;
+  /** The made-up password, to be shown once; absent when one was typed. */
+  generatedPassword?: string;
+}
+
+function phone(value: string): string {
+  const noHp = value.trim();
+  if (!PHONE.test(noHp)) throw unprocessable('Nomor HP harus berupa angka (6 sampai 20 digit)');
+  return noHp;
+}
+
+function password(typed: string | null | undefined): { password: string; generated: boolean } {
+  if (typed === undefined || typed === null || typed === '') {
+    return { password: randomBytes(9).toString('base64url'), generated: true };
+  }
+  if ([...typed].length < MIN_PASSWORD) {
+    throw unprocessable(`Password paling sedikit ${MIN_PASSWORD} karakter`);
+  }
+  return { password: typed, generated: false };
+}
+
+const optionalText = (value: string | null | undefined, label: string) => {
+  const text = value == null ? '' : clinicText(value, label, NAME_MAX, true);
+  return text === '' ? null : text;
+};
+
+export interface PatientInput {
+  noHp: string;
+  nama: string;
+  namaWali?: string | null;
+  noRm?: string | null;
+  tanggalLahir?: string | null;
+  /** cm, as a number or as typed. */
+  tinggi?: number | string | null;
+  jenisKelamin?: string | null;
+  password?: string | null;
+  /** Health workers who follow the patient from the start. */
+  nakesIds?: readonly number[];
+}
+
+export async function registerPatient(
+  db: Db,
+  input: PatientInput,
+  today: string,
+): Promise<Registered> {
+  const noHp = phone(input.noHp);
+  const nama = clinicText(input.nama, 'Nama', NAME_MAX);
+  const lahir = input.tanggalLahir?.trim() || null;
+  if (lahir !== null) {
+    const problem = dateProblem(lahir, { today, notBefore: EARLIEST_BIRTH_DATE });
+    if (problem) throw unprocessable(`Tanggal lahir: ${problem}`);
+  }
+  let tinggi: number | null = null;
+  if (input.tinggi !== undefined && input.tinggi !== null && input.tinggi !== '') {
+    const text = String(input.tinggi);
+    const problem = numberProblem(text, TINGGI_RANGE);
+    if (problem) throw unprocessable(problem);
+    tinggi = parseDecimal(text);
+  }
+  const sex = input.jenisKelamin?.trim().toUpperCase() || null;
+  if (sex !== null && sex !== 'L' && sex !== 'P') {
+    throw unprocessable('Jenis kelamin harus L atau P');
+  }
+  const nakesIds = [...new Set(input.nakesIds ?? [])];
+  for (const nakesId of nakesIds) {
+    // Checked before anything is written.
+    if (!(await existsNakes(db, nakesId))) throw unprocessable('Tenaga kesehatan tidak dikenal');
+  }
+  if (await findPatientIdByPhone(db, noHp)) {
+    throw unprocessable(`Pasien dengan nomor HP ${noHp} sudah terdaftar`);
+  }
+  const chosen = password(input.password);
+  const id = await db.transaction(async (tx) => {
+    const created = await createPatient(tx, {
+      noHp,
+      password: chosen.password,
+      nama,
+      namaWali: optionalText(input.namaWali, 'Nama wali'),
+      noRm: optionalText(input.noRm, 'Nomor rekam medis'),
+      tanggalLahir: lahir,
+      tinggi,
+      jenisKelamin: sex,
+    });
+    for (const nakesId of nakesIds) await assign(tx, created, nakesId);
+    return created;
+  });
+  return chosen.generated ? { id, generatedPassword: chosen.password } : { id };
+}
+
+async function existsNakes(db: Db, id: number): Promise<boolean> {
+  const rows = await db.select({ id: nakes.id }).from(nakes).where(eq(nakes.id, id)).limit(1);
+  return rows.length > 0;
+}
+
+export interface NakesInput {
+  noHp: string;
+  nama: string;
+  jabatan: string;
+  password?: string | null;
+}
+
+export async function registerNakes(db: Db, input: NakesInput): Promise<Registered> {
+  const noHp = phone(input.noHp);
+  const nama = clinicText(input.nama, 'Nama', NAME_MAX);
+  const jabatan = clinicText(input.jabatan, 'Jabatan', NAME_MAX);
+  if (await findNakesIdByPhone(db, noHp)) {
+    throw unprocessable(`Tenaga kesehatan dengan nomor HP ${noHp} sudah terdaftar`);
+  }
+  const chosen = password(input.password);
+  const id = await createNakes(db, { noHp, password: chosen.password, nama, jabatan });
+  return chosen.generated ? { id, generatedPassword: chosen.password } : { id };
+}
+
+export async function registerAdmin(
+  db: Db,
+  input: { noHp: string; nama: string; password?: string | null },
+): Promise<Registered> {
+  const noHp = phone(input.noHp);
+  const nama = clinicText(input.nama, 'Nama', NAME_MAX);
+  if (await findAdminIdByPhone(db, noHp)) {
+    throw unprocessable(`Administrator dengan nomor HP ${noHp} sudah terdaftar`);
+  }
+  const chosen = password(input.password);
+  const id = await createAdmin(db, { noHp, password: chosen.password, nama });
+  return chosen.generated ? { id, generatedPassword: chosen.password } : { id };
+}

@@ -1,0 +1,34 @@
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { AuthUser } from '../accounts/sessions.ts';
+import type { Db } from '../db/client.ts';
+import { entryText } from '../lib/entry_input.ts';
+import { forbidden } from '../lib/problems.ts';
+import { chatChannel, MESSAGE_SENT } from '../realtime/channels.ts';
+import { addMessage, isParticipant, type StoredMessage } from '../routes/chat/repository.ts';
+
+export const NOT_PARTICIPANT = 'Percakapan ini bukan milik Anda';
+
+/**
+ * Sends a message into a conversation the user takes part in: the app's chat, the console's
+ * reply and the command line's `reply` (through the app's route) all come here. Someone else's
+ * conversation is refused (403) before the text is judged; a blank text, one of more than 2,000
+ * characters or one the database cannot keep gets 422. Once stored, the conversation's listeners
+ * are told; that does not hold up the answer, and a failure is logged with the message kept.
+ */
+export async function sendMessage(
+  app: FastifyInstance,
+  log: FastifyBaseLogger,
+  user: AuthUser,
+  chatId: number,
+  text: string,
+  within?: (tx: Db, message: StoredMessage) => Promise<void>,
+): Promise<StoredMessage> {
+  if (!(await isParticipant(app.db, user, chatId))) throw forbidden(NOT_PARTICIPANT);
+  const pesan = entryText(text, 'Pesan', true);
+  const stored = await addMessage(app.db, user, chatId, pesan, within);
+  if (stored === null) throw forbidden(NOT_PARTICIPANT);
+  app.realtime.publish(chatChannel(chatId), MESSAGE_SENT, { chat_id: chatId }).catch((error) => {
+    log.error({ chat_id: chatId, err: error }, 'could not publish message-sent');
+  });
+  return stored;
+}

@@ -1,0 +1,243 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { problemAnswers } from '../../lib/schemas.ts';
+import { formatIsoInstant } from '../../lib/time.ts';
+import {
+  BacaanAnswer,
+  BacaanQuery,
+  DietList,
+  IdParams,
+  KakiList,
+  KeluhanList,
+  PasienDetail,
+  PasienList,
+  PengingatList,
+  ResepList,
+  type Bacaan,
+  type Periode,
+  type SebaranGula,
+} from '../contract.ts';
+import { readingsCsv, CSV_CONTENT_TYPE } from '../csv.ts';
+import { FHIR_CONTENT_TYPE, patientBundle } from '../fhir.ts';
+import { attentionOf, judgeReading, latestByKind, type StoredReading } from '../judged.ts';
+import {
+  ageOn,
+  conversationStates,
+  findVisiblePatient,
+  latestReadingsOf,
+  latestReadingsOfVisible,
+  listVisiblePatients,
+  openComplaintCounts,
+  readingsOf,
+  traitsOf,
+  workersOf,
+} from '../patients.ts';
+import type { KlinikUser } from '../session.ts';
+import { dietOf, kakiOf, keluhanOf, pengingatOf, resepOf } from '../records.ts';
+
+/** The first day of a chart period ending today; null for everything. */
+export function periodStart(periode: Periode, today: string): string | null {
+  if (periode === 'semua') return null;
+  const [year, month, day] = today.split('-').map(Number);
+  const start =
+    periode === '2minggu'
+      ? new Date(Date.UTC(year, month - 1, day - 13))
+      : periode === '3bulan'
+        ? new Date(Date.UTC(year, month - 4, day + 1))
+        : new Date(Date.UTC(year - 1, month - 1, day + 1));
+  return start.toISOString().slice(0, 10);
+}
+
+/** Blood-sugar readings by count: below 70, 70 to 180, above 180 mg/dL, and their mean. */
+export function sugarSpread(readings: readonly Bacaan[]): SebaranGula {
+  const values = readings.map((reading) => reading.nilai as number);
+  const spread = {
+    di_bawah_70: values.filter((value) => value < 70).length,
+    antara_70_180: values.filter((value) => value >= 70 && value <= 180).length,
+    di_atas_180: values.filter((value) => value > 180).length,
+    jumlah: values.length,
+    rerata: null as number | null,
+  };
+  if (values.length > 0) {
+    const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
+    spread.rerata = Math.round(mean * 10) / 10;
+  }
+  return spread;
+}
+
+/** The patients table, a patient's page, and the exports of their readings. */
+const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const zone = app.clock.timeZone;
+
+  app.get(
+    '/pasien',
+    { config: { access: 'klinik' }, schema: { response: { 200: PasienList, ...problemAnswers } } },
+    async (request) => {
+      const user = request.klinikUser;
+      const [rows, latest, conversations, complaints] = await Promise.all([
+        listVisiblePatients(app.db, user),
+        latestReadingsOfVisible(app.db, user),
+        conversationStates(app.db, user),
+        openComplaintCounts(app.db, user),
+      ]);
+      const readingsByPatient = new Map<number, StoredReading[]>();
+      for (const reading of latest) {
+        const list = readingsByPatient.get(reading.patientId) ?? [];
+        list.push(reading);
+        readingsByPatient.set(reading.patientId, list);
+      }
+      const today = app.clock.today();
+      return rows.map((row) => {
+        const traits = traitsOf(row);
+        const terakhir = latestByKind(
+          (readingsByPatient.get(row.id) ?? []).map((reading) =>
+            judgeReading(reading, traits, zone),
+          ),
+        );
+        const conversation = conversations.get(row.id);
+        return {
+          id: row.id,
+          nama: row.nama,
+          no_rm: row.noRm,
+          no_hp: row.noHp,
+          umur: ageOn(row.tanggalLahir, today),
+          jenis_kelamin: traits.jenisKelamin,
+          aktif: row.deactivatedAt === null,
+          terakhir,
+          tingkat_perhatian: attentionOf(terakhir),
+          pesan_pasien_terakhir: conversation?.lastPatientAt
+            ? formatIsoInstant(conversation.lastPatientAt, zone)
+            : null,
+          percakapan_belum_dijawab: conversation?.unanswered ?? 0,
+          keluhan_terbuka: complaints.get(row.id) ?? 0,
+        };
+      });
+    },
+  );
+
+  app.get(
+    '/pasien/:id',
+    {
+      config: { access: 'klinik' },
+      schema: { params: IdParams, response: { 200: PasienDetail, ...problemAnswers } },
+    },
+    async (request) => {
+      const row = await findVisiblePatient(app.db, request.klinikUser, request.params.id);
+      const traits = traitsOf(row);
+      const terakhir = latestByKind(
+        (await latestReadingsOf(app.db, row.id)).map((reading) =>
+          judgeReading(reading, traits, zone),
+        ),
+      );
+      return {
+        id: row.id,
+        nama: row.nama,
+        no_rm: row.noRm,
+        no_hp: row.noHp,
+        nama_wali: row.namaWali,
+        tanggal_lahir: row.tanggalLahir,
+        umur: ageOn(row.tanggalLahir, app.clock.today()),
+        jenis_kelamin: traits.jenisKelamin,
+        tinggi: traits.tinggi,
+        bmi_terakhir: terakhir.berat_badan?.bmi ?? null,
+        aktif: row.deactivatedAt === null,
+        terakhir,
+        nakes: await workersOf(app.db, row.id),
+      };
+    },
+  );
+
+  app.get(
+    '/pasien/:id/bacaan',
+    {
+      config: { access: 'klinik' },
+      schema: {
+        params: IdParams,
+        querystring: BacaanQuery,
+        response: { 200: BacaanAnswer, ...problemAnswers },
+      },
+    },
+    async (request) => {
+      const row = await findVisiblePatient(app.db, request.klinikUser, request.params.id);
+      const periode = request.query.periode ?? '3bulan';
+      const today = app.clock.today();
+      const dari = periodStart(periode, today);
+      const traits = traitsOf(row);
+      const readings = (await readingsOf(app.db, row.id, dari ?? undefined))
+        .reverse()
+        .map((reading) => judgeReading(reading, traits, zone));
+      const seri = {
+        berat_badan: [] as Bacaan[],
+        lingkar_perut: [] as Bacaan[],
+        tekanan_darah: [] as Bacaan[],
+        gula_darah: [] as Bacaan[],
+        hb: [] as Bacaan[],
+      };
+      for (const reading of readings) seri[reading.jenis].push(reading);
+      return { periode, dari, sampai: today, seri, sebaran_gula: sugarSpread(seri.gula_darah) };
+    },
+  );
+
+  const logs = [
+    ['diet', DietList, dietOf],
+    ['kaki', KakiList, kakiOf],
+    ['pengingat', PengingatList, pengingatOf],
+    ['keluhan', KeluhanList, keluhanOf],
+    ['resep', ResepList, resepOf],
+  ] as const;
+  for (const [path, Answer, list] of logs) {
+    app.get(
+      `/pasien/:id/${path}`,
+      {
+        config: { access: 'klinik' },
+        schema: { params: IdParams, response: { 200: Answer, ...problemAnswers } },
+      },
+      async (request) => {
+        const row = await findVisiblePatient(app.db, request.klinikUser, request.params.id);
+        return list(app.db, row.id, zone);
+      },
+    );
+  }
+
+  /** Every reading of the patient, oldest first, with its judgement. */
+  async function judgedReadings(user: KlinikUser, id: number) {
+    const row = await findVisiblePatient(app.db, user, id);
+    const traits = traitsOf(row);
+    const readings = (await readingsOf(app.db, row.id))
+      .reverse()
+      .map((stored) => ({ stored, bacaan: judgeReading(stored, traits, zone) }));
+    return { row, readings };
+  }
+
+  app.get(
+    '/pasien/:id/fhir',
+    {
+      config: { access: 'klinik' },
+      schema: { params: IdParams, response: { 200: Type.String(), ...problemAnswers } },
+    },
+    async (request, reply) => {
+      const { row, readings } = await judgedReadings(request.klinikUser, request.params.id);
+      const bundle = patientBundle(row, readings, zone, app.clock.now());
+      return reply
+        .type(FHIR_CONTENT_TYPE)
+        .header('content-disposition', `attachment; filename="pasien-${row.id}.fhir.json"`)
+        .send(JSON.stringify(bundle));
+    },
+  );
+
+  app.get(
+    '/pasien/:id/csv',
+    {
+      config: { access: 'klinik' },
+      schema: { params: IdParams, response: { 200: Type.String(), ...problemAnswers } },
+    },
+    async (request, reply) => {
+      const { row, readings } = await judgedReadings(request.klinikUser, request.params.id);
+      return reply
+        .type(CSV_CONTENT_TYPE)
+        .header('content-disposition', `attachment; filename="pasien-${row.id}.csv"`)
+        .send(readingsCsv(readings, zone));
+    },
+  );
+};
+
+export default patientRoutes;
