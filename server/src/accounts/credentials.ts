@@ -29,9 +29,12 @@ export async function checkCredentials(
   return { kind: kind as UserKind, id: found.id, nama: found.nama, noHp: found.noHp };
 }
 
-/** The active (not deactivated) account of this kind with this phone. */
+/**
+ * The active (not deactivated) account of this kind with this phone. A phone holding a NUL
+ * names nobody (PostgreSQL refuses such a text in a query).
+ */
 async function findAccount(db: Db, kind: UserKind, noHp: string) {
-  if (noHp === '') return undefined;
+  if (noHp === '' || noHp.includes('\u0000')) return undefined;
   const table = ACCOUNT_TABLES[kind];
   const rows = await db
     .select({ id: table.id, nama: table.nama, noHp: table.noHp, hash: table.passwordHash })

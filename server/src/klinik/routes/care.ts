@@ -5,7 +5,7 @@ import { issueResep, withdrawResep } from '../../care/resep.ts';
 import { badRequest, forbidden } from '../../lib/problems.ts';
 import { problemAnswers } from '../../lib/schemas.ts';
 import { formatIsoInstant } from '../../lib/time.ts';
-import { SOCKET_ID } from '../../realtime/signing.ts';
+import { chatChannel, grantChatChannel } from '../../realtime/channels.ts';
 import { audited, recordWrite } from '../audit.ts';
 import {
   BalasBody,
@@ -29,10 +29,6 @@ import { keluhanAnswer, selectKeluhan } from '../records.ts';
 import { and, asc, isNull } from 'drizzle-orm';
 import { keluhan } from '../../db/schema/index.ts';
 
-/** The private channel of a conversation, as the console subscribes to it. */
-const privateChannel = (chatId: number) => `private-chat-${chatId}`;
-const CHANNEL = /^private-chat-([1-9][0-9]{0,9})$/;
-
 /**
  * A health worker's daily work: conversations (live through their private channels),
  * complaints and prescriptions. Every write is recorded with who did it.
@@ -55,7 +51,7 @@ const careRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const rows = await inboxOf(app.db, request.klinikUser.id);
       return rows.map((row) => ({
         chat_id: row.chatId,
-        kanal: privateChannel(row.chatId),
+        kanal: chatChannel(row.chatId),
         pasien_id: row.patientId,
         nama: row.nama,
         pesan_terakhir: row.lastText,
@@ -164,11 +160,15 @@ const careRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { socket_id: socketId, channel_name: channel } = request.body;
-      if (!SOCKET_ID.test(socketId)) throw badRequest('Socket tidak dikenal');
-      const match = CHANNEL.exec(channel);
-      if (!match || Number(match[1]) > 2_147_483_647) throw badRequest('Kanal tidak dikenal');
-      await conversation(request.klinikUser.id, Number(match[1]));
-      return app.realtime.authorizeChannel(socketId, channel);
+      const nakesId = request.klinikUser.id;
+      const decision = await grantChatChannel(app.settings.pusher, socketId, channel, async (id) =>
+        Boolean(await ownConversation(app.db, nakesId, id)),
+      );
+      if (decision.ok) return decision.grant;
+      if (decision.reason === 'not-participant') throw forbidden(NOT_PARTICIPANT);
+      throw badRequest(
+        decision.reason === 'bad-socket' ? 'Socket tidak dikenal' : 'Kanal tidak dikenal',
+      );
     },
   );
 
