@@ -1,15 +1,9 @@
-// Every page of the console, under /klinik/.
+// Every page of the console, under /klinik/. The sign-in and the patients table come with the
+// first load; every other page loads when first opened.
 import { Navigate, type RouteObject } from 'react-router';
 
 import { Layout } from './components/Layout';
-import { AccountsPage } from './pages/AccountsPage';
-import { ActivityPage } from './pages/ActivityPage';
-import { ArticleEditorPage } from './pages/ArticleEditorPage';
-import { ArticlesPage } from './pages/ArticlesPage';
-import { ComplaintsPage } from './pages/ComplaintsPage';
-import { ConversationsPage } from './pages/ConversationsPage';
 import { NotFoundPage } from './pages/NotFoundPage';
-import { PatientPage } from './pages/PatientPage';
 import { PatientsPage } from './pages/PatientsPage';
 import { SignInPage } from './pages/SignInPage';
 
@@ -20,15 +14,36 @@ export const routes: RouteObject[] = [
     children: [
       { index: true, element: <Navigate to="/pasien" replace /> },
       { path: '/pasien', element: <PatientsPage /> },
-      { path: '/pasien/:id', element: <PatientPage /> },
-      { path: '/percakapan', element: <ConversationsPage /> },
-      { path: '/percakapan/:chatId', element: <ConversationsPage /> },
-      { path: '/keluhan', element: <ComplaintsPage /> },
-      { path: '/informasi', element: <ArticlesPage /> },
-      { path: '/informasi/baru', element: <ArticleEditorPage /> },
-      { path: '/informasi/:id', element: <ArticleEditorPage /> },
-      { path: '/admin/akun', element: <AccountsPage /> },
-      { path: '/admin/catatan', element: <ActivityPage /> },
+      {
+        path: '/pasien/:id',
+        lazy: () => import('./pages/PatientPage').then((m) => ({ Component: m.PatientPage })),
+      },
+      {
+        path: '/percakapan/:chatId?',
+        lazy: () =>
+          import('./pages/ConversationsPage').then((m) => ({ Component: m.ConversationsPage })),
+      },
+      {
+        path: '/keluhan',
+        lazy: () => import('./pages/ComplaintsPage').then((m) => ({ Component: m.ComplaintsPage })),
+      },
+      {
+        path: '/informasi',
+        lazy: () => import('./pages/ArticlesPage').then((m) => ({ Component: m.ArticlesPage })),
+      },
+      {
+        path: '/informasi/:id',
+        lazy: () =>
+          import('./pages/ArticleEditorPage').then((m) => ({ Component: m.ArticleEditorPage })),
+      },
+      {
+        path: '/admin/akun',
+        lazy: () => import('./pages/AccountsPage').then((m) => ({ Component: m.AccountsPage })),
+      },
+      {
+        path: '/admin/catatan',
+        lazy: () => import('./pages/ActivityPage').then((m) => ({ Component: m.ActivityPage })),
+      },
       { path: '*', element: <NotFoundPage /> },
     ],
   },

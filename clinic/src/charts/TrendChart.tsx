@@ -1,6 +1,8 @@
 // A trend chart of one measurement drawn by uPlot: a line per series, every point in the colour
 // the service judged its reading, target ranges shaded and target lines drawn; under it, a
 // table of the same readings (what a screen reader reads).
+import 'uplot/dist/uPlot.min.css';
+
 import { Button, Group, Paper, Stack, Text, Title } from '@mantine/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import uPlot from 'uplot';

@@ -1,5 +1,7 @@
 // Administrators: register patients and health workers (a made-up password is shown once),
 // assign and unassign, and deactivate accounts.
+import '@mantine/dates/styles.css';
+
 import {
   Alert,
   Badge,

@@ -118,7 +118,7 @@ function Editor({ article }: { article: Article | null }) {
 export function ArticleEditorPage() {
   const param = useParams().id;
   const articles = useArticles();
-  if (param === undefined) {
+  if (param === 'baru') {
     return (
       <Stack>
         <Title order={2}>Artikel baru</Title>
