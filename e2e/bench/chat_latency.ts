@@ -11,15 +11,10 @@
  *
  * (default 100 replies, after 10 warm-up replies).
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
-
-import type { Page } from 'playwright-core';
 
 import { launchBrowser, phonePage } from '../lib/browser.ts';
-import { e2eRoot, runFile } from '../lib/paths.ts';
-import { startStack } from '../lib/stack.ts';
+import { WATCHER, clockOffset, now, summary, type Shown } from '../lib/latency.ts';
+import { ensurePrepared, startStack } from '../lib/stack.ts';
 import {
   DEMO_DOCTOR,
   chatSubscribed,
@@ -31,63 +26,7 @@ const messages = Number(process.argv[2] ?? 100);
 const warmUp = 10;
 const REPLY_TIMEOUT_MS = 5000;
 
-/** Wall-clock milliseconds with sub-millisecond resolution, in this process. */
-const now = () => performance.timeOrigin + performance.now();
-
-if (!existsSync(runFile)) {
-  const prepared = spawnSync('npx', ['tsx', 'scripts/prepare.ts'], {
-    cwd: e2eRoot,
-    stdio: 'inherit',
-  });
-  if (prepared.status !== 0) throw new Error('could not build the web export');
-}
-
-/**
- * Installs `__armReply(text)` in the page: `__reply` then resolves with the page's wall-clock
- * time of the first animation frame after `text` appeared in the document, i.e. the frame that
- * draws it, and the time it entered the document. (Plain text: tsx's helpers would not exist in
- * the page.)
- */
-const WATCHER = `
-  window.__armReply = (text) => {
-    const clock = () => performance.timeOrigin + performance.now();
-    window.__reply = new Promise((resolve) => {
-      const observer = new MutationObserver(() => seen());
-      const seen = () => {
-        if (!document.body.textContent.includes(text)) return;
-        const inDocument = clock();
-        observer.disconnect();
-        requestAnimationFrame(() => resolve({ inDocument, drawn: clock() }));
-      };
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      seen();
-    });
-  };
-  window.__awaitReply = (timeout) =>
-    Promise.race([window.__reply, new Promise((resolve) => setTimeout(() => resolve(null), timeout))]);
-`;
-
-type Shown = { inDocument: number; drawn: number } | null;
-
-/** The page's clock minus this process's, from the round trip with the smallest delay. */
-async function clockOffset(page: Page): Promise<number> {
-  let best = { rtt: Infinity, offset: 0 };
-  for (let i = 0; i < 30; i += 1) {
-    const before = now();
-    const inPage = await page.evaluate<number>('performance.timeOrigin + performance.now()');
-    const after = now();
-    if (after - before < best.rtt)
-      best = { rtt: after - before, offset: inPage - (before + after) / 2 };
-  }
-  return best.offset;
-}
-
-function summary(samples: number[]): string {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
-  return `p50 ${ms(at(0.5))}, p99 ${ms(at(0.99))}, max ${ms(sorted[sorted.length - 1])}`;
-}
+ensurePrepared();
 
 const stack = await startStack();
 const browser = await launchBrowser();

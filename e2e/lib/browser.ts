@@ -35,18 +35,30 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page (portrait), with the app's console errors collected. */
-export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+async function pageOf(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0],
+): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
+    ...options,
   });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   return { page, errors };
+}
+
+/** A phone-sized page (portrait), with the app's console errors collected. */
+export function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  return pageOf(browser, { viewport: { width: 390, height: 844 } });
+}
+
+/** A desktop-sized page for the care team's console, with its errors collected. */
+export function desktopPage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  return pageOf(browser, { viewport: { width: 1366, height: 900 }, acceptDownloads: true });
 }
 
 /** Saves what the patient saw, for a failed test. */

@@ -5,14 +5,13 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
+import { DEMO_PATIENT_NAME } from './demo.ts';
 import { repoRoot } from './paths.ts';
 import type { Stack } from './stack.ts';
 import { loginAsDemo } from './world.ts';
 
-/** The demo health workers assigned to the demo patient (they share the demo password). */
-export const DEMO_DOCTOR = { phone: '081200000001', nama: 'dr. Sari Wulandari' };
-export const DEMO_NURSE = { phone: '081200000002', nama: 'Ns. Andi Pratama' };
-export const DEMO_PATIENT_NAME = 'Budi Santoso';
+// The demo health workers assigned to the demo patient (they share the demo password).
+export { DEMO_DOCTOR, DEMO_NURSE, DEMO_PATIENT_NAME } from './demo.ts';
 
 /**
  * Resolves once the page's realtime client has subscribed to a conversation's channel; the

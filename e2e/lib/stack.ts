@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { repoRoot, runFile, webDir } from './paths.ts';
+import { e2eRoot, klinikDir, repoRoot, runFile, webDir } from './paths.ts';
 
 export interface Stack {
   /** The service's origin, which also serves the app's web export. */
@@ -17,7 +17,17 @@ export interface Stack {
   login(phone: string, password: string, role?: 'pasien' | 'nakes'): Promise<string>;
   /** One JSON request to the service with a bearer token. */
   call(method: 'GET' | 'POST', path: string, token: string, body?: unknown): Promise<Response>;
+  /** The care team's console: its address, and a signed-in session over HTTP. */
+  consoleUrl: string;
+  consoleSession(phone: string, password?: string): Promise<ConsoleSession>;
   stop(): Promise<void>;
+}
+
+/** A console session held the way a browser holds it: its cookie, sent from the service's origin. */
+export interface ConsoleSession {
+  cookie: string;
+  /** One request under /klinik/api with the session's cookie and the service's Origin. */
+  call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Response>;
 }
 
 export const demoPhone = '081234567890';
@@ -35,10 +45,21 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** For the benchmarks: prepares the web export and the console when this run has none yet. */
+export function ensurePrepared(): void {
+  if (existsSync(runFile)) return;
+  const prepared = spawnSync('npx', ['tsx', 'scripts/prepare.ts'], {
+    cwd: e2eRoot,
+    stdio: 'inherit',
+  });
+  if (prepared.status !== 0) throw new Error('could not build the web export and the console');
+}
+
 function readRun(): { port: number } {
-  if (!existsSync(runFile) || !existsSync(path.join(webDir, 'index.html'))) {
+  const built = [webDir, klinikDir].every((dir) => existsSync(path.join(dir, 'index.html')));
+  if (!existsSync(runFile) || !built) {
     throw new Error(
-      'No web export for the browser tests: run `npm test -w e2e` (it prepares one).',
+      'No web export or console build for the browser tests: run `npm test -w e2e` (it prepares both).',
     );
   }
   return JSON.parse(readFileSync(runFile, 'utf8')) as { port: number };
@@ -51,6 +72,7 @@ function serviceEnv(port: number, dataDir: string): NodeJS.ProcessEnv {
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     WEB_DIR: webDir,
+    KLINIK_DIR: klinikDir,
     DEMO_PHONE: demoPhone,
     DEMO_PASSWORD: demoPassword,
     LOG_LEVEL: 'warn',
@@ -125,6 +147,33 @@ export async function startStack(): Promise<Stack> {
         },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
+    },
+    consoleUrl: `${url}/klinik/`,
+    async consoleSession(phone, password = demoPassword) {
+      const answer = await fetch(`${url}/klinik/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: url },
+        body: JSON.stringify({ no_hp: phone, password }),
+      });
+      if (answer.status !== 200) throw new Error(`console login of ${phone}: ${answer.status}`);
+      const cookie = answer.headers
+        .getSetCookie()
+        .map((line) => line.split(';')[0])
+        .join('; ');
+      return {
+        cookie,
+        call(method, path, body) {
+          return fetch(`${url}/klinik/api${path}`, {
+            method,
+            headers: {
+              cookie,
+              origin: url,
+              ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+            },
+            body: body === undefined ? undefined : JSON.stringify(body),
+          });
+        },
+      };
     },
     async stop() {
       if (child.exitCode === null) {

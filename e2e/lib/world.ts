@@ -2,7 +2,7 @@ import { after, before } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot } from './browser.ts';
+import { desktopPage, launchBrowser, phonePage, screenshot } from './browser.ts';
 import { startStack, type Stack } from './stack.ts';
 
 export interface World {
@@ -28,21 +28,24 @@ export function useWorld(): World {
 }
 
 /**
- * Runs one patient journey on a fresh phone page; on failure keeps a screenshot and says where.
+ * Runs one patient journey on a fresh phone page (or a health worker's on a desktop page of the
+ * console); on failure keeps a screenshot and says where.
  */
 export async function journey(
   world: World,
   name: string,
   steps: (page: Page, errors: string[]) => Promise<void>,
+  side: 'app' | 'console' = 'app',
 ): Promise<void> {
-  const { page, errors } = await phonePage(world.browser);
+  const { page, errors } = await (side === 'app' ? phonePage : desktopPage)(world.browser);
   try {
-    await page.goto(world.stack.url);
+    await page.goto(side === 'app' ? world.stack.url : world.stack.consoleUrl);
     await steps(page, errors);
   } catch (error) {
     const file = await screenshot(page, name);
     const message = error instanceof Error ? error.message : String(error);
-    throw new Error(`${message}\n(the screen the patient saw: ${file})`, { cause: error });
+    const who = side === 'app' ? 'the patient' : 'the health worker';
+    throw new Error(`${message}\n(the screen ${who} saw: ${file})`, { cause: error });
   } finally {
     await page.context().close();
   }
