@@ -14,13 +14,16 @@ const accent: MantineColorsTuple = [
   palette.accent,
   '#009f6a',
   '#008d5d',
-  '#007a4e',
+  '#00704a',
 ];
 
-/** Text on the accent colour needs a darker shade to keep the 4.5:1 contrast. */
+/**
+ * Buttons and links use the darkest shade: white on it, and it on white, keep a contrast above
+ * 4.5:1 (the accent itself gives 2.6:1).
+ */
 export const theme = createTheme({
   primaryColor: 'accent',
-  primaryShade: 8,
+  primaryShade: 9,
   colors: { accent },
   fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
   defaultRadius: 'md',

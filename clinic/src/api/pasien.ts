@@ -40,6 +40,7 @@ export function useReadings(id: number, periode: Periode) {
     queryFn: () => get<BacaanAnswer>(`/pasien/${id}/bacaan`, { query: { periode } }),
     // Switching the period keeps the last charts on screen until the new ones arrive.
     placeholderData: keepPreviousData,
+    enabled: id > 0,
   });
 }
 

@@ -15,7 +15,7 @@ export function ReadingsTable({ title, readings }: { title: string; readings: re
   const shown = newestFirst.slice((page - 1) * PAGE, page * PAGE);
   return (
     <Stack gap="xs">
-      <Table striped withTableBorder>
+      <Table striped withTableBorder captionSide="top">
         <caption>Tabel {title}</caption>
         <Table.Thead>
           <Table.Tr>

@@ -35,6 +35,8 @@ interface TrendChartProps {
   lines?: readonly TargetLine[];
   /** The unit of the right-hand scale, when a series uses it. */
   unit2?: string;
+  /** The period shown, in Unix seconds; a bound left out follows the readings. */
+  period?: { from: number | null; to: number | null };
 }
 
 /** Whether this browser draws on a canvas (a test's DOM does not). */
@@ -125,9 +127,17 @@ function rangeWith(extra: number[]): uPlot.Range.Function {
   };
 }
 
+/** A time range of at least a day around its readings. */
+export function timeRange(from: number, to: number): [number, number] {
+  const day = 86_400;
+  return to - from < day ? [from - day / 2, to + day / 2] : [from, to];
+}
+
 function Plot({ data, props }: { data: ChartData; props: TrendChartProps }) {
   const box = useRef<HTMLDivElement>(null);
-  const { series, bands = [], lines = [], unit, unit2 } = props;
+  const { series, bands = [], lines = [], unit, unit2, period } = props;
+  const from = period?.from ?? null;
+  const to = period?.to ?? null;
   useEffect(() => {
     const element = box.current;
     if (!element || !canDraw()) return;
@@ -138,7 +148,7 @@ function Plot({ data, props }: { data: ChartData; props: TrendChartProps }) {
       legend: { show: true },
       cursor: { drag: { x: true, y: false } },
       scales: {
-        x: { time: true },
+        x: { time: true, range: (_u, min, max) => timeRange(from ?? min, to ?? max) },
         y: { range: rangeWith(targets) },
         ...(unit2 ? { y2: { range: rangeWith([]) } } : {}),
       },
@@ -169,7 +179,7 @@ function Plot({ data, props }: { data: ChartData; props: TrendChartProps }) {
       resize.disconnect();
       plot.destroy();
     };
-  }, [data, series, bands, lines, unit, unit2]);
+  }, [data, series, bands, lines, unit, unit2, from, to]);
   return <div ref={box} aria-hidden data-chart={props.title} />;
 }
 
@@ -187,7 +197,7 @@ export function TrendChart(props: TrendChartProps) {
           {data.readings.length > 0 ? (
             <Button
               size="xs"
-              variant="light"
+              variant="outline"
               aria-expanded={tableShown}
               onClick={() => setTableShown((shown) => !shown)}
             >

@@ -102,7 +102,10 @@ function IssueForm({ pasienId, onDone }: { pasienId: number; onDone: () => void 
         </Text>
       ) : null}
       <Group>
-        <Button variant="light" onClick={() => setMedicines((rows) => [...rows, emptyMedicine()])}>
+        <Button
+          variant="outline"
+          onClick={() => setMedicines((rows) => [...rows, emptyMedicine()])}
+        >
           Tambah obat
         </Button>
       </Group>
@@ -145,7 +148,7 @@ function PrescriptionCard({ resep, pasienId }: { resep: Resep; pasienId: number 
           ) : (
             <Button
               size="xs"
-              variant="light"
+              variant="outline"
               color="red"
               onClick={onWithdraw}
               loading={withdraw.isPending}

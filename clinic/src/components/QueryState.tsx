@@ -23,7 +23,7 @@ export function Failed({ error, onRetry }: { error: unknown; onRetry?: () => voi
       <Stack gap="xs" align="flex-start">
         <Text size="sm">{errorText(error)}</Text>
         {onRetry ? (
-          <Button size="xs" variant="light" color="red" onClick={onRetry}>
+          <Button size="xs" variant="outline" color="red" onClick={onRetry}>
             Coba lagi
           </Button>
         ) : null}

@@ -324,7 +324,7 @@ function Assignments({ workers, patients }: { workers: NakesList; patients: Pasi
             Tugaskan
           </Button>
           <Button
-            variant="light"
+            variant="outline"
             color="red"
             onClick={() => act(false)}
             loading={assignment.isPending}
@@ -350,7 +350,7 @@ function DeactivateButton({
   return (
     <Button
       size="xs"
-      variant="light"
+      variant="outline"
       color="red"
       loading={deactivate.isPending}
       aria-label={`Nonaktifkan ${nama}`}

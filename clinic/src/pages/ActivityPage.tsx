@@ -109,7 +109,7 @@ export function ActivityPage() {
           {record.hasNextPage ? (
             <Group>
               <Button
-                variant="light"
+                variant="outline"
                 onClick={() => void record.fetchNextPage()}
                 loading={record.isFetchingNextPage}
               >

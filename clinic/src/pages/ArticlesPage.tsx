@@ -57,7 +57,7 @@ export function ArticlesPage() {
                       <Group gap="xs">
                         <Button
                           size="xs"
-                          variant="light"
+                          variant="outline"
                           component={Link}
                           to={`/informasi/${row.id}`}
                           aria-label={`Ubah ${row.judul}`}
@@ -66,7 +66,7 @@ export function ArticlesPage() {
                         </Button>
                         <Button
                           size="xs"
-                          variant="light"
+                          variant="outline"
                           color="red"
                           onClick={() => onWithdraw(row.id, row.judul)}
                           aria-label={`Tarik ${row.judul}`}

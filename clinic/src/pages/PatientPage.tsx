@@ -71,10 +71,10 @@ function Header({ pasien }: { pasien: PasienDetail }) {
           ) : null}
         </Stack>
         <Group>
-          <Button component="a" href={exportUrl(pasien.id, 'fhir')} download variant="light">
+          <Button component="a" href={exportUrl(pasien.id, 'fhir')} download variant="outline">
             Ekspor FHIR
           </Button>
-          <Button component="a" href={exportUrl(pasien.id, 'csv')} download variant="light">
+          <Button component="a" href={exportUrl(pasien.id, 'csv')} download variant="outline">
             Ekspor CSV
           </Button>
         </Group>
@@ -84,6 +84,14 @@ function Header({ pasien }: { pasien: PasienDetail }) {
 }
 
 function Charts({ answer }: { answer: BacaanAnswer }) {
+  // The chosen period from its first day's start to its last day's end, in the clinic's zone.
+  const period = useMemo(
+    () => ({
+      from: answer.dari ? Date.parse(`${answer.dari}T00:00:00+07:00`) / 1000 : null,
+      to: Date.parse(`${answer.sampai}T23:59:59+07:00`) / 1000,
+    }),
+    [answer.dari, answer.sampai],
+  );
   const bands = useMemo(
     () => Object.fromEntries(measurements.map((m) => [m.kind, targetBands(answer, m.kind)])),
     [answer],
@@ -99,6 +107,7 @@ function Charts({ answer }: { answer: BacaanAnswer }) {
           series={measurement.series}
           lines={measurement.lines}
           bands={bands[measurement.kind]}
+          period={period}
           readings={answer.seri[measurement.kind]}
         />
       ))}
@@ -107,9 +116,15 @@ function Charts({ answer }: { answer: BacaanAnswer }) {
   );
 }
 
-function Trends({ id }: { id: number }) {
-  const [periode, setPeriode] = useState<Periode>('3bulan');
-  const readings = useReadings(id, periode);
+function Trends({
+  readings,
+  periode,
+  onPeriode,
+}: {
+  readings: ReturnType<typeof useReadings>;
+  periode: Periode;
+  onPeriode: (periode: Periode) => void;
+}) {
   return (
     <Stack>
       <Group justify="space-between">
@@ -119,7 +134,7 @@ function Trends({ id }: { id: number }) {
         <SegmentedControl
           aria-label="Periode"
           value={periode}
-          onChange={(value) => setPeriode(value as Periode)}
+          onChange={(value) => onPeriode(value as Periode)}
           data={periods}
         />
       </Group>
@@ -271,6 +286,9 @@ export function PatientPage() {
   const id = Number(useParams().id);
   const valid = Number.isSafeInteger(id) && id > 0;
   const patient = usePatient(valid ? id : 0);
+  // The readings are asked for together with the header, not after it.
+  const [periode, setPeriode] = useState<Periode>('3bulan');
+  const readings = useReadings(valid ? id : 0, periode);
   if (!valid) return <NotFoundPage />;
   if (patient.isError) {
     return (
@@ -289,7 +307,7 @@ export function PatientPage() {
         ← Daftar pasien
       </Anchor>
       <Header pasien={patient.data} />
-      <Trends id={id} />
+      <Trends readings={readings} periode={periode} onPeriode={setPeriode} />
       <Title order={2} size="h3">
         Catatan pasien
       </Title>

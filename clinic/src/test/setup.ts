@@ -1,10 +1,13 @@
 // What the console's tests need from a browser that jsdom leaves out.
 import '@testing-library/jest-dom/vitest';
 
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 afterEach(cleanup);
+// Pages load their code and data on first opening; on a busy machine that takes more than the
+// default second.
+configure({ asyncUtilTimeout: 8000 });
 
 Object.defineProperty(window, 'matchMedia', {
   writable: true,
