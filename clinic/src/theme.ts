@@ -1,5 +1,11 @@
 // The console's one theme: Mantine's, built from the patients' app's palette.
-import { createTheme, type MantineColorsTuple } from '@mantine/core';
+import {
+  createTheme,
+  Modal,
+  Notification,
+  PasswordInput,
+  type MantineColorsTuple,
+} from '@mantine/core';
 
 import { palette } from '../../app/palette';
 
@@ -28,6 +34,18 @@ export const theme = createTheme({
   fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
   defaultRadius: 'md',
   other: { background: palette.background, warning: palette.warning },
+  // Buttons that show only an icon are named in Indonesian.
+  components: {
+    Modal: Modal.extend({ defaultProps: { closeButtonProps: { 'aria-label': 'Tutup' } } }),
+    Notification: Notification.extend({
+      defaultProps: { closeButtonProps: { 'aria-label': 'Tutup' } },
+    }),
+    PasswordInput: PasswordInput.extend({
+      defaultProps: {
+        visibilityToggleButtonProps: { 'aria-label': 'Tampilkan atau sembunyikan password' },
+      },
+    }),
+  },
 });
 
 export { palette };

@@ -16,7 +16,7 @@ export async function signInToConsole(
   password = stack.demoPassword,
 ): Promise<void> {
   await page.getByLabel('Nomor HP').fill(phone);
-  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await page.getByRole('button', { name: 'Keluar' }).waitFor();
 }

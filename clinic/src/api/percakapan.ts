@@ -1,11 +1,16 @@
 // Conversations: the inbox, one conversation's messages (50 a page, older pages on demand),
 // marking read and replying.
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+} from '@tanstack/react-query';
 
 import { get, post } from './client';
 import type { BalasBody, PercakapanList, Pesan, PesanPage, StatusAnswer } from './contract';
 import { catatanKeys } from './catatan';
-import { pasienKeys } from './pasien';
 
 export const percakapanKeys = {
   all: ['percakapan'] as const,
@@ -62,11 +67,25 @@ export function useReply(chatId: number) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (body: BalasBody) => post<Pesan>(`/percakapan/${chatId}/pesan`, body),
-    onSuccess: () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: percakapanKeys.all }),
-        client.invalidateQueries({ queryKey: pasienKeys.list() }),
-        client.invalidateQueries({ queryKey: catatanKeys.all }),
-      ]),
+    // The stored message joins the newest page at once; the conversation's own signal then
+    // brings the inbox and the page up to date, so the patient's fetch is not kept waiting
+    // behind a burst of the console's own.
+    onSuccess: (stored) => {
+      client.setQueryData<InfiniteData<PesanPage, number | undefined>>(
+        percakapanKeys.messages(chatId),
+        (data) => data && withNewest(data, stored),
+      );
+      void client.invalidateQueries({ queryKey: catatanKeys.all });
+    },
   });
+}
+
+/** The loaded pages with `message` added to the newest page, unless it is there already. */
+export function withNewest<P>(
+  data: InfiniteData<PesanPage, P>,
+  message: Pesan,
+): InfiniteData<PesanPage, P> {
+  const [newest, ...older] = data.pages;
+  if (!newest || newest.pesan.some((one) => one.id === message.id)) return data;
+  return { ...data, pages: [{ ...newest, pesan: [...newest.pesan, message] }, ...older] };
 }

@@ -6,6 +6,7 @@ import Pusher from 'pusher-js';
 import { useEffect } from 'react';
 
 import { apiUrl } from './client';
+import { pasienKeys } from './pasien';
 import { percakapanKeys } from './percakapan';
 
 export const MESSAGE_SENT = 'message-sent';
@@ -51,6 +52,7 @@ export function useConversationSignals(channels: readonly { chatId: number; kana
       const onMessage = () => {
         void client.invalidateQueries({ queryKey: percakapanKeys.inbox() });
         void client.invalidateQueries({ queryKey: percakapanKeys.messages(chatId) });
+        void client.invalidateQueries({ queryKey: pasienKeys.list() });
       };
       channel.bind(MESSAGE_SENT, onMessage);
       return { kanal, channel, onMessage };
