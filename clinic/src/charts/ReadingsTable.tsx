@@ -1,10 +1,11 @@
 // The readings of a chart as a table, newest first, 50 a page.
-import { Pagination, Stack, Table } from '@mantine/core';
+import { Pagination, Stack } from '@mantine/core';
 import { useMemo, useState } from 'react';
 
 import type { Bacaan } from '../api/contract';
 import { ConditionBadge } from '../components/ConditionBadge';
 import { formatDay } from '../components/format';
+import { RecordTable } from '../components/RecordTable';
 
 const PAGE = 50;
 
@@ -15,33 +16,21 @@ export function ReadingsTable({ title, readings }: { title: string; readings: re
   const shown = newestFirst.slice((page - 1) * PAGE, page * PAGE);
   return (
     <Stack gap="xs">
-      <Table striped withTableBorder captionSide="top">
-        <caption>Tabel {title}</caption>
-        <Table.Thead>
-          <Table.Tr>
-            <Table.Th scope="col">Tanggal</Table.Th>
-            <Table.Th scope="col">Nilai</Table.Th>
-            <Table.Th scope="col">Satuan</Table.Th>
-            <Table.Th scope="col">Kondisi</Table.Th>
-          </Table.Tr>
-        </Table.Thead>
-        <Table.Tbody>
-          {shown.map((reading) => (
-            <Table.Tr key={reading.id}>
-              <Table.Td>{formatDay(reading.tanggal)}</Table.Td>
-              <Table.Td>
-                {reading.teks}
-                {reading.puasa === null ? '' : reading.puasa ? ' (puasa)' : ' (sewaktu)'}
-                {reading.bmi === null ? '' : ` · IMT ${reading.bmi}`}
-              </Table.Td>
-              <Table.Td>{reading.satuan}</Table.Td>
-              <Table.Td>
-                <ConditionBadge reading={reading} />
-              </Table.Td>
-            </Table.Tr>
-          ))}
-        </Table.Tbody>
-      </Table>
+      <RecordTable
+        caption={`Tabel ${title}`}
+        showCaption
+        headings={['Tanggal', 'Nilai', 'Satuan', 'Kondisi']}
+        rows={shown}
+        rowKey={(reading) => reading.id}
+        cells={(reading) => [
+          formatDay(reading.tanggal),
+          `${reading.teks}${reading.puasa === null ? '' : reading.puasa ? ' (puasa)' : ' (sewaktu)'}${
+            reading.bmi === null ? '' : ` · IMT ${reading.bmi}`
+          }`,
+          reading.satuan,
+          <ConditionBadge key="kondisi" reading={reading} />,
+        ]}
+      />
       {pages > 1 ? (
         <Pagination
           total={pages}

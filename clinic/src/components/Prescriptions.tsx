@@ -7,7 +7,6 @@ import {
   Modal,
   Paper,
   Stack,
-  Table,
   Text,
   TextInput,
   Textarea,
@@ -23,7 +22,9 @@ import { usePatientRecords } from '../api/pasien';
 import { useIssuePrescription, useWithdrawPrescription } from '../api/resep';
 import { formatDay, formatTime } from './format';
 import { checkPrescription, type MedicineDraft, type PrescriptionErrors } from './prescriptionForm';
+import { FormError } from './FormError';
 import { QueryState } from './QueryState';
+import { RecordTable } from './RecordTable';
 
 const emptyMedicine = (): MedicineDraft => ({ nama_obat: '', dosis: '', keterangan: '' });
 
@@ -109,11 +110,7 @@ function IssueForm({ pasienId, onDone }: { pasienId: number; onDone: () => void 
           Tambah obat
         </Button>
       </Group>
-      {failure ? (
-        <Text c="red" role="alert">
-          {failure}
-        </Text>
-      ) : null}
+      <FormError>{failure}</FormError>
       <Group justify="flex-end">
         <Button onClick={submit} loading={issue.isPending}>
           Terbitkan resep
@@ -158,25 +155,13 @@ function PrescriptionCard({ resep, pasienId }: { resep: Resep; pasienId: number 
           )}
         </Group>
         <Text style={{ whiteSpace: 'pre-wrap' }}>{resep.keterangan}</Text>
-        <Table>
-          <caption className="visually-hidden">Obat pada resep ini</caption>
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th scope="col">Obat</Table.Th>
-              <Table.Th scope="col">Dosis</Table.Th>
-              <Table.Th scope="col">Catatan</Table.Th>
-            </Table.Tr>
-          </Table.Thead>
-          <Table.Tbody>
-            {resep.obat.map((obat) => (
-              <Table.Tr key={obat.id}>
-                <Table.Td>{obat.nama_obat}</Table.Td>
-                <Table.Td>{obat.dosis}</Table.Td>
-                <Table.Td>{obat.keterangan}</Table.Td>
-              </Table.Tr>
-            ))}
-          </Table.Tbody>
-        </Table>
+        <RecordTable
+          caption="Obat pada resep ini"
+          headings={['Obat', 'Dosis', 'Catatan']}
+          rows={resep.obat}
+          rowKey={(obat) => obat.id}
+          cells={(obat) => [obat.nama_obat, obat.dosis, obat.keterangan]}
+        />
       </Stack>
     </Paper>
   );

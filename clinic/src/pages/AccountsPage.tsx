@@ -16,7 +16,6 @@ import {
   Select,
   SimpleGrid,
   Stack,
-  Table,
   Tabs,
   Text,
   TextInput,
@@ -37,7 +36,9 @@ import { errorText } from '../api/client';
 import type { NakesList, NewAccountAnswer, PasienList } from '../api/contract';
 import { usePatients } from '../api/pasien';
 import { useSignedIn } from '../components/Layout';
+import { FormError } from '../components/FormError';
 import { QueryState } from '../components/QueryState';
+import { RecordTable } from '../components/RecordTable';
 
 /** The made-up password, shown once and never again. */
 function OneTimePassword({
@@ -78,8 +79,29 @@ function useRegistered() {
 
 const orNull = (text: string) => (text.trim() ? text.trim() : null);
 
+/** A form's text fields: their values, the props that bind one to its input, and a reset. */
+function useTextFields<K extends string>(empty: Record<K, string>) {
+  const [values, setValues] = useState(empty);
+  const field = (key: K) => ({
+    value: values[key],
+    onChange: (event: React.ChangeEvent<HTMLInputElement>) =>
+      setValues({ ...values, [key]: event.currentTarget.value }),
+  });
+  return { values, field, reset: () => setValues(empty) };
+}
+
 function RegisterPatient({ workers }: { workers: NakesList }) {
-  const [form, setForm] = useState({ nama: '', no_hp: '', no_rm: '', nama_wali: '', password: '' });
+  const {
+    values: form,
+    field,
+    reset,
+  } = useTextFields({
+    nama: '',
+    no_hp: '',
+    no_rm: '',
+    nama_wali: '',
+    password: '',
+  });
   const [birth, setBirth] = useState<string | null>(null);
   const [height, setHeight] = useState<number | string>('');
   const [sex, setSex] = useState<string | null>(null);
@@ -87,11 +109,6 @@ function RegisterPatient({ workers }: { workers: NakesList }) {
   const [error, setError] = useState<string | null>(null);
   const register = useRegisterPatient();
   const registered = useRegistered();
-  const field = (key: keyof typeof form) => ({
-    value: form[key],
-    onChange: (event: React.ChangeEvent<HTMLInputElement>) =>
-      setForm({ ...form, [key]: event.currentTarget.value }),
-  });
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!form.nama.trim() || !form.no_hp.trim()) {
@@ -114,7 +131,7 @@ function RegisterPatient({ workers }: { workers: NakesList }) {
       {
         onSuccess: (answer) => {
           registered.done(form.nama.trim())(answer);
-          setForm({ nama: '', no_hp: '', no_rm: '', nama_wali: '', password: '' });
+          reset();
           setBirth(null);
           setHeight('');
           setSex(null);
@@ -176,11 +193,7 @@ function RegisterPatient({ workers }: { workers: NakesList }) {
               {...field('password')}
             />
           </SimpleGrid>
-          {error ? (
-            <Alert color="red" role="alert">
-              {error}
-            </Alert>
-          ) : null}
+          <FormError>{error}</FormError>
           <Group>
             <Button type="submit" loading={register.isPending}>
               Daftarkan pasien
@@ -194,15 +207,19 @@ function RegisterPatient({ workers }: { workers: NakesList }) {
 }
 
 function RegisterHealthWorker() {
-  const [form, setForm] = useState({ nama: '', no_hp: '', jabatan: '', password: '' });
+  const {
+    values: form,
+    field,
+    reset,
+  } = useTextFields({
+    nama: '',
+    no_hp: '',
+    jabatan: '',
+    password: '',
+  });
   const [error, setError] = useState<string | null>(null);
   const register = useRegisterHealthWorker();
   const registered = useRegistered();
-  const field = (key: keyof typeof form) => ({
-    value: form[key],
-    onChange: (event: React.ChangeEvent<HTMLInputElement>) =>
-      setForm({ ...form, [key]: event.currentTarget.value }),
-  });
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!form.nama.trim() || !form.no_hp.trim() || !form.jabatan.trim()) {
@@ -220,7 +237,7 @@ function RegisterHealthWorker() {
       {
         onSuccess: (answer) => {
           registered.done(form.nama.trim())(answer);
-          setForm({ nama: '', no_hp: '', jabatan: '', password: '' });
+          reset();
         },
         onError: (failure) => setError(errorText(failure)),
       },
@@ -249,11 +266,7 @@ function RegisterHealthWorker() {
               {...field('password')}
             />
           </SimpleGrid>
-          {error ? (
-            <Alert color="red" role="alert">
-              {error}
-            </Alert>
-          ) : null}
+          <FormError>{error}</FormError>
           <Group>
             <Button type="submit" loading={register.isPending}>
               Daftarkan tenaga kesehatan
@@ -379,39 +392,25 @@ function AccountTable({
   jenis: 'pasien' | 'nakes';
 }) {
   return (
-    <Table striped>
-      <caption className="visually-hidden">
-        {jenis === 'pasien' ? 'Akun pasien' : 'Akun tenaga kesehatan'}
-      </caption>
-      <Table.Thead>
-        <Table.Tr>
-          <Table.Th scope="col">Nama</Table.Th>
-          <Table.Th scope="col">Nomor HP</Table.Th>
-          <Table.Th scope="col">{jenis === 'pasien' ? 'No. RM' : 'Jabatan'}</Table.Th>
-          <Table.Th scope="col">Status</Table.Th>
-          <Table.Th scope="col">Tindakan</Table.Th>
-        </Table.Tr>
-      </Table.Thead>
-      <Table.Tbody>
-        {rows.map((row) => (
-          <Table.Tr key={row.id}>
-            <Table.Td>{row.nama}</Table.Td>
-            <Table.Td>{row.no_hp}</Table.Td>
-            <Table.Td>{row.detail}</Table.Td>
-            <Table.Td>
-              {row.aktif ? (
-                <Badge color="accent">Aktif</Badge>
-              ) : (
-                <Badge color="gray">Nonaktif</Badge>
-              )}
-            </Table.Td>
-            <Table.Td>
-              {row.aktif ? <DeactivateButton jenis={jenis} id={row.id} nama={row.nama} /> : null}
-            </Table.Td>
-          </Table.Tr>
-        ))}
-      </Table.Tbody>
-    </Table>
+    <RecordTable
+      caption={jenis === 'pasien' ? 'Akun pasien' : 'Akun tenaga kesehatan'}
+      headings={[
+        'Nama',
+        'Nomor HP',
+        jenis === 'pasien' ? 'No. RM' : 'Jabatan',
+        'Status',
+        'Tindakan',
+      ]}
+      rows={rows}
+      rowKey={(row) => row.id}
+      cells={(row) => [
+        row.nama,
+        row.no_hp,
+        row.detail,
+        row.aktif ? <Badge color="accent">Aktif</Badge> : <Badge color="gray">Nonaktif</Badge>,
+        row.aktif ? <DeactivateButton jenis={jenis} id={row.id} nama={row.nama} /> : null,
+      ]}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 // Administrators: the record of every write made from the console, filtered by worker or patient.
-import { Alert, Button, Group, Select, Stack, Table, Title } from '@mantine/core';
+import { Alert, Button, Group, Select, Stack, Title } from '@mantine/core';
 import { useState } from 'react';
 
 import { useHealthWorkers } from '../api/akun';
@@ -9,6 +9,7 @@ import { usePatients } from '../api/pasien';
 import { formatTime } from '../components/format';
 import { useSignedIn } from '../components/Layout';
 import { Empty, Failed, Loading } from '../components/QueryState';
+import { RecordTable } from '../components/RecordTable';
 
 export const actionLabels: Record<Tindakan, string> = {
   balas: 'Membalas pesan',
@@ -75,37 +76,21 @@ export function ActivityPage() {
         <Empty>Belum ada tindakan yang tercatat.</Empty>
       ) : (
         <>
-          <Table striped>
-            <caption className="visually-hidden">Catatan tindakan</caption>
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th scope="col">Waktu</Table.Th>
-                <Table.Th scope="col">Pelaku</Table.Th>
-                <Table.Th scope="col">Tindakan</Table.Th>
-                <Table.Th scope="col">Objek</Table.Th>
-                <Table.Th scope="col">Pasien</Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {rows.map((row) => (
-                <Table.Tr key={row.id}>
-                  <Table.Td>{formatTime(row.waktu)}</Table.Td>
-                  <Table.Td>
-                    {row.pelaku.nama} ({row.pelaku.jenis === 'admin' ? 'admin' : 'nakes'})
-                  </Table.Td>
-                  <Table.Td>{actionLabels[row.tindakan] ?? row.tindakan}</Table.Td>
-                  <Table.Td>
-                    {row.objek.jenis} #{row.objek.id}
-                  </Table.Td>
-                  <Table.Td>
-                    {row.pasien_id === null
-                      ? '–'
-                      : (patientName.get(row.pasien_id) ?? `#${row.pasien_id}`)}
-                  </Table.Td>
-                </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
+          <RecordTable
+            caption="Catatan tindakan"
+            headings={['Waktu', 'Pelaku', 'Tindakan', 'Objek', 'Pasien']}
+            rows={rows}
+            rowKey={(row) => row.id}
+            cells={(row) => [
+              formatTime(row.waktu),
+              `${row.pelaku.nama} (${row.pelaku.jenis === 'admin' ? 'admin' : 'nakes'})`,
+              actionLabels[row.tindakan] ?? row.tindakan,
+              `${row.objek.jenis} #${row.objek.id}`,
+              row.pasien_id === null
+                ? '–'
+                : (patientName.get(row.pasien_id) ?? `#${row.pasien_id}`),
+            ]}
+          />
           {record.hasNextPage ? (
             <Group>
               <Button

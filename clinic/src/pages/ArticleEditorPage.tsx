@@ -19,6 +19,7 @@ import { Link, useNavigate, useParams } from 'react-router';
 import { errorText } from '../api/client';
 import type { InformasiList } from '../api/contract';
 import { useArticles, useEditArticle, usePublishArticle } from '../api/informasi';
+import { FormError } from '../components/FormError';
 import { QueryState } from '../components/QueryState';
 
 type Article = InformasiList[number];
@@ -90,11 +91,7 @@ function Editor({ article }: { article: Article | null }) {
             onChange={(e) => setContent(e.currentTarget.value)}
             error={errors.content}
           />
-          {failure ? (
-            <Text c="red" role="alert">
-              {failure}
-            </Text>
-          ) : null}
+          <FormError>{failure}</FormError>
           <Group>
             <Button onClick={save} loading={busy}>
               {article ? 'Simpan perubahan' : 'Terbitkan'}

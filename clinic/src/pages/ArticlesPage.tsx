@@ -1,5 +1,5 @@
 // Every article, withdrawn ones too, with writing, editing and withdrawing.
-import { Badge, Button, Group, Stack, Table, Title } from '@mantine/core';
+import { Badge, Button, Group, Stack, Title } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import { Link } from 'react-router';
 
@@ -7,6 +7,7 @@ import { errorText } from '../api/client';
 import { useArticles, useWithdrawArticle } from '../api/informasi';
 import { formatTime } from '../components/format';
 import { QueryState } from '../components/QueryState';
+import { RecordTable } from '../components/RecordTable';
 
 export function ArticlesPage() {
   const articles = useArticles();
@@ -28,58 +29,44 @@ export function ArticlesPage() {
       </Group>
       <QueryState query={articles} empty="Belum ada artikel." loadingLabel="Memuat artikel…">
         {(rows) => (
-          <Table striped>
-            <caption className="visually-hidden">Artikel</caption>
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th scope="col">Judul</Table.Th>
-                <Table.Th scope="col">Dibuat</Table.Th>
-                <Table.Th scope="col">Diubah</Table.Th>
-                <Table.Th scope="col">Status</Table.Th>
-                <Table.Th scope="col">Tindakan</Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {rows.map((row) => (
-                <Table.Tr key={row.id}>
-                  <Table.Td>{row.judul}</Table.Td>
-                  <Table.Td>{formatTime(row.dibuat)}</Table.Td>
-                  <Table.Td>{formatTime(row.diubah)}</Table.Td>
-                  <Table.Td>
-                    {row.ditarik ? (
-                      <Badge color="gray">Ditarik {formatTime(row.ditarik)}</Badge>
-                    ) : (
-                      <Badge color="accent">Terbit</Badge>
-                    )}
-                  </Table.Td>
-                  <Table.Td>
-                    {row.ditarik ? null : (
-                      <Group gap="xs">
-                        <Button
-                          size="xs"
-                          variant="outline"
-                          component={Link}
-                          to={`/informasi/${row.id}`}
-                          aria-label={`Ubah ${row.judul}`}
-                        >
-                          Ubah
-                        </Button>
-                        <Button
-                          size="xs"
-                          variant="outline"
-                          color="red"
-                          onClick={() => onWithdraw(row.id, row.judul)}
-                          aria-label={`Tarik ${row.judul}`}
-                        >
-                          Tarik
-                        </Button>
-                      </Group>
-                    )}
-                  </Table.Td>
-                </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
+          <RecordTable
+            caption="Artikel"
+            headings={['Judul', 'Dibuat', 'Diubah', 'Status', 'Tindakan']}
+            rows={rows}
+            rowKey={(row) => row.id}
+            cells={(row) => [
+              row.judul,
+              formatTime(row.dibuat),
+              formatTime(row.diubah),
+              row.ditarik ? (
+                <Badge color="gray">Ditarik {formatTime(row.ditarik)}</Badge>
+              ) : (
+                <Badge color="accent">Terbit</Badge>
+              ),
+              row.ditarik ? null : (
+                <Group gap="xs">
+                  <Button
+                    size="xs"
+                    variant="outline"
+                    component={Link}
+                    to={`/informasi/${row.id}`}
+                    aria-label={`Ubah ${row.judul}`}
+                  >
+                    Ubah
+                  </Button>
+                  <Button
+                    size="xs"
+                    variant="outline"
+                    color="red"
+                    onClick={() => onWithdraw(row.id, row.judul)}
+                    aria-label={`Tarik ${row.judul}`}
+                  >
+                    Tarik
+                  </Button>
+                </Group>
+              ),
+            ]}
+          />
         )}
       </QueryState>
     </Stack>

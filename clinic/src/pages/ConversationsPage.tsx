@@ -1,7 +1,6 @@
 // The worker's conversations: the inbox (newest message first, unread counts) beside the open
 // conversation (newest at the bottom, older pages on scrolling up, marked read when seen).
 import {
-  Alert,
   Badge,
   Button,
   Grid,
@@ -20,6 +19,7 @@ import { Link, useParams } from 'react-router';
 import { errorText } from '../api/client';
 import type { PercakapanList } from '../api/contract';
 import { messagesInOrder, useInbox, useMarkRead, useMessages, useReply } from '../api/percakapan';
+import { FormError } from '../components/FormError';
 import { formatTime } from '../components/format';
 import { Failed, Loading, QueryState } from '../components/QueryState';
 import classes from './ConversationsPage.module.css';
@@ -168,11 +168,7 @@ function Conversation({ chatId, title }: { chatId: number; title: string }) {
             </Stack>
           )}
         </ScrollArea>
-        {error ? (
-          <Alert color="red" role="alert">
-            Pesan tidak terkirim: {error}
-          </Alert>
-        ) : null}
+        <FormError>{error && `Pesan tidak terkirim: ${error}`}</FormError>
         <Group align="flex-end" wrap="nowrap">
           <Textarea
             label="Balasan"

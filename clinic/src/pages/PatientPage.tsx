@@ -8,7 +8,6 @@ import {
   Paper,
   SegmentedControl,
   Stack,
-  Table,
   Tabs,
   Text,
   Title,
@@ -25,6 +24,7 @@ import { ComplaintCard } from '../components/ComplaintCard';
 import { formatAge, formatDay, formatSex } from '../components/format';
 import { Prescriptions } from '../components/Prescriptions';
 import { Failed, Loading, QueryState } from '../components/QueryState';
+import { RecordTable } from '../components/RecordTable';
 import { NotFoundPage } from './NotFoundPage';
 
 const periods: { value: Periode; label: string }[] = [
@@ -159,29 +159,17 @@ const footSteps: [keyof LangkahKaki, string][] = [
 
 function FootCare({ rows }: { rows: KakiList }) {
   return (
-    <Table striped>
-      <caption className="visually-hidden">Perawatan kaki</caption>
-      <Table.Thead>
-        <Table.Tr>
-          <Table.Th scope="col">Tanggal</Table.Th>
-          <Table.Th scope="col">Langkah yang dilakukan</Table.Th>
-        </Table.Tr>
-      </Table.Thead>
-      <Table.Tbody>
-        {rows.map((row) => {
-          const done = footSteps.filter(([key]) => row.langkah[key]);
-          return (
-            <Table.Tr key={row.id}>
-              <Table.Td>{formatDay(row.tanggal)}</Table.Td>
-              <Table.Td>
-                {done.length}/9
-                {done.length > 0 ? `: ${done.map(([, label]) => label).join(', ')}` : ''}
-              </Table.Td>
-            </Table.Tr>
-          );
-        })}
-      </Table.Tbody>
-    </Table>
+    <RecordTable
+      caption="Perawatan kaki"
+      headings={['Tanggal', 'Langkah yang dilakukan']}
+      rows={rows}
+      rowKey={(row) => row.id}
+      cells={(row) => {
+        const done = footSteps.filter(([key]) => row.langkah[key]);
+        const names = done.map(([, label]) => label).join(', ');
+        return [formatDay(row.tanggal), `${done.length}/9${done.length > 0 ? `: ${names}` : ''}`];
+      }}
+    />
   );
 }
 
@@ -216,29 +204,19 @@ function Records({ id }: { id: number }) {
       <Tabs.Panel value="diet" pt="md">
         <QueryState query={diet} empty="Belum ada catatan diet.">
           {(rows) => (
-            <Table striped>
-              <caption className="visually-hidden">Catatan diet</caption>
-              <Table.Thead>
-                <Table.Tr>
-                  <Table.Th scope="col">Tanggal</Table.Th>
-                  <Table.Th scope="col">Waktu</Table.Th>
-                  <Table.Th scope="col">Makanan</Table.Th>
-                  <Table.Th scope="col">Porsi</Table.Th>
-                  <Table.Th scope="col">Puasa</Table.Th>
-                </Table.Tr>
-              </Table.Thead>
-              <Table.Tbody>
-                {rows.map((row) => (
-                  <Table.Tr key={row.id}>
-                    <Table.Td>{formatDay(row.tanggal)}</Table.Td>
-                    <Table.Td>{row.waktu}</Table.Td>
-                    <Table.Td>{row.makanan}</Table.Td>
-                    <Table.Td>{row.satuan}</Table.Td>
-                    <Table.Td>{row.puasa ? 'Ya' : 'Tidak'}</Table.Td>
-                  </Table.Tr>
-                ))}
-              </Table.Tbody>
-            </Table>
+            <RecordTable
+              caption="Catatan diet"
+              headings={['Tanggal', 'Waktu', 'Makanan', 'Porsi', 'Puasa']}
+              rows={rows}
+              rowKey={(row) => row.id}
+              cells={(row) => [
+                formatDay(row.tanggal),
+                row.waktu,
+                row.makanan,
+                row.satuan,
+                row.puasa ? 'Ya' : 'Tidak',
+              ]}
+            />
           )}
         </QueryState>
       </Tabs.Panel>
@@ -250,31 +228,20 @@ function Records({ id }: { id: number }) {
       <Tabs.Panel value="pengingat" pt="md">
         <QueryState query={pengingat} empty="Belum ada pengingat.">
           {(rows) => (
-            <Table striped>
-              <caption className="visually-hidden">Pengingat minum obat</caption>
-              <Table.Thead>
-                <Table.Tr>
-                  <Table.Th scope="col">Judul</Table.Th>
-                  <Table.Th scope="col">Mulai</Table.Th>
-                  <Table.Th scope="col">Selesai</Table.Th>
-                  <Table.Th scope="col">Jam</Table.Th>
-                  <Table.Th scope="col">Setiap</Table.Th>
-                  <Table.Th scope="col">Keterangan</Table.Th>
-                </Table.Tr>
-              </Table.Thead>
-              <Table.Tbody>
-                {rows.map((row) => (
-                  <Table.Tr key={row.id}>
-                    <Table.Td>{row.judul}</Table.Td>
-                    <Table.Td>{formatDay(row.mulai)}</Table.Td>
-                    <Table.Td>{formatDay(row.selesai)}</Table.Td>
-                    <Table.Td>{row.waktu}</Table.Td>
-                    <Table.Td>{row.pengulangan} jam</Table.Td>
-                    <Table.Td>{row.keterangan}</Table.Td>
-                  </Table.Tr>
-                ))}
-              </Table.Tbody>
-            </Table>
+            <RecordTable
+              caption="Pengingat minum obat"
+              headings={['Judul', 'Mulai', 'Selesai', 'Jam', 'Setiap', 'Keterangan']}
+              rows={rows}
+              rowKey={(row) => row.id}
+              cells={(row) => [
+                row.judul,
+                formatDay(row.mulai),
+                formatDay(row.selesai),
+                row.waktu,
+                `${row.pengulangan} jam`,
+                row.keterangan,
+              ]}
+            />
           )}
         </QueryState>
       </Tabs.Panel>

@@ -1,20 +1,12 @@
 // Sign-in of a health worker or an administrator with phone and password.
-import {
-  Alert,
-  Button,
-  Center,
-  Paper,
-  PasswordInput,
-  Stack,
-  TextInput,
-  Title,
-} from '@mantine/core';
+import { Button, Center, Paper, PasswordInput, Stack, TextInput, Title } from '@mantine/core';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 
 import { failureText } from '../api/client';
 import { sessionKeys, signIn } from '../api/session';
+import { FormError } from '../components/FormError';
 import { APP_TITLE } from '../components/Layout';
 
 /** Only a path inside the console is a place to go back to. */
@@ -73,11 +65,7 @@ export function SignInPage() {
               value={password}
               onChange={(event) => setPassword(event.currentTarget.value)}
             />
-            {error ? (
-              <Alert color="red" role="alert">
-                {error}
-              </Alert>
-            ) : null}
+            <FormError>{error}</FormError>
             <Button type="submit" loading={busy}>
               Masuk
             </Button>
