@@ -10,7 +10,7 @@
 const STANDALONE = [
   '(^|/)[^/]+\\.config\\.(js|cjs|mjs|ts)$',
   '(^|/)\\.[^/]+\\.(js|cjs|mjs)$',
-  '\\.d\\.ts$',
+  '\\.d\\.m?ts$',
   '(^|/)(scripts|bench)/',
   '(^|/)(test|__tests__|tests)/',
   '\\.test\\.(ts|tsx)$',

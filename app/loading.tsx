@@ -7,6 +7,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { DiagonalGradient } from './components/gradient';
 import { push } from './navigation';
 import { openSessionStore } from './providers/session_store';
+import { hideFirstFrame } from './utils/first_frame';
 
 export const GATE_DELAY_MS = 1000;
 
@@ -27,13 +28,16 @@ export function Loading() {
     let mounted = true;
     checkToken(tokenText).then(
       (target) => {
-        if (mounted) push(target);
+        if (!mounted) return;
+        hideFirstFrame();
+        push(target);
       },
       // A store that cannot be opened leaves the gate on its picture.
       () => undefined,
     );
     return () => {
       mounted = false;
+      hideFirstFrame();
     };
   }, []);
 
@@ -46,6 +50,9 @@ export function Loading() {
             style={styles.logo}
             resizeMode="contain"
             accessibilityLabel="KALVORA"
+            // On the web the page's first frame shows this same picture until it is painted.
+            onLoad={hideFirstFrame}
+            onError={hideFirstFrame}
           />
         </View>
       </View>

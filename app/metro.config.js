@@ -1,7 +1,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { writeGlyphSubset } = require('./bundling/icon_glyphs');
+const { GLYPH_SUBSET: glyphSubset, writeGlyphSubset } = require('./bundling/icon_glyphs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -20,13 +20,6 @@ const communityIconModules = new Set([
 
 // The web export's Material Icons glyph map holds only the icons the app names
 // (bundling/icon_glyphs.js), rebuilt each time the bundler starts.
-const glyphSubset = path.join(
-  __dirname,
-  'node_modules',
-  '.cache',
-  'bundling',
-  'MaterialIcons.json',
-);
 writeGlyphSubset(glyphSubset);
 
 /** Whether `moduleName`, asked for from `context`, is Material Icons' glyph map. */

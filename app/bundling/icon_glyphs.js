@@ -15,6 +15,8 @@ const GLYPH_MAP = require.resolve(
   '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
   { paths: [appDir] },
 );
+/** Where the cut-down map is written (inside the app, so the bundler sees it). */
+const GLYPH_SUBSET = path.join(appDir, 'node_modules', '.cache', 'bundling', 'MaterialIcons.json');
 /** The packages whose own icons are drawn through the app's icon renderer. */
 const ICON_PACKAGES = ['react-native-paper', 'react-native-paper-dates'];
 const SKIPPED_DIRS = new Set([
@@ -83,4 +85,11 @@ function writeGlyphSubset(file) {
   return used;
 }
 
-module.exports = { GLYPH_MAP, literalsIn, usedGlyphs, iconSourceFiles, writeGlyphSubset };
+module.exports = {
+  GLYPH_MAP,
+  GLYPH_SUBSET,
+  literalsIn,
+  usedGlyphs,
+  iconSourceFiles,
+  writeGlyphSubset,
+};

@@ -1,6 +1,7 @@
-// Builds the web export (npm run build:web) and prints its gzipped JavaScript size next to a blank
-// Expo 56 app's. `--packages` also builds a source map and prints what each package weighs;
-// `--no-build` measures the export already in dist.
+// Builds the web export (npm run build:web) and a blank Expo app of the same SDK
+// (scripts/blank-app.mjs) and prints the export's gzipped JavaScript and fonts next to the blank
+// app's JavaScript, measured in the same run. `--packages` also builds a source map and prints
+// what each package weighs; `--no-build` measures the export already in dist.
 //
 //   node scripts/bundle-size.mjs [--packages] [--no-build]
 import { Buffer } from 'node:buffer';
@@ -10,11 +11,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { exportBlankApp } from './blank-app.mjs';
+
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bundleDir = path.join(appDir, 'dist', '_expo', 'static', 'js', 'web');
-/** A blank Expo 56 app's web JavaScript, gzip -9. */
-const BLANK_APP_GZIP = 98_000;
-const GOAL_RATIO = 3;
+/** The goal for the JavaScript loaded before the first screen, against a blank app's. */
+const GOAL_RATIO = 2;
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 const args = new Set(process.argv.slice(2));
@@ -43,18 +45,40 @@ function gzipFileSize(file) {
 }
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 
+const jsFiles = (dir) =>
+  readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(dir, name));
+const blankDist = exportBlankApp();
+const blankGzip = jsFiles(path.join(blankDist, '_expo', 'static', 'js', 'web'))
+  .map(gzipFileSize)
+  .reduce((a, b) => a + b, 0);
+
+const page = readFileSync(path.join(appDir, 'dist', 'index.html'), 'utf8');
 const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.js'));
 let total = 0;
+let entry = 0;
 for (const name of bundles) {
   const size = gzipFileSize(path.join(bundleDir, name));
   total += size;
-  console.log(`${name}: ${kb(size)} gzip`);
+  // The page's own script tags load before the first screen; the rest load on demand.
+  const first = page.includes(`/_expo/static/js/web/${name}`);
+  if (first) entry += size;
+  console.log(`${name}: ${kb(size)} gzip${first ? ' (loaded by the page)' : ' (on demand)'}`);
 }
-const ratio = total / BLANK_APP_GZIP;
+const ratio = entry / blankGzip;
+console.log(`blank Expo app of the same SDK, built now: ${kb(blankGzip)} gzip`);
 console.log(
-  `total ${kb(total)} gzip = ${ratio.toFixed(2)} × a blank app's ${kb(BLANK_APP_GZIP)}` +
-    ` (goal ≤ ${GOAL_RATIO} × = ${kb(BLANK_APP_GZIP * GOAL_RATIO)}: ${ratio <= GOAL_RATIO ? 'met' : 'missed'})`,
+  `loaded by the page ${kb(entry)} gzip = ${ratio.toFixed(2)} × the blank app's` +
+    ` (goal ≤ ${GOAL_RATIO} ×: ${ratio <= GOAL_RATIO ? 'met' : 'missed'}); all JavaScript ${kb(total)} gzip` +
+    ` = ${(total / blankGzip).toFixed(2)} ×`,
 );
+const fontsDir = path.join(appDir, 'dist', 'assets');
+for (const font of findFiles(fontsDir, /\.ttf$/)) {
+  console.log(
+    `${path.basename(font)}: ${kb(readFileSync(font).length)}, ${kb(gzipFileSize(font))} gzip`,
+  );
+}
 
 if (byPackage) {
   for (const name of bundles) printPackages(path.join(bundleDir, name));
@@ -115,6 +139,12 @@ function printPackages(bundlePath) {
       `${name.padEnd(44)} ${String(count).padStart(4)} ${kb(bytes).padStart(10)} ${kb(gzip).padStart(10)}`,
     );
   }
+}
+
+function findFiles(dir, pattern) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && pattern.test(entry.name))
+    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
 }
 
 /** The package a source path belongs to, or "(app)" for the app's own files. */

@@ -1,10 +1,16 @@
 // Exports the app for the web: `node scripts/export-web.mjs [output dir]` (default dist). One
 // place for how the web build is made, used by `npm run build:web`, `npm start` and the browser
 // tests. The settings (assets/env, or the file APP_ENV_FILE names) travel inside the bundle and
-// Metro's transform cache would keep old ones, so every export starts from a clear cache.
+// Metro's transform cache would keep old ones, so every export starts from a clear cache. After
+// the bundler, the page gets its first frame (bundling/first_frame.mjs) and the icon font is cut
+// to the icons named (bundling/font_subset.mjs).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { addFirstFrame } from '../bundling/first_frame.mjs';
+import { subsetExportedIcons } from '../bundling/font_subset.mjs';
+import iconGlyphs from '../bundling/icon_glyphs.js';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [outputDir = 'dist', ...rest] = process.argv.slice(2);
@@ -24,4 +30,14 @@ const run = spawnSync(
     stdio: 'inherit',
   },
 );
-process.exit(run.status ?? 1);
+if (run.status !== 0) process.exit(run.status ?? 1);
+
+// The export as the bundler left it, then: the gate's picture painted by the page itself, and
+// the icon font cut to the icons the bundle's glyph map holds (the map metro.config.js wrote).
+const distDir = path.resolve(appDir, outputDir);
+addFirstFrame(distDir, appDir);
+const font = await subsetExportedIcons(distDir, iconGlyphs.GLYPH_SUBSET);
+const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
+console.log(
+  `Material Icons cut to the ${font.icons} icons named: ${kb(font.before)} → ${kb(font.after)}`,
+);
