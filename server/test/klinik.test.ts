@@ -865,6 +865,13 @@ describe('care-team console', () => {
       const admin = await signedInAdmin(app);
       const nakes = await consoleNakes(app);
       const patient = await signedInPatient(app);
+      const follower = await signedInPatient(app);
+      await assign(app.db, follower.id, nakes.id);
+      const workersOf = async () =>
+        JSON.parse((await injectAs(app, follower.token, { method: 'GET', url: '/chat' })).body).map(
+          (row: { id: number }) => row.id,
+        );
+      assert.deepEqual(await workersOf(), [nakes.id]);
       for (const [jenis, id] of [
         ['nakes', nakes.id],
         ['pasien', patient.id],
@@ -875,6 +882,8 @@ describe('care-team console', () => {
         );
       }
       assert.equal((await get(nakes, '/klinik/api/me')).statusCode, 401);
+      // The patient's app no longer offers the deactivated health worker.
+      assert.deepEqual(await workersOf(), []);
       assert.equal(
         (await post(null, '/klinik/api/login', { no_hp: nakes.noHp, password: PASSWORD }))
           .statusCode,

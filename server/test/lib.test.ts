@@ -6,7 +6,13 @@ import { namesOtherPatient } from '../src/lib/access.ts';
 import { clinicClock } from '../src/lib/clock.ts';
 import { sendList } from '../src/lib/answers.ts';
 import { formatDecimal } from '../src/lib/numbers.ts';
-import { formatDate, formatDateTime, formatTime, todayInClinic } from '../src/lib/time.ts';
+import {
+  formatDate,
+  formatDateTime,
+  formatIsoInstant,
+  formatTime,
+  todayInClinic,
+} from '../src/lib/time.ts';
 import { dateProblem, isRealDate, numberProblem } from '../src/lib/validation.ts';
 
 describe('clinic time', () => {
@@ -142,4 +148,18 @@ describe('list answers', () => {
       await app.close();
     });
   }
+});
+
+describe('formatIsoInstant', () => {
+  it("writes the instant in the clinic's zone with that zone's offset", () => {
+    const instant = new Date('2026-12-20T02:05:07Z');
+    const cases: [string, string][] = [
+      ['Asia/Jakarta', '2026-12-20T09:05:07+07:00'],
+      ['Asia/Jayapura', '2026-12-20T11:05:07+09:00'],
+      ['Asia/Kolkata', '2026-12-20T07:35:07+05:30'],
+      ['UTC', '2026-12-20T02:05:07+00:00'],
+      ['America/New_York', '2026-12-19T21:05:07-05:00'],
+    ];
+    for (const [zone, expected] of cases) assert.equal(formatIsoInstant(instant, zone), expected);
+  });
 });

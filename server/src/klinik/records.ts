@@ -1,15 +1,7 @@
 import { aliasedTable, asc, desc, eq, inArray } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
-import {
-  dietNutrisi,
-  keluhan,
-  nakes,
-  patients,
-  pengingat,
-  perawatanKaki,
-  resep,
-  resepObat,
-} from '../db/schema/index.ts';
+import { keluhan, nakes, patients, resep, resepObat } from '../db/schema/index.ts';
+import { dietRowsOf, footCareRowsOf, reminderRowsOf } from '../repositories/logs.ts';
 import { formatIsoInstant } from '../lib/time.ts';
 import type {
   DietList,
@@ -28,11 +20,7 @@ import type {
 const hhmm = (time: string) => time.slice(0, 5);
 
 export async function dietOf(db: Db, patientId: number, zone: string): Promise<DietList> {
-  const rows = await db
-    .select()
-    .from(dietNutrisi)
-    .where(eq(dietNutrisi.patientId, patientId))
-    .orderBy(desc(dietNutrisi.tanggal), desc(dietNutrisi.waktu), desc(dietNutrisi.id));
+  const rows = await dietRowsOf(db, patientId);
   return rows.map((row) => ({
     id: row.id,
     tanggal: row.tanggal,
@@ -45,11 +33,7 @@ export async function dietOf(db: Db, patientId: number, zone: string): Promise<D
 }
 
 export async function kakiOf(db: Db, patientId: number, zone: string): Promise<KakiList> {
-  const rows = await db
-    .select()
-    .from(perawatanKaki)
-    .where(eq(perawatanKaki.patientId, patientId))
-    .orderBy(desc(perawatanKaki.tanggal), desc(perawatanKaki.createdAt), desc(perawatanKaki.id));
+  const rows = await footCareRowsOf(db, patientId);
   return rows.map((row) => ({
     id: row.id,
     tanggal: row.tanggal,
@@ -69,11 +53,7 @@ export async function kakiOf(db: Db, patientId: number, zone: string): Promise<K
 }
 
 export async function pengingatOf(db: Db, patientId: number, zone: string): Promise<PengingatList> {
-  const rows = await db
-    .select()
-    .from(pengingat)
-    .where(eq(pengingat.patientId, patientId))
-    .orderBy(desc(pengingat.createdAt), desc(pengingat.id));
+  const rows = await reminderRowsOf(db, patientId);
   return rows.map((row) => ({
     id: row.id,
     judul: row.judul,

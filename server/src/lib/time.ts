@@ -13,8 +13,10 @@ interface ClinicParts {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(timeZone: string): Intl.DateTimeFormat {
-  let found = formatters.get(timeZone);
+/** To the minute, or (`precise`) to the second with the zone's offset ("GMT+07:00"). */
+function formatter(timeZone: string, precise = false): Intl.DateTimeFormat {
+  const key = `${precise ? 'precise' : 'minute'} ${timeZone}`;
+  let found = formatters.get(key);
   if (!found) {
     found = new Intl.DateTimeFormat('en-GB', {
       timeZone,
@@ -24,8 +26,9 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
       hour: '2-digit',
       minute: '2-digit',
       hourCycle: 'h23',
+      ...(precise ? { second: '2-digit', timeZoneName: 'longOffset' } : {}),
     });
-    formatters.set(timeZone, found);
+    formatters.set(key, found);
   }
   return found;
 }
@@ -70,30 +73,15 @@ export function assertTimeZone(timeZone: string): void {
   formatter(timeZone);
 }
 
-const isoFormatters = new Map<string, Intl.DateTimeFormat>();
-
 /**
  * The instant as ISO 8601 in the clinic's zone with its offset, to the second:
  * "2026-12-20T09:05:07+07:00" (FHIR's dateTime and the console's times).
  */
 export function formatIsoInstant(instant: Date, timeZone: string): string {
-  let found = isoFormatters.get(timeZone);
-  if (!found) {
-    found = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-      timeZoneName: 'longOffset',
-    });
-    isoFormatters.set(timeZone, found);
-  }
   const parts: Record<string, string> = {};
-  for (const part of found.formatToParts(instant)) parts[part.type] = part.value;
+  for (const part of formatter(timeZone, true).formatToParts(instant)) {
+    parts[part.type] = part.value;
+  }
   // "GMT+07:00", or "GMT" for UTC itself.
   const offset = parts.timeZoneName.replace('GMT', '') || '+00:00';
   const year = parts.year.padStart(4, '0');

@@ -1,9 +1,9 @@
 import { Type } from '@fastify/type-provider-typebox';
-import { desc, eq } from 'drizzle-orm';
 import { dietNutrisi } from '../db/schema/index.ts';
 import { appTime, entryDate, entryText, entryTime } from '../lib/entry_input.ts';
 import { unprocessable } from '../lib/problems.ts';
 import { FASTING_PROBLEM, parseFasting } from '../lib/validation.ts';
+import { dietRowsOf } from '../repositories/logs.ts';
 import { patientLogRoutes } from './log_routes.ts';
 
 /**
@@ -34,11 +34,7 @@ export default patientLogRoutes({
     satuan: Type.String(),
   },
   async list(db, patientId) {
-    const rows = await db
-      .select()
-      .from(dietNutrisi)
-      .where(eq(dietNutrisi.patientId, patientId))
-      .orderBy(desc(dietNutrisi.tanggal), desc(dietNutrisi.waktu), desc(dietNutrisi.id));
+    const rows = await dietRowsOf(db, patientId);
     return rows.map((row) => ({
       id: row.id,
       tanggal: row.tanggal,

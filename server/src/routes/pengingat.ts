@@ -1,8 +1,8 @@
 import { Type } from '@fastify/type-provider-typebox';
-import { desc, eq } from 'drizzle-orm';
 import { PENGULANGAN_JAM, pengingat } from '../db/schema/index.ts';
 import { appTime, entryDate, entryText, entryTime } from '../lib/entry_input.ts';
 import { unprocessable } from '../lib/problems.ts';
+import { reminderRowsOf } from '../repositories/logs.ts';
 import { patientLogRoutes } from './log_routes.ts';
 
 /** The repeat choices as the app sends them: "4", "6", "8", "12" or "24". */
@@ -30,11 +30,7 @@ export default patientLogRoutes({
   },
   async list(db, patientId) {
     // The reminder added last comes first.
-    const rows = await db
-      .select()
-      .from(pengingat)
-      .where(eq(pengingat.patientId, patientId))
-      .orderBy(desc(pengingat.createdAt), desc(pengingat.id));
+    const rows = await reminderRowsOf(db, patientId);
     return rows.map((row) => ({
       id: row.id,
       judul: row.judul,

@@ -1,9 +1,9 @@
 import { Type } from '@fastify/type-provider-typebox';
-import { desc, eq } from 'drizzle-orm';
 import type { TSchema } from 'typebox';
 import { perawatanKaki } from '../db/schema/index.ts';
 import { entryDate } from '../lib/entry_input.ts';
 import { formatTime } from '../lib/time.ts';
+import { footCareRowsOf } from '../repositories/logs.ts';
 import { patientLogRoutes } from './log_routes.ts';
 
 /**
@@ -54,11 +54,7 @@ export default patientLogRoutes({
     ),
   },
   async list(db, patientId, clock) {
-    const rows = await db
-      .select()
-      .from(perawatanKaki)
-      .where(eq(perawatanKaki.patientId, patientId))
-      .orderBy(desc(perawatanKaki.tanggal), desc(perawatanKaki.createdAt), desc(perawatanKaki.id));
+    const rows = await footCareRowsOf(db, patientId);
     return rows.map((row) => ({
       id: row.id,
       tanggal: row.tanggal,

@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, isNull, sql, type SQL } from 'drizzle-orm';
 import type { AuthUser } from '../../lib/users.ts';
 import type { Db } from '../../db/client.ts';
 import { assignments, chatMessages, chats, nakes, patients } from '../../db/schema/index.ts';
@@ -29,7 +29,7 @@ export interface WorkerRow {
   avatar: string;
 }
 
-/** The health workers who follow the patient, in the order assigned, with their conversation's id (0 when none). */
+/** The active health workers who follow the patient, in the order assigned, with their conversation's id (0 when none). */
 export async function listWorkers(db: Db, patientId: number): Promise<WorkerRow[]> {
   const rows = await db
     .select({
@@ -45,7 +45,7 @@ export async function listWorkers(db: Db, patientId: number): Promise<WorkerRow[
       chats,
       and(eq(chats.patientId, assignments.patientId), eq(chats.nakesId, assignments.nakesId)),
     )
-    .where(eq(assignments.patientId, patientId))
+    .where(and(eq(assignments.patientId, patientId), isNull(nakes.deactivatedAt)))
     .orderBy(asc(assignments.createdAt), asc(nakes.id));
   return rows.map((row) => ({
     id: row.id,
