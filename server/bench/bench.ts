@@ -10,6 +10,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { serverRoot } from '../src/config.ts';
 import { startServiceProcess } from '../test/service-process.ts';
+import { ensureWrk, wrk as wrkWith } from './wrk.ts';
 
 const { values } = parseArgs({
   options: {
@@ -20,39 +21,7 @@ const { values } = parseArgs({
   },
 });
 
-interface Figures {
-  requestsPerSecond: number;
-  p99: string;
-}
-
-function ensureWrk() {
-  try {
-    execFileSync('wrk', ['--version'], { stdio: 'ignore' });
-  } catch (error) {
-    // wrk prints its version and exits 1; only a missing binary is a problem.
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-      throw new Error('wrk is missing: apt-get install -y wrk');
-    }
-  }
-}
-
-function wrk(url: string, token?: string): Figures {
-  const args = [
-    `-t${values.threads}`,
-    `-c${values.connections}`,
-    `-d${values.duration}s`,
-    '--latency',
-    ...(token ? ['-H', `Authorization: Bearer ${token}`] : []),
-    url,
-  ];
-  const out = execFileSync('wrk', args, { encoding: 'utf8' });
-  const rps = /Requests\/sec:\s+([\d.]+)/.exec(out);
-  const p99 = /^\s*99%\s+(\S+)/m.exec(out);
-  const non2xx = /Non-2xx or 3xx responses:\s+(\d+)/.exec(out);
-  if (!rps || !p99) throw new Error(`unexpected wrk output:\n${out}`);
-  if (non2xx) throw new Error(`${url}: ${non2xx[1]} answers were not 2xx`);
-  return { requestsPerSecond: Number(rps[1]), p99: p99[1] };
-}
+const wrk = (url: string, token?: string) => wrkWith(url, { ...values, token });
 
 async function demoToken(base: string): Promise<string> {
   const response = await fetch(`${base}/login`, {

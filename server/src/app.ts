@@ -86,6 +86,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     key: settings.pusher.key,
     secret: settings.pusher.secret,
     embedded: settings.realtimeEmbedded,
+    fanOut: database.notifications,
     publish: {
       host: settings.pusher.host,
       port: settings.pusher.port,

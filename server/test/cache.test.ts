@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import type { App } from '../src/app.ts';
-import { patients, sessions } from '../src/db/schema/index.ts';
+import type { Db } from '../src/db/client.ts';
+import { measurements, patients, sessions } from '../src/db/schema/index.ts';
 import {
   buildTestApp,
+  eventually,
   injectAs,
   signedInPatient,
   type TestUser,
@@ -30,19 +32,48 @@ describe('caches of sessions and profiles', () => {
     assert.equal(response.statusCode, 200, response.body);
     return response.json();
   };
-  const setNameDirectly = (user: TestUser, nama: string) =>
-    app.db.update(patients).set({ nama }).where(eq(patients.id, user.id));
+  const setNameDirectly = (user: TestUser, nama: string, db: Db = app.db) =>
+    db.update(patients).set({ nama }).where(eq(patients.id, user.id));
+  // Runs a write with the database's triggers off, as if its announcement were lost.
+  const unannounced = (write: (db: Db) => Promise<unknown>) =>
+    app.db.transaction(async (tx) => {
+      await tx.execute(sql`set local session_replication_role = replica`);
+      await write(tx as unknown as Db);
+    });
 
   it('reuses a profile answer within its time, and reads again after it', async () => {
     const user = await signedInPatient(app, { nama: 'Lama' });
     assert.equal((await profile(user)).nama, 'Lama');
-    // Another process changes the record: this process does not see it at once ...
-    await setNameDirectly(user, 'Baru');
+    // A change the database does not announce (its triggers off) goes unseen ...
+    await unannounced((db) => setNameDirectly(user, 'Baru', db));
     assert.equal((await profile(user)).nama, 'Lama');
-    // ... but once the time is over.
+    // ... until the time is over.
     now = new Date(now.getTime() + 5_001);
     assert.equal((await profile(user)).nama, 'Baru');
   });
+
+  for (const [what, change, shown] of [
+    ['the record', (user: TestUser) => setNameDirectly(user, 'Diubah'), 'Diubah'],
+    [
+      'a weight reading',
+      (user: TestUser) =>
+        app.db
+          .insert(measurements)
+          .values({ patientId: user.id, jenis: 'berat_badan', tanggal: '2025-07-01', nilai: '99' }),
+      '99',
+    ],
+  ] as const) {
+    it(`drops a cached profile when another process changes ${what} in the database`, async () => {
+      const user = await signedInPatient(app, { nama: 'Awal' });
+      const before = await profile(user);
+      await change(user);
+      const seen = await eventually(async () => {
+        const answer = await profile(user);
+        return answer.nama === shown || answer.berat === shown ? answer : undefined;
+      });
+      assert.notDeepEqual(seen, before);
+    });
+  }
 
   for (const [url, body, key, shown] of [
     ['/update_tinggi', { tinggi: '181' }, 'tinggi', '181'],
@@ -78,11 +109,25 @@ describe('caches of sessions and profiles', () => {
     assert.equal(after.statusCode, 401);
   });
 
-  it('trusts a cached session only for its time when revoked elsewhere', async () => {
+  it('stops a cached session once another process revokes it in the database', async () => {
     const user = await signedInPatient(app);
     await profile(user);
-    // Revoked by another process, straight in the database.
     await app.db.update(sessions).set({ revokedAt: now }).where(eq(sessions.userId, user.id));
+    const refused = await eventually(async () => {
+      const response = await injectAs(app, user.token, { method: 'GET', url: '/profile' });
+      return response.statusCode === 401 ? response : undefined;
+    });
+    assert.equal(refused.statusCode, 401);
+  });
+
+  it('trusts a cached session only for its time when revoked unannounced', async () => {
+    const user = await signedInPatient(app);
+    await profile(user);
+    await unannounced((db) =>
+      db.update(sessions).set({ revokedAt: now }).where(eq(sessions.userId, user.id)),
+    );
+    const during = await injectAs(app, user.token, { method: 'GET', url: '/profile' });
+    assert.equal(during.statusCode, 200);
     now = new Date(now.getTime() + 60_001);
     const response = await injectAs(app, user.token, { method: 'GET', url: '/profile' });
     assert.equal(response.statusCode, 401);

@@ -49,6 +49,11 @@ function prepareFindSession(db: Db) {
       kind: sessions.userKind,
       id: sessions.userId,
       stale: sql<boolean>`${sessions.lastUsedAt} < ${secondsAgo('touch')}`,
+      // When it expires unless used again, in ms since the epoch: a cache keeps it no longer.
+      expiresAt: sql<number>`extract(epoch from least(
+        ${sessions.createdAt} + ${sql.placeholder('max')}::integer * interval '1 second',
+        ${sessions.lastUsedAt} + ${sql.placeholder('idle')}::integer * interval '1 second'
+      ))::float8 * 1000`,
     })
     .from(sessions)
     .where(
@@ -79,6 +84,7 @@ export async function findSessionUser(
   const hash = hashToken(token);
   const cached = cache?.get(hash);
   if (cached) return cached;
+  const readAt = cache?.version;
   let statement = findSessionStatements.get(db);
   if (!statement) {
     statement = prepareFindSession(db);
@@ -98,7 +104,7 @@ export async function findSessionUser(
       .where(eq(sessions.tokenHash, hash));
   }
   const user: AuthUser = { kind: row.kind, id: row.id };
-  cache?.set(hash, user);
+  cache?.set(hash, user, { readAt, expiresAt: Number(row.expiresAt) });
   return user;
 }
 

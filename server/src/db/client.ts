@@ -7,6 +7,7 @@ import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
 import { serverRoot } from '../config.ts';
 import * as schema from './schema/index.ts';
+import { PgliteNotifications, PgNotifications, type Notifications } from './notifications.ts';
 import { openPglite } from './pglite.ts';
 
 /** The database handle every repository uses; the same type on PGlite and on PostgreSQL. */
@@ -15,6 +16,8 @@ export type Db = PgDatabase<PgQueryResultHKT, typeof schema>;
 export interface Database {
   db: Db;
   driver: 'pglite' | 'postgres';
+  /** Messages between the processes on this database (LISTEN/NOTIFY). */
+  notifications: Notifications;
   close(): Promise<void>;
 }
 
@@ -52,7 +55,19 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
       await pool.end();
       throw error;
     }
-    return { db: db as unknown as Db, driver: 'postgres', close: once(() => pool.end()) };
+    const notifications = new PgNotifications({
+      connectionString: options.databaseUrl,
+      pool,
+    });
+    return {
+      db: db as unknown as Db,
+      driver: 'postgres',
+      notifications,
+      close: once(async () => {
+        await notifications.close();
+        await pool.end();
+      }),
+    };
   }
   const client = await openPglite(options.dataDir);
   const db = drizzlePglite(client, { schema });
@@ -62,5 +77,14 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     await client.close();
     throw error;
   }
-  return { db: db as unknown as Db, driver: 'pglite', close: once(() => client.close()) };
+  const notifications = new PgliteNotifications(client);
+  return {
+    db: db as unknown as Db,
+    driver: 'pglite',
+    notifications,
+    close: once(async () => {
+      await notifications.close();
+      await client.close();
+    }),
+  };
 }

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { findSessionUser, type SessionCache, type SessionLifetime } from '../accounts/sessions.ts';
-import { TtlCache } from '../lib/cache.ts';
+import { sharedCache } from '../db/shared_cache.ts';
 import { assertOwnPatientId, DEFAULT_PATIENT_ID_KEYS } from '../lib/access.ts';
 import { forbidden, unauthorized } from '../lib/problems.ts';
 
@@ -41,8 +41,14 @@ export interface AuthPluginOptions {
 export default fp<AuthPluginOptions>(
   async (app, options) => {
     app.decorateRequest('user', null as never);
-    const cache: SessionCache = new TtlCache(options.sessionCacheMs, 100_000, () =>
-      app.clock.now().getTime(),
+    // Every process drops a session revoked anywhere (the database announces it).
+    const cache: SessionCache = sharedCache(
+      app.notifications,
+      options.sessionCacheMs,
+      { maxEntries: 100_000, now: () => app.clock.now().getTime() },
+      (change, sessions) => {
+        if (change.t === 'session') sessions.delete(change.h);
+      },
     );
     app.decorate('sessionCache', cache);
 

@@ -1,10 +1,13 @@
 import fp from 'fastify-plugin';
 import type { Database, Db } from '../db/client.ts';
+import type { Notifications } from '../db/notifications.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The database; every repository query takes it. */
     db: Db;
+    /** Messages between every process on the database (cache changes, realtime fan-out). */
+    notifications: Notifications;
   }
 }
 
@@ -17,6 +20,7 @@ export interface DbPluginOptions {
 export default fp<DbPluginOptions>(
   async (app, options) => {
     app.decorate('db', options.database.db);
+    app.decorate('notifications', options.database.notifications);
     if (options.closeOnExit) {
       app.addHook('onClose', async () => {
         await options.database.close();

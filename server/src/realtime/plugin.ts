@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import Pusher from 'pusher';
 
+import type { Notifications } from '../db/notifications.ts';
 import { RealtimeEndpoint } from './endpoint.ts';
 import { eventsRoutes } from './rest.ts';
 
@@ -32,6 +33,21 @@ export interface RealtimeOptions {
   maxChannelsPerConnection?: number;
   /** The client address of an upgrade request (embedded only; default: the peer address). */
   addressOf?: (request: IncomingMessage) => string;
+  /**
+   * Hands every event delivered here to the other processes on the database too, and delivers
+   * theirs here (embedded only), so a socket held by any instance receives it.
+   */
+  fanOut?: Notifications;
+}
+
+/** The channel events travel on between instances. */
+export const FAN_OUT_CHANNEL = 'kalvora_realtime';
+
+interface FannedEvent {
+  channel: string;
+  event: string;
+  data: string;
+  except?: string;
 }
 
 export interface Realtime {
@@ -56,17 +72,33 @@ declare module 'fastify' {
   }
 }
 
+function isFannedEvent(message: unknown): message is FannedEvent {
+  const event = message as Partial<FannedEvent> | null;
+  return (
+    typeof event?.channel === 'string' &&
+    typeof event.event === 'string' &&
+    typeof event.data === 'string' &&
+    (event.except === undefined || typeof event.except === 'string')
+  );
+}
+
 async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise<void> {
   let endpoint: RealtimeEndpoint | undefined;
   if (options.embedded) {
     const running = new RealtimeEndpoint(options).attach(app.server);
     endpoint = running;
+    const fanOut = options.fanOut;
+    fanOut?.subscribe(FAN_OUT_CHANNEL, ({ message, own }) => {
+      if (own || !isFannedEvent(message)) return;
+      running.deliver(message.channel, message.event, message.data, message.except);
+    });
     await app.register(eventsRoutes, {
       appId: options.appId,
       key: options.key,
       secret: options.secret,
-      deliver: (channel, event, data, except) => {
+      deliver: async (channel, event, data, except) => {
         running.deliver(channel, event, data, except);
+        await fanOut?.publish(FAN_OUT_CHANNEL, { channel, event, data, except } as FannedEvent);
       },
     });
     // Open WebSockets would keep the HTTP server from closing, so they go before it does.

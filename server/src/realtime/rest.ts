@@ -26,7 +26,12 @@ import {
 export interface EventsRouteOptions extends AppCredentials {
   appId: string;
   /** Hands one event to the channel's subscribers, leaving out the connection `exceptSocketId`. */
-  deliver: (channel: string, event: string, data: string, exceptSocketId?: string) => void;
+  deliver: (
+    channel: string,
+    event: string,
+    data: string,
+    exceptSocketId?: string,
+  ) => void | Promise<void>;
 }
 
 /** How far a request's auth_timestamp may be from the server's clock, in seconds. */
@@ -112,13 +117,13 @@ export const eventsRoutes: FastifyPluginAsync<EventsRouteOptions> = async (app, 
     },
   );
 
-  const deliverAll = (events: Delivery[]): void => {
+  const deliverAll = async (events: Delivery[]): Promise<void> => {
     const tooLarge = events.find((event) => Buffer.byteLength(event.data) > MAX_EVENT_DATA_BYTES);
     if (tooLarge) {
       throw httpError(413, `Event data is larger than ${MAX_EVENT_DATA_BYTES} bytes`);
     }
     for (const event of events) {
-      options.deliver(event.channel, event.name, event.data, event.socket_id);
+      await options.deliver(event.channel, event.name, event.data, event.socket_id);
     }
   };
 
@@ -138,7 +143,7 @@ export const eventsRoutes: FastifyPluginAsync<EventsRouteOptions> = async (app, 
       },
       async (request) => {
         if (request.params.appId !== options.appId) throw httpError(404, 'Unknown application');
-        deliverAll(eventsOf(request.body as Static<Body>));
+        await deliverAll(eventsOf(request.body as Static<Body>));
         return {};
       },
     );

@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type
 import { revokeOtherSessions } from '../../accounts/sessions.ts';
 import { patientIdOf } from '../../lib/access.ts';
 import { sendFailed, sendSuccess } from '../../lib/answers.ts';
-import { TtlCache } from '../../lib/cache.ts';
+import { sharedCache } from '../../db/shared_cache.ts';
 import { formatDecimal } from '../../lib/numbers.ts';
 import { hashPassword, verifyPassword } from '../../lib/passwords.ts';
 import { notFound } from '../../lib/problems.ts';
@@ -41,12 +41,16 @@ const updateAnswers = { 200: UpdateAnswer, ...problemAnswers };
 const orDash = (value: string | null) => (value === null || value.trim() === '' ? '-' : value);
 
 const profile: FastifyPluginAsyncTypebox = async (app) => {
-  // The answer per patient, for a few seconds: any write by the patient (a new height, birth
-  // date or weight) drops it.
-  const answers = new TtlCache<number, Static<typeof ProfileAnswer>>(
+  // The answer per patient, for a few seconds: any change of the patient's record or weight, by
+  // anyone on any process, drops it (the database announces it); the patient's own writes also
+  // drop it here at once.
+  const answers = sharedCache<number, Static<typeof ProfileAnswer>>(
+    app.notifications,
     app.settings.profileCacheMs,
-    10_000,
-    () => app.clock.now().getTime(),
+    { now: () => app.clock.now().getTime() },
+    (change, cache) => {
+      if (change.t === 'profile') cache.delete(change.p);
+    },
   );
   app.afterPatientWrite((patientId) => answers.delete(patientId));
 
@@ -62,6 +66,7 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
       const patientId = patientIdOf(request);
       const cached = answers.get(patientId);
       if (cached) return cached;
+      const readAt = answers.version;
       const row = await findProfile(app.db, patientId);
       if (!row) throw notFound();
       const answer = {
@@ -74,7 +79,7 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
         tinggi: formatDecimal(row.tinggi),
         berat: await latestWeight(app.db, patientId),
       };
-      answers.set(patientId, answer);
+      answers.set(patientId, answer, { readAt });
       return answer;
     },
   );
