@@ -133,3 +133,23 @@ describe('caches of sessions and profiles', () => {
     assert.equal(response.statusCode, 401);
   });
 });
+
+describe('a cached session and its expiry', () => {
+  let world: TestWorld;
+  before(async () => {
+    // Sessions live one second at most; the cache would trust one for a minute.
+    world = await buildTestApp({ settings: { sessionCacheMs: 60_000, sessionMaxSeconds: 1 } });
+  });
+  after(() => world.close());
+
+  it('stops trusting a cached session when the session expires', async () => {
+    const user = await signedInPatient(world.app);
+    const ask = () => injectAs(world.app, user.token, { method: 'GET', url: '/profile' });
+    assert.equal((await ask()).statusCode, 200);
+    const refused = await eventually(async () => {
+      const response = await ask();
+      return response.statusCode === 401 ? response : undefined;
+    });
+    assert.equal(refused.statusCode, 401);
+  });
+});

@@ -4,6 +4,7 @@
  * deploy/nginx.conf. For the tests through a real load balancer and for bench/scale.ts.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -203,7 +204,12 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   try {
     const migrated = await openDatabase({ dataDir: '', databaseUrl });
     await migrated.close();
-    const env = { DATABASE_URL: databaseUrl, ...options.env };
+    // Every instance signs and checks channel grants with the same secret.
+    const env = {
+      DATABASE_URL: databaseUrl,
+      PUSHER_APP_SECRET: randomBytes(24).toString('hex'),
+      ...options.env,
+    };
     instances.push(await startServiceProcess(env));
     const more = (options.instances ?? 3) - 1;
     const rest = await Promise.allSettled(

@@ -204,9 +204,22 @@ describe('realtime across instances', () => {
     for (const client of clients) client.disconnect();
   });
 
-  /** The patient's client on one instance's own port, or on nginx's (through the upgrade). */
-  const patientClient = async (base: string) => {
-    const client = connectClient(Number(new URL(base).port), {}, 'kalvora-local-key');
+  /**
+   * The patient's client on one instance's own port, or on nginx's (through the upgrade), asking
+   * its channel grants there with the patient's session token, as the app does.
+   */
+  const patientClient = async (base: string, token: string) => {
+    const client = connectClient(
+      Number(new URL(base).port),
+      {
+        channelAuthorization: {
+          endpoint: `${base}/broadcasting/auth`,
+          transport: 'ajax',
+          headers: { Authorization: `Bearer ${token}` },
+        },
+      },
+      'kalvora-local-key',
+    );
     clients.push(client);
     await connected(client);
     return client;
@@ -231,8 +244,9 @@ describe('realtime across instances', () => {
 
       const client = await patientClient(
         socketAt < 0 ? cluster.base : cluster.instances[socketAt].base,
+        patientToken,
       );
-      const channel = await subscribed(client, `chat-${chatId}`);
+      const channel = await subscribed(client, `private-chat-${chatId}`);
       const targets = socketAt < 0 ? cluster.instances : [cluster.instances[postAt]];
       for (const target of targets) {
         const signal = nextEvent(channel, 'message-sent', 10_000);
