@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startCluster } from '../../server/test/cluster.ts';
 import { e2eRoot, klinikDir, repoRoot, runFile, webDir } from './paths.ts';
 
 export interface Stack {
@@ -13,6 +14,8 @@ export interface Stack {
   dataDir: string;
   demoPhone: string;
   demoPassword: string;
+  /** With several instances behind a load balancer: each instance's own origin. */
+  instanceUrls?: string[];
   /** Logs in over HTTP (as the app or a health worker does) and answers the token. */
   login(phone: string, password: string, role?: 'pasien' | 'nakes'): Promise<string>;
   /** One JSON request to the service with a bearer token. */
@@ -99,36 +102,9 @@ async function waitForHealth(url: string, child: ChildProcess, log: () => string
   throw new Error(`the service did not answer /health within 60 s:\n${log()}`);
 }
 
-/**
- * Starts the service on a throwaway embedded store, seeded with the demo patient, serving the
- * prepared web export on the port that export's settings point at.
- */
-export async function startStack(): Promise<Stack> {
-  const { port } = readRun();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-e2e-'));
-  const env = serviceEnv(port, path.join(dataDir, 'db'));
-  const child = spawn(tsx, ['src/server.ts'], {
-    cwd: path.join(repoRoot, 'server'),
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  const url = `http://127.0.0.1:${port}`;
-  try {
-    await waitForHealth(url, child, () => output);
-  } catch (error) {
-    child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
-    throw error;
-  }
+/** The HTTP calls of a stack whose service answers at `url`. */
+function clientOf(url: string): Pick<Stack, 'login' | 'call' | 'consoleUrl' | 'consoleSession'> {
   return {
-    url,
-    port,
-    dataDir,
-    demoPhone,
-    demoPassword,
     async login(phone, password, role = 'pasien') {
       const answer = await fetch(`${url}/login`, {
         method: 'POST',
@@ -175,6 +151,40 @@ export async function startStack(): Promise<Stack> {
         },
       };
     },
+  };
+}
+
+/**
+ * Starts the service on a throwaway embedded store, seeded with the demo patient, serving the
+ * prepared web export on the port that export's settings point at.
+ */
+export async function startStack(): Promise<Stack> {
+  const { port } = readRun();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-e2e-'));
+  const env = serviceEnv(port, path.join(dataDir, 'db'));
+  const child = spawn(tsx, ['src/server.ts'], {
+    cwd: path.join(repoRoot, 'server'),
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitForHealth(url, child, () => output);
+  } catch (error) {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    ...clientOf(url),
+    url,
+    port,
+    dataDir,
+    demoPhone,
+    demoPassword,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -185,5 +195,34 @@ export async function startStack(): Promise<Stack> {
       }
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The deployment of several instances instead: a throwaway PostgreSQL, 3 instances serving the
+ * prepared web export and seeded with the demo data, and nginx in front of them on the port the
+ * export's settings point at, so the app's every request and its realtime socket go through it.
+ */
+export async function startClusterStack(): Promise<Stack> {
+  const { port } = readRun();
+  const cluster = await startCluster({
+    port,
+    env: {
+      WEB_DIR: webDir,
+      KLINIK_DIR: klinikDir,
+      DEMO_PHONE: demoPhone,
+      DEMO_PASSWORD: demoPassword,
+      LOG_LEVEL: 'warn',
+    },
+  });
+  return {
+    ...clientOf(cluster.base),
+    url: cluster.base,
+    port,
+    dataDir: '',
+    demoPhone,
+    demoPassword,
+    instanceUrls: cluster.instances.map((instance) => instance.base),
+    stop: () => cluster.stop(),
   };
 }

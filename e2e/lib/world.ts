@@ -11,13 +11,14 @@ export interface World {
 }
 
 /**
- * Gives a test file its own world: a fresh service and database, and one browser. Call at the top
- * of the file; the returned object is filled before the first test runs.
+ * Gives a test file its own world: a fresh service and database (or another stack, such as
+ * `startClusterStack`), and one browser. Call at the top of the file; the returned object is
+ * filled before the first test runs.
  */
-export function useWorld(): World {
+export function useWorld(start: () => Promise<Stack> = startStack): World {
   const world = {} as World;
   before(async () => {
-    world.stack = await startStack();
+    world.stack = await start();
     world.browser = await launchBrowser();
   });
   after(async () => {
