@@ -1,10 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startCluster } from '../../server/test/cluster.ts';
+import { freePort, startCluster } from '../../server/test/cluster.ts';
 import { e2eRoot, klinikDir, repoRoot, runFile, webDir } from './paths.ts';
 
 export interface Stack {
@@ -36,17 +35,7 @@ export interface ConsoleSession {
 export const demoPhone = '081234567890';
 export const demoPassword = 'pasien-demo-123';
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+export { freePort };
 
 /** For the benchmarks: prepares the web export and the console when this run has none yet. */
 export function ensurePrepared(): void {

@@ -11,7 +11,7 @@ import {
   clinicReply,
   conversationWithPatient,
   openChatWith,
-} from './chat_steps.ts';
+} from '../lib/chat_steps.ts';
 
 const world = useWorld(startClusterStack);
 

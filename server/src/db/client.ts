@@ -55,19 +55,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
       await pool.end();
       throw error;
     }
-    const notifications = new PgNotifications({
-      connectionString: options.databaseUrl,
-      pool,
-    });
-    return {
-      db: db as unknown as Db,
-      driver: 'postgres',
-      notifications,
-      close: once(async () => {
-        await notifications.close();
-        await pool.end();
-      }),
-    };
+    const notifications = new PgNotifications({ connectionString: options.databaseUrl, pool });
+    return opened(db, 'postgres', notifications, () => pool.end());
   }
   const client = await openPglite(options.dataDir);
   const db = drizzlePglite(client, { schema });
@@ -77,14 +66,23 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     await client.close();
     throw error;
   }
-  const notifications = new PgliteNotifications(client);
+  return opened(db, 'pglite', new PgliteNotifications(client), () => client.close());
+}
+
+/** The open database; closing stops its notifications first, then the connections. */
+function opened(
+  db: unknown,
+  driver: Database['driver'],
+  notifications: Notifications,
+  closeConnections: () => Promise<void>,
+): Database {
   return {
-    db: db as unknown as Db,
-    driver: 'pglite',
+    db: db as Db,
+    driver,
     notifications,
     close: once(async () => {
       await notifications.close();
-      await client.close();
+      await closeConnections();
     }),
   };
 }

@@ -71,6 +71,17 @@ async function login(base: string, noHp: string, role: 'pasien' | 'nakes' = 'pas
   return ((await response.json()) as { token: string }).token;
 }
 
+/** One statement on a connection of its own, as the clinic's tools or an administrator run it. */
+async function asAnotherProcess(statement: string, values: unknown[]) {
+  const admin = new pg.Client({ connectionString: cluster.databaseUrl });
+  await admin.connect();
+  try {
+    await admin.query(statement, values);
+  } finally {
+    await admin.end();
+  }
+}
+
 const getProfile = (base: string, patient: Account, token: string) =>
   fetch(`${base}/profile?id=${patient.id}`, { headers: { authorization: `Bearer ${token}` } });
 
@@ -146,18 +157,12 @@ describe('sessions across instances', () => {
     const { patient } = await makeAccounts();
     const token = await login(cluster.base, patient.noHp);
     await warmEveryInstance(patient, token);
-    const admin = new pg.Client({ connectionString: cluster.databaseUrl });
-    await admin.connect();
     const started = performance.now();
-    try {
-      await admin.query(
-        `update sessions set revoked_at = now()
-         where user_kind = 'pasien' and user_id = $1 and revoked_at is null`,
-        [patient.id],
-      );
-    } finally {
-      await admin.end();
-    }
+    await asAnotherProcess(
+      `update sessions set revoked_at = now()
+       where user_kind = 'pasien' and user_id = $1 and revoked_at is null`,
+      [patient.id],
+    );
     await untilEveryInstance(t, started, async (base) => {
       return (await getProfile(base, patient, token)).status === 401;
     });
@@ -170,16 +175,10 @@ describe('profiles across instances', () => {
     const token = await login(cluster.base, patient.noHp);
     await warmEveryInstance(patient, token);
 
-    const admin = new pg.Client({ connectionString: cluster.databaseUrl });
-    await admin.connect();
     let started = performance.now();
-    try {
-      await admin.query(`update patients set nama = 'Nama Dari Klinik' where id = $1`, [
-        patient.id,
-      ]);
-    } finally {
-      await admin.end();
-    }
+    await asAnotherProcess(`update patients set nama = 'Nama Dari Klinik' where id = $1`, [
+      patient.id,
+    ]);
     const profileOf = async (base: string) =>
       (await (await getProfile(base, patient, token)).json()) as { nama: string; berat: string };
     await untilEveryInstance(t, started, async (base) => {
