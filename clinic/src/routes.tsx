@@ -5,13 +5,15 @@ import { Navigate, type RouteObject } from 'react-router';
 import { Layout } from './components/Layout';
 import { NotFoundPage } from './pages/NotFoundPage';
 import { PatientsPage } from './pages/PatientsPage';
+import { RouteErrorPage } from './pages/RouteErrorPage';
 import { SignInPage } from './pages/SignInPage';
 
 export const routes: RouteObject[] = [
-  { path: '/masuk', element: <SignInPage /> },
+  { path: '/masuk', element: <SignInPage />, errorElement: <RouteErrorPage /> },
   {
     element: <Layout />,
-    children: [
+    errorElement: <RouteErrorPage />,
+    children: pages([
       { index: true, element: <Navigate to="/pasien" replace /> },
       { path: '/pasien', element: <PatientsPage /> },
       {
@@ -45,6 +47,11 @@ export const routes: RouteObject[] = [
         lazy: () => import('./pages/ActivityPage').then((m) => ({ Component: m.ActivityPage })),
       },
       { path: '*', element: <NotFoundPage /> },
-    ],
+    ]),
   },
 ];
+
+/** The signed-in pages, inside the frame: a page that fails to load says so there. */
+export function pages(children: RouteObject[]): RouteObject[] {
+  return [{ errorElement: <RouteErrorPage />, children }];
+}
