@@ -27,14 +27,18 @@ const runs = Number(process.argv[2] ?? 5);
 const work = path.join(artifactsDir, 'bench-klinik');
 const clinicDir = path.join(repoRoot, 'clinic');
 
-/** Builds the Vite app at `root` (the console's workspace, or the blank app in it). */
+/** Builds the Vite app at `root` (the console's workspace, or the blank app in it) with the workspace's own build script. */
 function build(root: string, outDir: string, base: string): void {
   const started = Date.now();
-  const args = ['vite', 'build', root, '--outDir', outDir, '--emptyOutDir', '--base', base];
-  const result = spawnSync('npx', [...args, '--logLevel', 'warn'], {
-    cwd: clinicDir,
-    stdio: 'inherit',
-  });
+  const args = ['run', 'build', '--workspace', 'clinic', '--', root, '--outDir', outDir];
+  const result = spawnSync(
+    'npm',
+    [...args, '--emptyOutDir', '--base', base, '--logLevel', 'warn'],
+    {
+      cwd: repoRoot,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error(`vite build of ${root} failed`);
   console.log(
     `built ${path.relative(repoRoot, root)} in ${((Date.now() - started) / 1000).toFixed(1)} s`,

@@ -29,10 +29,11 @@ if (result.status !== 0) {
 console.log(`web export for port ${port} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 const consoleStarted = Date.now();
+// The workspace's own build script, so its own Vite runs whatever the install hoisted.
 const consoleBuild = spawnSync(
-  'npx',
-  ['vite', 'build', '--outDir', klinikDir, '--emptyOutDir', '--logLevel', 'warn'],
-  { cwd: path.join(repoRoot, 'clinic'), stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' },
+  'npm',
+  ['run', 'build', '--workspace', 'clinic', '--', '--outDir', klinikDir, '--emptyOutDir'],
+  { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' },
 );
 if (consoleBuild.status !== 0) {
   process.stdout.write(consoleBuild.stdout ?? '');
