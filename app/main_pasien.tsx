@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './components/icon';
+import { useSnackClearance } from './components/snackbar';
 import { SwipePager } from './components/swipe_pager';
 import { HomePage } from './screens/dashboard';
 import { HalamanKonsultasi } from './screens/konsultasi';
@@ -19,9 +20,13 @@ export const TABS: readonly Tab[] = [
   { label: 'Profil', icon: 'person', page: () => <HalamanProfil /> },
 ];
 
+const BAR_HEIGHT = 56;
+
 export function MainLayout() {
   const [index, setIndex] = useState(0);
   const insets = useSafeAreaInsets();
+  // Messages shown on a tab stand above the bar.
+  useSnackClearance(BAR_HEIGHT + insets.bottom);
   return (
     <View style={styles.layout}>
       <SwipePager
@@ -56,6 +61,6 @@ export function MainLayout() {
 const styles = StyleSheet.create({
   layout: { flex: 1, backgroundColor: palette.background },
   bar: { flexDirection: 'row', backgroundColor: palette.accent },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT },
   label: { color: palette.white, fontSize: 12, marginTop: 2 },
 });

@@ -3,14 +3,20 @@
 // app-wide AuthModel.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { id, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaperIcon } from './components/icon';
-import { SnackbarHost } from './components/snackbar';
+import { SnackbarScope } from './components/snackbar';
 import { AuthModelContext, getAuthModel } from './models/auth_model';
-import { navigatorKey, type RootStackParamList, type RouteName } from './navigation';
+import {
+  browserHistory,
+  navigatorKey,
+  type RootStackParamList,
+  type RouteName,
+} from './navigation';
 import { screens } from './routes';
 import { navigationTheme, paperTheme } from './theme';
 
@@ -36,11 +42,15 @@ export function AppRoot<K extends RouteName>({ initialRouteName, initialParams }
           <NavigationContainer
             ref={navigatorKey}
             theme={navigationTheme}
+            linking={Platform.OS === 'web' ? browserHistory : undefined}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <Stack.Navigator
               initialRouteName={initialRouteName}
               screenOptions={{ headerShown: false, animation: 'default' }}
+              screenLayout={({ route, children }) => (
+                <SnackbarScope routeKey={route.key}>{children}</SnackbarScope>
+              )}
             >
               {routeNames.map((name) => (
                 <Stack.Screen
@@ -52,7 +62,6 @@ export function AppRoot<K extends RouteName>({ initialRouteName, initialParams }
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <SnackbarHost />
         </AuthModelContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>

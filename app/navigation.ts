@@ -3,6 +3,8 @@
 import {
   StackActions,
   createNavigationContainerRef,
+  findFocusedRoute,
+  type LinkingOptions,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -80,3 +82,19 @@ export function pushNewMainLayout(): void {
 
 /** The props of the screen registered under `K`: `({ route }: ScreenProps<'BeratBadan'>)`. */
 export type ScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
+
+/**
+ * The root stack in the browser's history (the web only): every push adds an entry, every pop
+ * goes back one, so the browser's Back pops one screen instead of leaving the app. The address
+ * names the screen in view ("/", "/main", "/BeratBadan") and never its parameters (a record's
+ * texts stay out of the browser's history). Nothing is opened from an address: a page loaded at
+ * any address starts at the gate, as the app always starts.
+ */
+export const browserHistory: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getPathFromState: (state) => {
+    const route = findFocusedRoute(state);
+    return !route || route.name === '/' ? '/' : `/${route.name}`;
+  },
+  getStateFromPath: () => undefined,
+};

@@ -13,6 +13,7 @@ import { AppBar } from './app_bar';
 import { EmptyState, type EmptyStateProps } from './empty_state';
 import { EntryDialog } from './entry_dialog';
 import { RecordList } from './list_body';
+import { FAB_CLEARANCE, useSnackClearance } from './snackbar';
 import type { FromJson } from '../models/record';
 import { PATIENT_ID, listRequest, useRequest } from '../providers/roads';
 import { palette } from '../theme';
@@ -113,6 +114,7 @@ export function LogScreen<T extends { id: number }>({
 }: LogScreenProps<T>) {
   const request = useRequest(fetchData, revision);
   const [open, setOpen] = useState(false);
+  useSnackClearance(FAB_CLEARANCE);
   const openFormModal = () => (dialog ? setOpen(true) : onAdd?.());
   const save = async () => {
     if (dialog && (await dialog.save())) setOpen(false);

@@ -1,34 +1,79 @@
 // The app's one snack-bar: floating messages shown for 4 seconds, confirmations in the accent
-// colour and failures in the warning colour. `showSnack` works from anywhere; `SnackbarHost` is
-// mounted once, in MyApp.
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+// colour and failures in the warning colour. `showSnack` works from anywhere.
+//
+// A message belongs to the screen that showed it: every screen of the root stack has its own host
+// (`SnackbarScope`, the stack's screen layout), and `showSnack` shows the message on the host of
+// the screen in view. A screen pushed above it therefore covers the message, as it covers the rest
+// of that screen. A screen with controls at its bottom edge (a bottom navigation bar, a floating
+// button) keeps them clear with `useSnackClearance(height)`: the message stands above them.
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { navigatorKey } from '../navigation';
 import { palette } from '../theme';
 
 export type SnackKind = 'confirmation' | 'failure';
 type Snack = { id: number; message: string; kind: SnackKind };
+type Host = (snack: Snack) => void;
 
 export const SNACK_DURATION_MS = 4000;
 
 let nextId = 1;
-let host: ((snack: Snack) => void) | undefined;
+/** The hosts of the stack's screens, by route key. */
+const screenHosts = new Map<string, Host>();
+/** A host outside any screen (a component shown on its own). */
+let looseHost: Host | undefined;
 
-/** Shows `message` as a floating snack-bar message for 4 seconds (replacing one on screen). */
+/** Shows `message` as a floating snack-bar message for 4 seconds on the screen in view. */
 export function showSnack(message: string, kind: SnackKind = 'confirmation'): void {
+  const routeKey = navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
+  const host = (routeKey !== undefined ? screenHosts.get(routeKey) : undefined) ?? looseHost;
   host?.({ id: nextId++, message, kind });
 }
 
-export function SnackbarHost() {
+const ClearanceContext = createContext<((height: number) => void) | undefined>(undefined);
+
+/**
+ * Keeps the bottom `height` logical pixels of the screen clear of its messages while the calling
+ * component is mounted (e.g. the bottom navigation bar, 56 + the safe-area inset).
+ */
+export function useSnackClearance(height: number): void {
+  const setClearance = useContext(ClearanceContext);
+  useEffect(() => {
+    setClearance?.(height);
+    return () => setClearance?.(0);
+  }, [setClearance, height]);
+}
+
+/** The clear space a floating button (56 high, 16 from the bottom edge) needs below a message. */
+export const FAB_CLEARANCE = 72;
+
+/**
+ * The message host of one screen. `routeKey` is the screen's route; without one the host serves
+ * every message while it is mounted.
+ */
+export function SnackbarHost({
+  routeKey,
+  clearance = 0,
+}: {
+  routeKey?: string;
+  clearance?: number;
+}) {
   const [snack, setSnack] = useState<Snack | undefined>(undefined);
 
   useEffect(() => {
-    host = setSnack;
+    if (routeKey === undefined) {
+      looseHost = setSnack;
+      return () => {
+        if (looseHost === setSnack) looseHost = undefined;
+      };
+    }
+    screenHosts.set(routeKey, setSnack);
     return () => {
-      if (host === setSnack) host = undefined;
+      if (screenHosts.get(routeKey) === setSnack) screenHosts.delete(routeKey);
     };
-  }, []);
+  }, [routeKey]);
 
   return (
     <Snackbar
@@ -36,6 +81,7 @@ export function SnackbarHost() {
       visible={snack !== undefined}
       onDismiss={() => setSnack(undefined)}
       duration={SNACK_DURATION_MS}
+      wrapperStyle={{ bottom: clearance }}
       style={[
         styles.snack,
         { backgroundColor: snack?.kind === 'failure' ? palette.warning : palette.accent },
@@ -46,6 +92,20 @@ export function SnackbarHost() {
   );
 }
 
+/** A screen of the root stack with its own message host (the stack's `screenLayout`). */
+export function SnackbarScope({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const [clearance, setClearance] = useState(0);
+  return (
+    <ClearanceContext.Provider value={setClearance}>
+      <View style={styles.screen}>
+        {children}
+        <SnackbarHost routeKey={routeKey} clearance={clearance} />
+      </View>
+    </ClearanceContext.Provider>
+  );
+}
+
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   snack: { marginBottom: 16 },
 });

@@ -12,7 +12,7 @@ import { DateField } from '../../components/date_field';
 import { EntryDialog } from '../../components/entry_dialog';
 import { FASTING_DEFAULT, FastingChoice } from '../../components/fasting_choice';
 import { CenteredText, ListBody } from '../../components/list_body';
-import { showSnack } from '../../components/snackbar';
+import { FAB_CLEARANCE, showSnack, useSnackClearance } from '../../components/snackbar';
 import type { FromJson } from '../../models/record';
 import { push } from '../../navigation';
 import { runAction, type ApiProvider, type Outcome } from '../../providers/api_provider';
@@ -116,6 +116,7 @@ export function HistoryScreen<T>({ member }: { member: HistoryMember<T> }) {
   const [tanggal, setTanggal] = useState('');
   const [texts, setTexts] = useState(() => initialTexts(member.fields));
   const navigation = useNavigation();
+  useSnackClearance(FAB_CLEARANCE);
 
   const setText = (field: EntryField, text: string) => {
     setTexts((current) => ({ ...current, [field.key]: text }));
