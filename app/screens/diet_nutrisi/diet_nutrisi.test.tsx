@@ -107,6 +107,33 @@ describe('CatatanDietNutrisi', () => {
     },
   );
 
+  it('keeps its cards in view while a chosen date fetches the list again', async () => {
+    await openDialog();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    service.server.answer(async () => {
+      await held;
+      return jsonText([entries[1]]);
+    });
+    try {
+      await pickToday('tanggal');
+      await waitFor(() => expect(gets()).toHaveLength(2));
+      await pressText('Batal');
+      expect(await dialogClosed('Tambah Catatan')).toBe(true);
+      // The second request is still unanswered: the earlier cards stand, no progress indicator.
+      expect(screen.getByText('2024-05-02 12:15')).toBeTruthy();
+      expect(screen.queryByLabelText('Memuat')).toBeNull();
+      await act(async () => release());
+      await waitFor(() => expect(screen.queryByText('2024-05-02 12:15')).toBeNull());
+      expect(screen.getByText('2024-05-01 7:5')).toBeTruthy();
+    } finally {
+      release();
+      service.server.answer(({ method }) =>
+        method === 'POST' ? service.storeReply : service.listReply,
+      );
+    }
+  });
+
   it('posts the entry in order, closes the dialog, fetches again and keeps the values', async () => {
     clockAt(new Date(2024, 4, 3, 7, 5));
     await openDialog();
