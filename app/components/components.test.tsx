@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { registerTranslation, id } from 'react-native-paper-dates';
 
@@ -99,6 +99,19 @@ describe('fields', () => {
       fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
     });
     expect(onChange).toHaveBeenCalledWith(formatDate(new Date()));
+  });
+
+  it('the date picker lists only the years 1960 to 2100', async () => {
+    renderWithTheme(<DateField label="Tanggal" value="" onChange={jest.fn()} testID="tanggal" />);
+    fireEvent.press(screen.getByTestId('tanggal'));
+    await screen.findByTestId('react-native-paper-dates-save');
+    const yearLists = screen
+      .UNSAFE_getAllByType(FlatList)
+      .map((list) => list.props.data as unknown[])
+      .filter((data) => Array.isArray(data) && data.every((item) => typeof item === 'number'));
+    expect(yearLists.map((years) => [years[0], years.at(-1), years.length])).toEqual([
+      [1960, 2100, 141],
+    ]);
   });
 
   it('cancelling the date picker changes nothing', async () => {

@@ -38,6 +38,9 @@ export function DateField({ label, value, onChange, placeholder, testID }: DateF
         visible={open}
         date={today}
         validRange={{ startDate: FIRST_DATE, endDate: LAST_DATE }}
+        // The year list offers only the years that can be picked.
+        startYear={FIRST_DATE.getFullYear()}
+        endYear={LAST_DATE.getFullYear()}
         onDismiss={() => setOpen(false)}
         onConfirm={({ date }) => {
           setOpen(false);
