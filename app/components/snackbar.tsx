@@ -6,7 +6,16 @@
 // the screen in view. A screen pushed above it therefore covers the message, as it covers the rest
 // of that screen. A screen with controls at its bottom edge (a bottom navigation bar, a floating
 // button) keeps them clear with `useSnackClearance(height)`: the message stands above them.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -15,6 +24,7 @@ import { palette } from '../theme';
 
 export type SnackKind = 'confirmation' | 'failure';
 type Snack = { id: number; message: string; kind: SnackKind };
+type ShownSnack = Snack & { bottom: number };
 type Host = (snack: Snack) => void;
 
 export const SNACK_DURATION_MS = 4000;
@@ -32,18 +42,16 @@ export function showSnack(message: string, kind: SnackKind = 'confirmation'): vo
   host?.({ id: nextId++, message, kind });
 }
 
+/** The clearance of the screen around; read when a message is shown, so it renders nothing. */
 const ClearanceContext = createContext<((height: number) => void) | undefined>(undefined);
 
 /**
- * Keeps the bottom `height` logical pixels of the screen clear of its messages while the calling
- * component is mounted (e.g. the bottom navigation bar, 56 + the safe-area inset).
+ * Keeps the bottom `height` logical pixels of the screen clear of its messages (e.g. the bottom
+ * navigation bar, 56 + the safe-area inset). Called by a screen's own root.
  */
 export function useSnackClearance(height: number): void {
   const setClearance = useContext(ClearanceContext);
-  useEffect(() => {
-    setClearance?.(height);
-    return () => setClearance?.(0);
-  }, [setClearance, height]);
+  useEffect(() => setClearance?.(height), [setClearance, height]);
 }
 
 /** The clear space a floating button (56 high, 16 from the bottom edge) needs below a message. */
@@ -51,29 +59,31 @@ export const FAB_CLEARANCE = 72;
 
 /**
  * The message host of one screen. `routeKey` is the screen's route; without one the host serves
- * every message while it is mounted.
+ * every message while it is mounted. A message stands `clearance` above the bottom edge, as it
+ * was when the message came.
  */
 export function SnackbarHost({
   routeKey,
-  clearance = 0,
+  clearance,
 }: {
   routeKey?: string;
-  clearance?: number;
+  clearance?: RefObject<number>;
 }) {
-  const [snack, setSnack] = useState<Snack | undefined>(undefined);
+  const [snack, setSnack] = useState<ShownSnack | undefined>(undefined);
 
   useEffect(() => {
+    const show: Host = (shown) => setSnack({ ...shown, bottom: clearance?.current ?? 0 });
     if (routeKey === undefined) {
-      looseHost = setSnack;
+      looseHost = show;
       return () => {
-        if (looseHost === setSnack) looseHost = undefined;
+        if (looseHost === show) looseHost = undefined;
       };
     }
-    screenHosts.set(routeKey, setSnack);
+    screenHosts.set(routeKey, show);
     return () => {
-      if (screenHosts.get(routeKey) === setSnack) screenHosts.delete(routeKey);
+      if (screenHosts.get(routeKey) === show) screenHosts.delete(routeKey);
     };
-  }, [routeKey]);
+  }, [routeKey, clearance]);
 
   return (
     <Snackbar
@@ -81,7 +91,7 @@ export function SnackbarHost({
       visible={snack !== undefined}
       onDismiss={() => setSnack(undefined)}
       duration={SNACK_DURATION_MS}
-      wrapperStyle={{ bottom: clearance }}
+      wrapperStyle={{ bottom: snack?.bottom ?? 0 }}
       style={[
         styles.snack,
         { backgroundColor: snack?.kind === 'failure' ? palette.warning : palette.accent },
@@ -94,7 +104,10 @@ export function SnackbarHost({
 
 /** A screen of the root stack with its own message host (the stack's `screenLayout`). */
 export function SnackbarScope({ routeKey, children }: { routeKey: string; children: ReactNode }) {
-  const [clearance, setClearance] = useState(0);
+  const clearance = useRef(0);
+  const setClearance = useCallback((height: number) => {
+    clearance.current = height;
+  }, []);
   return (
     <ClearanceContext.Provider value={setClearance}>
       <View style={styles.screen}>

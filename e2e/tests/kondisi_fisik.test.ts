@@ -48,7 +48,8 @@ test('the demo patient adds a body weight and sees it judged on a new dashboard 
     assert.equal(await page.getByTestId('nilai').filter({ visible: true }).inputValue(), '802');
     await page.getByTestId('nilai').filter({ visible: true }).fill('80.2');
     await page.getByText('Simpan', { exact: true }).filter({ visible: true }).click();
-    await page.getByText('Data berhasil disimpan!').waitFor();
+    // The message stands on the history screen, under the new dashboard that covers it.
+    await page.getByText('Data berhasil disimpan!').waitFor({ state: 'attached' });
 
     // A new dashboard: its body-weight card holds the new value, in the colour the service gave.
     await page.locator('[aria-label^="Berat Badan, 80.2, "]').filter({ visible: true }).waitFor();
