@@ -3,7 +3,7 @@
 // app-wide AuthModel.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { id, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -49,7 +49,10 @@ export function AppRoot<K extends RouteName>({ initialRouteName, initialParams }
               initialRouteName={initialRouteName}
               screenOptions={{ headerShown: false, animation: 'default' }}
               screenLayout={({ route, children }) => (
-                <SnackbarScope routeKey={route.key}>{children}</SnackbarScope>
+                // Each screen is the page's main landmark while it is in view (on the web).
+                <View role="main" style={styles.screen}>
+                  <SnackbarScope routeKey={route.key}>{children}</SnackbarScope>
+                </View>
               )}
             >
               {routeNames.map((name) => (
@@ -74,3 +77,7 @@ export function MyApp() {
 
 /** The key to the root screen stack (the same object as `navigatorKey` in navigation.ts). */
 MyApp.navigatorKey = navigatorKey;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

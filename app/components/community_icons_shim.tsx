@@ -8,8 +8,18 @@ import { materialName } from './icon';
 
 type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
 
-function CommunityIcon({ name, ...rest }: Props) {
-  return <MaterialIcons name={materialName(name)} {...rest} />;
+function CommunityIcon({ name, role, ...rest }: Props) {
+  // The toolkit marks these icons as pictures (role "img" on the web) without a name. They stand
+  // inside controls with their own label (the back arrow's "Kembali") or beside a text, so the
+  // glyph is hidden from assistive technology instead of announced as an unnamed picture.
+  return (
+    <MaterialIcons
+      name={materialName(name)}
+      {...rest}
+      role={role === 'img' ? undefined : role}
+      aria-hidden
+    />
+  );
 }
 
 CommunityIcon.glyphMap = MaterialIcons.glyphMap;

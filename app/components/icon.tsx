@@ -45,7 +45,20 @@ type PaperIconProps = {
   testID?: string;
 };
 
-/** The icon renderer given to Paper (PaperProvider `settings.icon`). */
+/**
+ * The icon renderer given to Paper (PaperProvider `settings.icon`). Paper draws its icons inside
+ * controls that carry their own label (the back arrow's "Kembali") or beside a text, so the glyph
+ * itself is hidden from assistive technology; a browser would otherwise announce a picture
+ * without a name.
+ */
 export function PaperIcon({ name, color, size, testID }: PaperIconProps) {
-  return <MaterialIcons name={materialName(name)} color={color} size={size} testID={testID} />;
+  return (
+    <MaterialIcons
+      name={materialName(name)}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+    />
+  );
 }

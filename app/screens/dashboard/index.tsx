@@ -52,7 +52,11 @@ export function HomePage() {
             <Text style={styles.welcome}>Selamat Datang,</Text>
             <Text style={styles.wish}>Semoga Sehat Selalu</Text>
           </View>
-          <ScaledImage source={require('../../assets/images/doctor.webp')} width={width * 0.4} />
+          <ScaledImage
+            source={require('../../assets/images/doctor.webp')}
+            width={width * 0.4}
+            accessibilityLabel="Dokter"
+          />
         </View>
         <View style={styles.gap40} />
         <GridMenu />

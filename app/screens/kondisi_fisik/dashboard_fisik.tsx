@@ -150,7 +150,11 @@ export function DashboardKondisiFisik() {
       <AppBar title="Kondisi Pasien" back="newMainLayout" />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.header}>
-          <ScaledImage source={require('../../assets/images/doctor.webp')} width={width * 0.3} />
+          <ScaledImage
+            source={require('../../assets/images/doctor.webp')}
+            width={width * 0.3}
+            accessibilityLabel="Dokter"
+          />
           <View style={styles.note}>
             <Text style={styles.noteText}>Pastikan cek kondisi fisik secara rutin</Text>
           </View>
