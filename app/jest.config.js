@@ -15,6 +15,8 @@ module.exports = {
   ],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/test/svg_mock.tsx',
+    // The date picker's header in the accent colour, as in the app's bundles (metro.config.js).
+    '^\\./DatePickerModalHeaderBackground$': '<rootDir>/components/date_picker_header.tsx',
     ...(expoPreset.moduleNameMapper ?? {}),
   },
 };

@@ -30,9 +30,23 @@ function isMaterialGlyphMap(context, moduleName) {
   );
 }
 
+// The date picker's header is drawn in the accent colour (components/date_picker_header).
+const datePickerHeader = path.join(__dirname, 'components', 'date_picker_header.tsx');
+
+/** Whether `moduleName`, asked for from `context`, is the date picker's header background. */
+function isDatePickerHeader(context, moduleName) {
+  return (
+    moduleName === './DatePickerModalHeaderBackground' &&
+    context.originModulePath.includes(`${path.sep}react-native-paper-dates${path.sep}`)
+  );
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: communityIconsShim };
+  }
+  if (isDatePickerHeader(context, moduleName)) {
+    return { type: 'sourceFile', filePath: datePickerHeader };
   }
   if (platform === 'web' && !context.dev) {
     if (isMaterialGlyphMap(context, moduleName)) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -112,6 +112,19 @@ describe('fields', () => {
     expect(yearLists.map((years) => [years[0], years.at(-1), years.length])).toEqual([
       [1960, 2100, 141],
     ]);
+  });
+
+  it("the date picker's header is in the accent colour, its texts and buttons in white", async () => {
+    renderWithTheme(<DateField label="Tanggal" value="" onChange={jest.fn()} testID="tanggal" />);
+    fireEvent.press(screen.getByTestId('tanggal'));
+    const header = await screen.findByTestId('date-picker-header');
+    expect(StyleSheet.flatten(header.props.style).backgroundColor).toBe(palette.accent);
+    const colours = within(header)
+      .UNSAFE_getAllByType(Text)
+      .map((text) => StyleSheet.flatten(text.props.style)?.color)
+      .filter((colour) => colour !== undefined);
+    expect(colours.length).toBeGreaterThan(0);
+    expect(new Set(colours)).toEqual(new Set([palette.white]));
   });
 
   it('cancelling the date picker changes nothing', async () => {
