@@ -54,7 +54,8 @@ test('a health worker finds the reading the patient just entered, in its judged 
     await page.getByLabel('Tambah data').filter({ visible: true }).click();
     await page.getByTestId('nilai').filter({ visible: true }).fill('97.3');
     await page.getByText('Simpan', { exact: true }).filter({ visible: true }).click();
-    await page.getByText('Data berhasil disimpan!').waitFor();
+    // The message stands on the history screen, under the new dashboard that covers it.
+    await page.getByText('Data berhasil disimpan!').waitFor({ state: 'attached' });
   });
   const doctor = await stack.consoleSession(DEMO_DOCTOR.phone);
   const judged = (await demoPatient(doctor)).terakhir.berat_badan;
