@@ -208,6 +208,8 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     const env = {
       DATABASE_URL: databaseUrl,
       PUSHER_APP_SECRET: randomBytes(24).toString('hex'),
+      // nginx passes the client's address on; it is the only proxy the instances trust.
+      TRUST_PROXY: 'loopback',
       ...options.env,
     };
     instances.push(await startServiceProcess(env));

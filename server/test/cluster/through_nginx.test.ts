@@ -139,12 +139,14 @@ describe('sessions across instances', () => {
       {
         id: patient.id,
         old_password: TEST_PASSWORD,
-        new_password: 'Kata-Sandi-Baru-Klaster-42',
-        retype_password: 'Kata-Sandi-Baru-Klaster-42',
+        new_password: 'Gunung-Rinjani-Berkabut-1987',
+        retype_password: 'Gunung-Rinjani-Berkabut-1987',
       },
       kept,
     );
-    assert.equal(change.status, 200, await change.text());
+    const answer = await change.text();
+    assert.equal(change.status, 200, answer);
+    assert.match(answer, /success/);
     await untilEveryInstance(t, started, async (base) => {
       return (await getProfile(base, patient, other)).status === 401;
     });
