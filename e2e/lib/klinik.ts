@@ -21,12 +21,26 @@ export async function signInToConsole(
   await page.getByRole('button', { name: 'Keluar' }).waitFor();
 }
 
+/** An open modal dialog: while one is shown, the page behind it is out of the user's reach. */
+const OPEN_MODAL = '[role="dialog"][aria-modal="true"]';
+
 /**
- * Runs axe on the page as it is and fails on any serious or critical violation, naming each
- * rule and where it was found.
+ * Runs axe on the page as the user meets it and fails on any serious or critical violation,
+ * naming each rule and where it was found. Finite transitions (a dialog fading in, a pressed
+ * button) end first, since axe judges colours as they are drawn at that moment; while a modal
+ * dialog is open only the dialog is checked, as the page behind its overlay cannot be used.
  */
 export async function assertAccessible(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const builder = new AxeBuilder({ page });
+  if ((await page.locator(OPEN_MODAL).filter({ visible: true }).count()) > 0) {
+    builder.include(OPEN_MODAL);
+  }
+  const { violations } = await builder.analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   assert.deepEqual(
     grave.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
