@@ -191,6 +191,7 @@ const answers: Record<string, unknown> = {
     sampai: day(0),
     seri: { berat_badan: weights, lingkar_perut: [], tekanan_darah: [], gula_darah: [], hb: [] },
     sebaran_gula: { di_bawah_70: 0, antara_70_180: 0, di_atas_180: 0, jumlah: 0, rerata: null },
+    target: { gula_puasa: { dari: 80, sampai: 130 }, gula_sewaktu: { dari: 70, sampai: 180 } },
   },
   '/pasien/1/keluhan': [],
 };

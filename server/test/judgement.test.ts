@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import * as fc from 'fast-check';
 
 import {
+  BLOOD_SUGAR_TARGETS,
   judgeBloodPressure,
   judgeBloodSugar,
   judgeHbA1c,
@@ -68,6 +69,23 @@ describe('judgeBloodSugar', () => {
         assert.deepEqual(judgeBloodSugar(mgdl, isFasting), { kondisi, warna });
       });
     }
+  }
+});
+
+describe('blood-sugar target ranges', () => {
+  // The ranges a chart shades must be exactly where the judgement says "Sesuai target": the lower
+  // edge excluded ("< 80", "< 70" is under it), the upper one included.
+  for (const [name, fasting, range] of [
+    ['fasting', true, BLOOD_SUGAR_TARGETS.gula_puasa],
+    ['random', false, BLOOD_SUGAR_TARGETS.gula_sewaktu],
+  ] as const) {
+    it(`${name}: ${range.dari}-${range.sampai} mg/dL is in target, just outside is not`, () => {
+      const verdict = (mgdl: number) => judgeBloodSugar(mgdl, fasting).kondisi;
+      assert.equal(verdict(range.dari), 'Sesuai target');
+      assert.equal(verdict(range.sampai), 'Sesuai target');
+      assert.notEqual(verdict(range.dari - 0.1), 'Sesuai target');
+      assert.notEqual(verdict(range.sampai + 0.1), 'Sesuai target');
+    });
   }
 });
 

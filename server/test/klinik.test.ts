@@ -342,6 +342,11 @@ describe('care-team console', () => {
           periode,
         );
         assert.deepEqual(answer.sebaran_gula, spread, periode);
+        assert.deepEqual(
+          answer.target,
+          { gula_puasa: { dari: 80, sampai: 130 }, gula_sewaktu: { dari: 70, sampai: 180 } },
+          periode,
+        );
       }
       const bad = await get(nakes, `/klinik/api/pasien/${patient.id}/bacaan?periode=10tahun`);
       assert.equal(bad.statusCode, 400);

@@ -59,30 +59,12 @@ export const measurements: Measurement[] = [
   },
 ];
 
-/** The target ranges the service sends with the readings, shaded on the blood-sugar chart. */
-interface Range {
-  dari: number;
-  sampai: number;
-}
-type WithTargets = BacaanAnswer & { target?: { gula_puasa?: Range; gula_sewaktu?: Range } };
-
+/** The blood-sugar target ranges the service sends with the readings, shaded on its chart. */
 export function targetBands(answer: BacaanAnswer, kind: JenisBacaan): TargetBand[] {
-  const target = (answer as WithTargets).target;
-  if (kind !== 'gula_darah' || !target) return [];
-  const bands: TargetBand[] = [];
-  if (target.gula_puasa) {
-    bands.push({
-      from: target.gula_puasa.dari,
-      to: target.gula_puasa.sampai,
-      fill: 'rgba(0,102,63,0.12)',
-    });
-  }
-  if (target.gula_sewaktu) {
-    bands.push({
-      from: target.gula_sewaktu.dari,
-      to: target.gula_sewaktu.sampai,
-      fill: 'rgba(21,101,192,0.08)',
-    });
-  }
-  return bands;
+  if (kind !== 'gula_darah') return [];
+  const { gula_puasa, gula_sewaktu } = answer.target;
+  return [
+    { from: gula_puasa.dari, to: gula_puasa.sampai, fill: 'rgba(0,102,63,0.12)' },
+    { from: gula_sewaktu.dari, to: gula_sewaktu.sampai, fill: 'rgba(21,101,192,0.08)' },
+  ];
 }

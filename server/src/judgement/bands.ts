@@ -53,3 +53,17 @@ export function isMeasurable(value: number): boolean {
 export function toOneDecimal(value: number): number {
   return Math.round(Number((value * 10).toPrecision(12))) / 10;
 }
+
+/** A closed range of values, as drawn on a chart. */
+export type Range = { dari: number; sampai: number };
+
+/**
+ * The range of a table whose verdict is `target`, read off the table itself: from the edge of the
+ * band under it to its own edge. Null when the verdict is not one band of the table.
+ */
+export function rangeOf<T>(table: BandTable<T>, target: T): Range | null {
+  const at = table.bands.findIndex((band) => band.is === target);
+  if (at <= 0) return null;
+  const edge = (band: Band<T>) => ('below' in band ? band.below : band.atMost);
+  return { dari: edge(table.bands[at - 1]!), sampai: edge(table.bands[at]!) };
+}

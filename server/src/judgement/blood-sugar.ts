@@ -1,10 +1,12 @@
 import {
   bandOf,
+  rangeOf,
   isMeasurable,
   TIDAK_DAPAT_DINILAI,
   WARNA,
   type BandTable,
   type Judgement,
+  type Range,
 } from './bands.js';
 
 const SANGAT_RENDAH: Judgement = { kondisi: 'Sangat rendah', warna: WARNA.merah };
@@ -63,3 +65,9 @@ export function judgeBloodSugar(mgdl: number, fasting: boolean): Judgement {
   if (!isMeasurable(mgdl)) return TIDAK_DAPAT_DINILAI;
   return bandOf(mgdl, fasting ? PUASA : SEWAKTU);
 }
+
+/** The target ranges of fasting and random readings in mg/dL, as the bands above set them. */
+export const BLOOD_SUGAR_TARGETS: { gula_puasa: Range; gula_sewaktu: Range } = {
+  gula_puasa: rangeOf(PUASA, SESUAI_TARGET)!,
+  gula_sewaktu: rangeOf(SEWAKTU, SESUAI_TARGET)!,
+};

@@ -199,6 +199,9 @@ export const SebaranGula = Type.Object({
 });
 export type SebaranGula = Static<typeof SebaranGula>;
 
+/** A target range, both edges inside it. */
+export const RentangTarget = Type.Object({ dari: Type.Number(), sampai: Type.Number() });
+
 /** Each kind's readings in the period, oldest first (the charts' order). */
 export const BacaanAnswer = Type.Object({
   periode: Periode,
@@ -213,6 +216,8 @@ export const BacaanAnswer = Type.Object({
     hb: Type.Array(Bacaan),
   }),
   sebaran_gula: SebaranGula,
+  /** The blood-sugar target ranges in mg/dL the judgement uses, shaded on the chart. */
+  target: Type.Object({ gula_puasa: RentangTarget, gula_sewaktu: RentangTarget }),
 });
 export type BacaanAnswer = Static<typeof BacaanAnswer>;
 

@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { BLOOD_SUGAR_TARGETS } from '../../judgement/index.ts';
 import { problemAnswers } from '../../lib/schemas.ts';
 import { formatIsoInstant } from '../../lib/time.ts';
 import {
@@ -173,7 +174,14 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
         hb: [] as Bacaan[],
       };
       for (const reading of readings) seri[reading.jenis].push(reading);
-      return { periode, dari, sampai: today, seri, sebaran_gula: sugarSpread(seri.gula_darah) };
+      return {
+        periode,
+        dari,
+        sampai: today,
+        seri,
+        sebaran_gula: sugarSpread(seri.gula_darah),
+        target: BLOOD_SUGAR_TARGETS,
+      };
     },
   );
 
