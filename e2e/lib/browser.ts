@@ -35,6 +35,10 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * A page with its uncaught errors and every Content-Security-Policy violation collected (as
+ * "CSP: <directive> <blocked>").
+ */
 async function pageOf(
   browser: Browser,
   options: Parameters<Browser['newContext']>[0],
@@ -48,10 +52,22 @@ async function pageOf(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  // The browser reports a blocked resource or script as an event, and in the console.
+  await page.exposeFunction('reportCspViolation', (text: string) => errors.push(`CSP: ${text}`));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportCspViolation(text: string): void })
+        .reportCspViolation;
+      report(`${event.effectiveDirective} ${event.blockedURI || 'inline'}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) errors.push(`CSP: ${message.text()}`);
+  });
   return { page, errors };
 }
 
-/** A phone-sized page (portrait), with the app's console errors collected. */
+/** A phone-sized page (portrait), with the app's errors collected. */
 export function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   return pageOf(browser, { viewport: { width: 390, height: 844 } });
 }

@@ -1,5 +1,7 @@
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import proxyAddr from '@fastify/proxy-addr';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { loadSettings, randomSecret, type Settings } from './config.ts';
 import { openDatabase, type Database } from './db/client.ts';
 import { clinicClock, type Clock } from './lib/clock.ts';
@@ -42,6 +44,13 @@ export interface AppOptions {
 
 export type App = FastifyInstance;
 
+/** The client address of a raw request (an upgrade), as the HTTP routes' `request.ip` has it. */
+function clientAddress(trusted: string[]): ((request: IncomingMessage) => string) | undefined {
+  if (trusted.length === 0) return undefined;
+  const trust = proxyAddr.compile(trusted);
+  return (request) => proxyAddr(request, trust);
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<App> {
   const given: Settings = { ...loadSettings({}), ...options.settings };
   // Without a realtime secret (tests, embedded use) this process makes its own.
@@ -61,6 +70,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    // A request target that is not valid percent-encoding, answered like every other refusal.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send({ message: 'Alamat permintaan tidak valid' });
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
   // TypeBox checks bodies as sent (no type coercion) and converts query texts to their types.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
@@ -80,7 +94,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   const database = options.database ?? (await openDatabase(settings));
   await app.register(dbPlugin, { database, closeOnExit: options.database === undefined });
   await app.register(errorsPlugin, { webDir: settings.webDir });
-  await app.register(webPlugin, { corsOrigins: settings.corsOrigins, webDir: settings.webDir });
+  await app.register(webPlugin, {
+    corsOrigins: settings.corsOrigins,
+    webDir: settings.webDir,
+    connectSources: settings.cspConnectSources,
+  });
   await app.register(realtimePlugin, {
     appId: settings.pusher.appId,
     key: settings.pusher.key,
@@ -94,6 +112,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     },
     maxConnectionsPerAddress: settings.realtimeMaxConnectionsPerAddress,
     maxChannelsPerConnection: settings.realtimeMaxChannelsPerConnection,
+    addressOf: clientAddress(settings.trustProxy),
   });
   await app.register(authPlugin, {
     sessionCacheMs: settings.sessionCacheMs,

@@ -21,13 +21,26 @@ export interface PusherSettings {
   useTLS: boolean;
 }
 
+/** The sign-in limits; see `limitedLogin` in accounts/login.ts for how they work together. */
 export interface LoginLimitSettings {
-  /** Length of the counting window, in milliseconds. */
+  /** Window of the per phone-and-address and per-address counts, in milliseconds. */
   windowMs: number;
-  /** Login attempts allowed from one client address per window. */
+  /** Password checks per phone from one address per window (then 429 until it ends). */
+  perPair: number;
+  /** Checks from one address per window for phones not signed in from there lately. */
   perAddress: number;
-  /** Failed login attempts allowed for one phone number per window. */
+  /** Checks per phone, from addresses it has not signed in from, before the delays start. */
   perPhone: number;
+  /** Window of the per-phone count, in milliseconds. */
+  phoneWindowMs: number;
+  /** The first delay after the per-phone checks, in milliseconds; each next one doubles. */
+  phoneFirstDelayMs: number;
+  /** The longest delay, in milliseconds. */
+  phoneMaxDelayMs: number;
+  /** How long an address a phone signed in from stays known, in milliseconds. */
+  knownForMs: number;
+  /** Wrong old passwords per patient per window when changing the password. */
+  passwordChecks: number;
 }
 
 export interface Settings {
@@ -45,6 +58,8 @@ export interface Settings {
   corsOrigins: string[];
   /** A folder with the app's web export, served at "/" from the same origin. */
   webDir?: string;
+  /** Origins the served web app may connect to besides its own (its Content-Security-Policy). */
+  cspConnectSources: string[];
   realtimeEmbedded: boolean;
   pusher: PusherSettings;
   loginLimit: LoginLimitSettings;
@@ -66,6 +81,11 @@ export interface Settings {
   realtimeMaxConnectionsPerAddress: number;
   /** Channels one realtime connection may be subscribed to at once (embedded endpoint). */
   realtimeMaxChannelsPerConnection: number;
+  /**
+   * The reverse proxies whose X-Forwarded-For gives the client address (addresses, CIDR ranges
+   * or "loopback"); empty: none, the address is the connection's peer.
+   */
+  trustProxy: string[];
   /** Seed the demo accounts when the database holds no patient yet. */
   seedOnEmpty: boolean;
   /** Log level of the request log: fatal, error, warn, info, debug, trace or silent. */
@@ -85,8 +105,12 @@ export const defaults = {
   pusherAppId: 'kalvora-local',
   pusherAppKey: 'kalvora-local-key',
   loginLimitWindowSeconds: 900,
+  loginLimitPerPair: 10,
   loginLimitPerAddress: 300,
   loginLimitPerPhone: 10,
+  loginDelayFirstSeconds: 2,
+  loginDelayMaxSeconds: 900,
+  passwordCheckLimit: 10,
   sessionIdleDays: 60,
   sessionMaxDays: 365,
   realtimeMaxConnectionsPerAddress: 200,
@@ -120,6 +144,19 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be on or off, got "${raw}"`);
 }
 
+function proxies(env: Env, name: string): string[] {
+  const raw = optional(env, name);
+  if (raw === undefined || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return [];
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) {
+    // Trusting every peer would let any client name its own address.
+    throw new Error(`${name} must list the proxies' addresses (e.g. 127.0.0.1 or 10.0.0.0/8)`);
+  }
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
+
 /** Reads the service settings from environment variables; every one has a local default. */
 export function loadSettings(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', defaults.port);
@@ -140,6 +177,10 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((origin) => origin.trim())
       .filter(Boolean),
     webDir: webDir ? path.resolve(serverRoot, webDir) : undefined,
+    cspConnectSources: text(env, 'CSP_CONNECT_SOURCES', '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     realtimeEmbedded,
     pusher: {
       appId: text(env, 'PUSHER_APP_ID', defaults.pusherAppId),
@@ -152,8 +193,16 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     loginLimit: {
       windowMs: integer(env, 'LOGIN_LIMIT_WINDOW_SECONDS', defaults.loginLimitWindowSeconds) * 1000,
+      perPair: integer(env, 'LOGIN_LIMIT_PER_PHONE_ADDRESS', defaults.loginLimitPerPair),
       perAddress: integer(env, 'LOGIN_LIMIT_PER_ADDRESS', defaults.loginLimitPerAddress),
       perPhone: integer(env, 'LOGIN_LIMIT_PER_PHONE', defaults.loginLimitPerPhone),
+      phoneWindowMs: 24 * 3600 * 1000,
+      phoneFirstDelayMs:
+        integer(env, 'LOGIN_DELAY_FIRST_SECONDS', defaults.loginDelayFirstSeconds) * 1000,
+      phoneMaxDelayMs:
+        integer(env, 'LOGIN_DELAY_MAX_SECONDS', defaults.loginDelayMaxSeconds) * 1000,
+      knownForMs: 30 * 86_400 * 1000,
+      passwordChecks: integer(env, 'PASSWORD_CHECK_LIMIT', defaults.passwordCheckLimit),
     },
     sessionCacheMs: integer(env, 'SESSION_CACHE_SECONDS', 60) * 1000,
     profileCacheMs: integer(env, 'PROFILE_CACHE_SECONDS', 5) * 1000,
@@ -169,6 +218,7 @@ export function loadSettings(env: Env = process.env): Settings {
       'REALTIME_MAX_CHANNELS_PER_CONNECTION',
       defaults.realtimeMaxChannelsPerConnection,
     ),
+    trustProxy: proxies(env, 'TRUST_PROXY'),
     seedOnEmpty: flag(env, 'SEED_ON_EMPTY', env.NODE_ENV !== 'production'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     klinik: {

@@ -48,6 +48,7 @@ const spoilers: [string, number, Spoiler][] = [
     (valid) => ({ payload: JSON.stringify(valid), contentType: 'text/plain' }),
   ],
   ['an XML body', 415, () => ({ payload: '<a/>', contentType: 'application/xml' })],
+  ['a body nested 40 deep', 400, (valid) => json({ ...valid, extra: nested(40, 'x') })],
   ['a body over 64 KiB', 413, (valid) => json(mapTexts(valid, () => 'x'.repeat(65 * 1024)))],
   [
     'a __proto__ key',
@@ -55,6 +56,13 @@ const spoilers: [string, number, Spoiler][] = [
     (valid) => ({ payload: JSON.stringify(valid).replace(/^\{/, '{"__proto__":{"x":1},') }),
   ],
 ];
+
+/** A value inside `depth` arrays: [[[...value...]]]. */
+function nested(depth: number, value: unknown): unknown {
+  let built = value;
+  for (let level = 0; level < depth; level += 1) built = [built];
+  return built;
+}
 
 function mapTexts(valid: Record<string, unknown>, to: () => unknown) {
   return Object.fromEntries(
@@ -140,4 +148,66 @@ describe('bad input', () => {
     assert.equal(response.statusCode, 500);
     assert.deepEqual(response.json(), { message: 'Internal Server Error' });
   });
+});
+
+describe('deeply nested patient ids', () => {
+  let world: TestWorld;
+  let app: App;
+  let user: TestUser;
+
+  before(async () => {
+    world = await buildTestApp();
+    app = world.app;
+    user = await signedInPatient(app);
+  });
+  after(() => world.close());
+
+  it('answers 4xx, never 500, on every write route a patient may call, at depth 10,000', async () => {
+    const routes = app.routeTable.filter(
+      (route) =>
+        route.method === 'POST' &&
+        (route.access === 'patient' || route.access === 'any') &&
+        !route.url.startsWith('/apps/'),
+    );
+    assert.ok(routes.length >= 10, routes.map((route) => route.url).join(' '));
+    const answers = await Promise.all(
+      routes.flatMap((route) =>
+        ['id', 'user_id'].map(async (key) => {
+          // Written out by hand: JSON.stringify itself overflows at this depth.
+          const payload = `{"${key}":${'['.repeat(10_000)}${user.id}${']'.repeat(10_000)}}`;
+          const response = await injectAs(app, user.token, {
+            method: 'POST',
+            url: route.url,
+            payload,
+            headers: { 'content-type': 'application/json' },
+          });
+          return {
+            what: `${route.url} ${key}`,
+            status: response.statusCode,
+            body: response.json(),
+          };
+        }),
+      ),
+    );
+    for (const { what, status, body } of answers) {
+      assert.equal(status, 400, what);
+      assert.equal(typeof body.message, 'string', what);
+    }
+  });
+
+  for (const [what, id, status] of [
+    ['their own id in a list', (own: number) => [own], 200],
+    ['their own id in a list in a list', (own: number) => [[own]], 403],
+    ['an object', (own: number) => ({ id: own }), 403],
+  ] as const) {
+    it(`reads ${what} below the nesting cap as ${status === 200 ? 'their own' : 'someone else'}`, async () => {
+      const response = await injectAs(app, user.token, {
+        method: 'POST',
+        url: '/update_tinggi',
+        payload: { id: id(user.id), tinggi: '165' },
+      });
+      // A list is no valid "id" for the route itself: past the patient check it gets 400.
+      assert.equal(response.statusCode, status === 200 ? 400 : 403, response.body);
+    });
+  }
 });

@@ -204,9 +204,78 @@ describe('profile', () => {
       assert.ok(await login(app, user.noHp, NEW));
     });
 
+    for (const [what, passwordOf, message] of [
+      ['a run of digits', () => '12345678', /mudah ditebak/],
+      ['one letter repeated', () => 'aaaaaaaa', /mudah ditebak/],
+      ['eight spaces', () => '        ', /mudah ditebak/],
+      ['a common password', () => 'password123', /mudah ditebak/],
+      ['a keyboard run', () => 'qwertyuiop', /mudah ditebak/],
+      ['the own phone number', (user: TestUser) => user.noHp, /nomor HP/],
+      ['the own phone number inside it', (user: TestUser) => `hp${user.noHp}!`, /nomor HP/],
+      ['the own name', () => 'SuryaningsihX', /nama/],
+    ] as const) {
+      it(`refuses ${what} as the new password, in Indonesian`, async () => {
+        const user = await signedInPatient(app, { nama: 'Ibu Suryaningsih' });
+        const password = passwordOf(user);
+        const before = await stored(user);
+        const response = await update(user, '/update_password', {
+          old_password: user.password,
+          new_password: password,
+          retype_password: password,
+        });
+        assert.equal(response.json().status, 'failed');
+        assert.match(response.json().message, message);
+        assert.deepEqual(await stored(user), before);
+      });
+    }
+
+    it('checks at most 10 old passwords per patient in a window, in a parallel burst', async () => {
+      const user = await signedInPatient(app);
+      const guesses = await Promise.all(
+        Array.from({ length: 60 }, (_, index) =>
+          update(user, '/update_password', {
+            old_password: `tebakan-${index}`,
+            new_password: NEW,
+            retype_password: NEW,
+          }),
+        ),
+      );
+      const wrong = guesses.filter((answer) => answer.json().message === 'Password lama salah');
+      const held = guesses.filter((answer) => answer.statusCode === 429);
+      assert.deepEqual([wrong.length, held.length], [10, 50]);
+      assert.ok(held.every((answer) => Number(answer.headers['retry-after']) > 0));
+      // Even the right old password waits now: the stolen token gets no eleventh check.
+      const right = await update(user, '/update_password', {
+        old_password: user.password,
+        new_password: NEW,
+        retype_password: NEW,
+      });
+      assert.equal(right.statusCode, 429);
+      assert.ok(await login(app, user.noHp, user.password));
+    });
+
+    it('forgets the wrong old passwords once the right one is given', async () => {
+      const user = await signedInPatient(app);
+      const attempt = (old: string) =>
+        update(user, '/update_password', {
+          old_password: old,
+          new_password: NEW,
+          retype_password: `${NEW}x`,
+        });
+      for (let guess = 0; guess < 9; guess += 1) {
+        assert.equal((await attempt(`tebakan-${guess}`)).json().message, 'Password lama salah');
+      }
+      // Right old password (the repetition differs, so nothing changes).
+      assert.match((await attempt(user.password)).json().message, /tidak sama/);
+      const again = [];
+      for (let guess = 0; guess < 10; guess += 1)
+        again.push((await attempt(`lagi-${guess}`)).statusCode);
+      assert.deepEqual(again, Array(10).fill(200));
+    });
+
     it('counts characters, not bytes: eight accented letters are enough', async () => {
       const user = await signedInPatient(app);
-      const accented = 'éééééééé';
+      const accented = 'ĵœŧħüłąß';
       const response = await update(user, '/update_password', {
         old_password: user.password,
         new_password: accented,

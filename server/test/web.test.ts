@@ -116,3 +116,74 @@ describe('the web export at "/"', () => {
     assert.doesNotMatch(response.body, /root:/);
   });
 });
+
+describe('web protections', () => {
+  let world: TestWorld;
+  let app: App;
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvora-web-'));
+  const style = '#root { display: flex; }';
+
+  before(async () => {
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      `<!doctype html><style id="expo-reset">${style}</style><div id="root"></div>`,
+    );
+    fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+    world = await buildTestApp({ settings: { webDir } });
+    app = world.app;
+  });
+  after(async () => {
+    await world.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('serves the page under a policy that allows only its own scripts', async () => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { accept: 'text/html' },
+    });
+    const policy = String(response.headers['content-security-policy']);
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((part) => part.trim())
+        .find((part) => part.startsWith(`${name} `));
+    assert.equal(directive('script-src'), "script-src 'self'");
+    assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'");
+    assert.equal(directive('object-src'), "object-src 'none'");
+    assert.equal(directive('default-src'), "default-src 'self'");
+    assert.doesNotMatch(policy, /unsafe-eval/);
+    assert.equal(response.headers['x-content-type-options'], 'nosniff');
+    assert.equal(response.headers['referrer-policy'], 'no-referrer');
+  });
+
+  it('keeps every answer with patient data or a session out of caches, not the app files', async () => {
+    const user = await signedInPatient(app);
+    const answers = {
+      profile: await injectAs(app, user.token, { method: 'GET', url: '/profile' }),
+      login: await app.inject({
+        method: 'POST',
+        url: '/login',
+        payload: { no_hp: user.noHp, password: user.password, role: 'pasien' },
+      }),
+      refusal: await app.inject({ method: 'GET', url: '/profile' }),
+      script: await app.inject({ method: 'GET', url: '/app.js' }),
+    };
+    assert.equal(answers.profile.statusCode, 200);
+    assert.equal(answers.login.statusCode, 200);
+    for (const name of ['profile', 'login', 'refusal'] as const) {
+      assert.equal(answers[name].headers['cache-control'], 'no-store', name);
+      assert.equal(answers[name].headers['x-content-type-options'], 'nosniff', name);
+    }
+    assert.notEqual(answers.script.headers['cache-control'], 'no-store');
+  });
+
+  for (const url of ['/%ff', '/profile/%E0%A4%A', '/%ff?<script>']) {
+    it(`answers a malformed encoding (${url}) with its own message, not the address`, async () => {
+      const response = await app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 400);
+      assert.deepEqual(response.json(), { message: 'Alamat permintaan tidak valid' });
+    });
+  }
+});

@@ -42,10 +42,18 @@ declare module 'fastify' {
   }
 }
 
-/** True when `value` is a patient id other than `patientId` (absent, "", and null name nobody). */
+/**
+ * True when `value` is a patient id other than `patientId` (absent, "", and null name nobody).
+ * A list (a repeated query key) names every patient in it; anything but a number or a text,
+ * in it or instead of it (an object, a list in a list), names someone else.
+ */
 export function namesOtherPatient(value: unknown, patientId: number): boolean {
+  const items = Array.isArray(value) ? value : [value];
+  return items.some((item) => Array.isArray(item) || namesOtherThanScalar(item, patientId));
+}
+
+function namesOtherThanScalar(value: unknown, patientId: number): boolean {
   if (value === undefined || value === null || value === '') return false;
-  if (Array.isArray(value)) return value.some((item) => namesOtherPatient(item, patientId));
   if (typeof value === 'number') return value !== patientId;
   if (typeof value === 'string') {
     const trimmed = value.trim();

@@ -1,4 +1,8 @@
 import { Algorithm, hash, verify } from '@node-rs/argon2';
+import { ZxcvbnFactory } from '@zxcvbn-ts/core';
+import * as common from '@zxcvbn-ts/language-common';
+import * as indonesian from '@zxcvbn-ts/language-id';
+import { HttpProblem } from './problems.ts';
 
 const options = {
   algorithm: Algorithm.Argon2id,
@@ -7,16 +11,61 @@ const options = {
   parallelism: 1,
 };
 
+/**
+ * A bound on work that holds a thread for long: at most `concurrency` jobs at once, at most
+ * `maxWaiting` more in line; a job beyond that is refused at once (503), so a flood of password
+ * checks waits its turn instead of taking every worker thread from the rest of the service.
+ */
+export class WorkQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  /** The most jobs seen running at once. */
+  peak = 0;
+
+  constructor(
+    readonly concurrency: number,
+    readonly maxWaiting: number,
+  ) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.maxWaiting) {
+        throw new HttpProblem(503, 'Layanan sedang sibuk, coba lagi sebentar');
+      }
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    this.peak = Math.max(this.peak, this.running);
+    try {
+      return await job();
+    } finally {
+      const next = this.waiting.shift();
+      // The place passes straight to the next in line.
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+/**
+ * Every password hash and check of the process goes through here. Two at once leave the rest of
+ * the worker threads (four by default) to files, DNS and crypto of other requests.
+ */
+export const passwordWork = new WorkQueue(2, 200);
+
 export function hashPassword(password: string): Promise<string> {
-  return hash(password, options);
+  return passwordWork.run(() => hash(password, options));
 }
 
 export async function verifyPassword(passwordHash: string, password: string): Promise<boolean> {
-  try {
-    return await verify(passwordHash, password);
-  } catch {
-    return false;
-  }
+  return passwordWork.run(async () => {
+    try {
+      return await verify(passwordHash, password);
+    } catch {
+      return false;
+    }
+  });
 }
 
 let dummyHash: Promise<string> | undefined;
@@ -29,4 +78,53 @@ export async function verifyNobody(password: string): Promise<false> {
   dummyHash ??= hashPassword('not-a-password-of-anyone');
   await verifyPassword(await dummyHash, password);
   return false;
+}
+
+let estimator: ZxcvbnFactory | undefined;
+
+function strength(): ZxcvbnFactory {
+  estimator ??= new ZxcvbnFactory({
+    dictionary: { ...common.dictionary, ...indonesian.dictionary },
+    graphs: common.adjacencyGraphs,
+    translations: indonesian.translations,
+  });
+  return estimator;
+}
+
+/** The lowest strength (0–4) a new password must reach: too hard to guess online. */
+export const MIN_PASSWORD_SCORE = 2;
+
+/** Only so much of a password is judged: the estimate's cost grows fast with the length. */
+const JUDGED_LENGTH = 100;
+
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+/**
+ * Why a new password is too weak for this person, in Indonesian, or null when it will do: it may
+ * not be their phone number or hold their name, and must reach MIN_PASSWORD_SCORE in a
+ * strength estimate that knows common passwords, words, names, keyboard runs and repeats.
+ */
+export function passwordWeakness(
+  password: string,
+  person: { noHp: string; nama: string },
+): string | null {
+  const digits = digitsOf(person.noHp);
+  const passwordDigits = digitsOf(password);
+  if (digits.length >= 6 && passwordDigits.includes(digits.slice(-8))) {
+    return 'Password baru tidak boleh memuat nomor HP Anda';
+  }
+  const lower = password.toLowerCase();
+  const names = person.nama
+    .toLowerCase()
+    .split(/[^\p{L}]+/u)
+    .filter((part) => part.length >= 4);
+  if (names.some((name) => lower.includes(name))) {
+    return 'Password baru tidak boleh memuat nama Anda';
+  }
+  const judged = [...password].slice(0, JUDGED_LENGTH).join('');
+  const { score } = strength().check(judged, [person.noHp, ...names]);
+  if (score < MIN_PASSWORD_SCORE) {
+    return 'Password baru terlalu mudah ditebak: gunakan gabungan beberapa kata, angka, atau simbol';
+  }
+  return null;
 }

@@ -13,6 +13,34 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Panjang isi permintaan tidak sesuai',
 };
 
+/** The deepest nesting of arrays and objects a JSON body may have; the service's bodies are flat. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether a JSON text nests arrays and objects deeper than `max`, read in one pass without
+ * parsing (so a hostile body costs no more than its length).
+ */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text.charCodeAt(index);
+    if (inString) {
+      if (char === 0x5c)
+        index += 1; // a backslash: skip the escaped character
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x5b || char === 0x7b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (char === 0x5d || char === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
 /**
  * What the log keeps of an unexpected error: its kind, message, code and stack, never the
  * values a failed query carried (a query error's parameters hold what patients typed) nor a
@@ -54,6 +82,10 @@ export default fp<ErrorsPluginOptions>(
       (request, body: string, done) => {
         if (body.trim() === '') {
           done(null, undefined);
+          return;
+        }
+        if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+          done(new HttpProblem(400, 'Isi permintaan bersarang terlalu dalam'), undefined);
           return;
         }
         defaultJson(request, body, done);

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 
@@ -6,11 +7,56 @@ export interface WebPluginOptions {
   corsOrigins: string[];
   /** The app's web export, served at "/" from the same origin. */
   webDir?: string;
+  /** Origins the web app may connect to besides its own (an API or realtime host elsewhere). */
+  connectSources?: string[];
 }
 
-/** Cross-origin access for the app's dev server, and the app's web export when there is one. */
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A file of the app's web export: cacheable, unlike every other answer. */
+    webFile?: boolean;
+  }
+}
+
+/**
+ * The web protections of every answer (helmet's headers, with a Content-Security-Policy the
+ * app's web export runs under), cross-origin access for the app's dev server, the web export
+ * itself, and "Cache-Control: no-store" on every answer but the export's files: those answers
+ * carry patient data or sessions, which no cache on the way may keep.
+ */
 export default fp<WebPluginOptions>(
   async (app, options) => {
+    await app.register(helmet, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          scriptSrc: ["'self'"],
+          // React Native for Web writes its styles into <style> elements as it renders; scripts,
+          // where an injection would do harm, stay limited to the export's own files.
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+          fontSrc: ["'self'", 'data:'],
+          // 'self' covers the embedded realtime endpoint's ws:// on the same host and port.
+          connectSrc: ["'self'", ...(options.connectSources ?? [])],
+          objectSrc: ["'none'"],
+          baseUri: ["'self'"],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+        },
+      },
+      referrerPolicy: { policy: 'no-referrer' },
+      // The app's dev server (another origin) shows this service's pictures.
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      // Served over plain HTTP on a local run; a deployment's TLS proxy sets HSTS.
+      strictTransportSecurity: false,
+    });
+
+    app.addHook('onSend', async (request, reply) => {
+      if (request.routeOptions.config?.webFile) return;
+      reply.header('cache-control', 'no-store');
+    });
+
     await app.register(cors, {
       origin: options.corsOrigins,
       methods: ['GET', 'POST'],
@@ -23,7 +69,7 @@ export default fp<WebPluginOptions>(
       // Static files need no token; the routes of this context are marked public.
       await app.register(async (web) => {
         web.addHook('onRoute', (route) => {
-          route.config = { ...(route.config ?? {}), access: 'public' };
+          route.config = { ...(route.config ?? {}), access: 'public', webFile: true };
         });
         await web.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
       });

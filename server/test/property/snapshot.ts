@@ -3,9 +3,12 @@ import { PgTable } from 'drizzle-orm/pg-core';
 import type { App } from '../../src/app.ts';
 import * as schema from '../../src/db/schema/index.ts';
 
-/** Every table of the service, found in the schema (a new table is included by itself). */
+/**
+ * Every table of the service, found in the schema (a new table is included by itself), but the
+ * attempt counters of the limits: a refused attempt is counted there on purpose.
+ */
 const TABLES = (Object.values(schema) as unknown[])
-  .filter((value): value is PgTable => is(value, PgTable))
+  .filter((value): value is PgTable => is(value, PgTable) && value !== schema.rateLimits)
   .map((table) => getTableName(table))
   .sort();
 

@@ -5,6 +5,7 @@ import type { App } from '../../src/app.ts';
 import { BODY_LIMIT } from '../../src/app.ts';
 import { assign, createNakes } from '../../src/accounts/people.ts';
 import { eq } from 'drizzle-orm';
+import { loadSettings } from '../../src/config.ts';
 import { chats, keluhan, nakes } from '../../src/db/schema/index.ts';
 import { insertArticle } from '../../src/repositories/informasi.ts';
 import { insertResep } from '../../src/repositories/resep.ts';
@@ -738,8 +739,16 @@ describe('generated bad input on every write route', () => {
   before(async () => {
     world = await buildTestApp({
       now: () => NOW,
-      // The login limits would answer 429 before the credentials are checked.
-      settings: { loginLimit: { windowMs: 60_000, perAddress: 1e9, perPhone: 1e9 } },
+      // The login and old-password limits would answer 429 before the passwords are checked.
+      settings: {
+        loginLimit: {
+          ...loadSettings({}).loginLimit,
+          perPair: 1e9,
+          perAddress: 1e9,
+          perPhone: 1e9,
+          passwordChecks: 1e9,
+        },
+      },
     });
     app = world.app;
   });

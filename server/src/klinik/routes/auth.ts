@@ -3,19 +3,17 @@ import { eq } from 'drizzle-orm';
 import { checkConsoleCredentials } from '../../accounts/credentials.ts';
 import { createSession, revokeSession } from '../../accounts/sessions.ts';
 import { admins, nakes } from '../../db/schema/index.ts';
-import { loginLimitsFor } from '../../lib/limiter.ts';
-import { unauthorized } from '../../lib/problems.ts';
+import { limitedLogin } from '../../accounts/login.ts';
+import { HttpProblem, unauthorized } from '../../lib/problems.ts';
 import { problemAnswers } from '../../lib/schemas.ts';
 import { LoginBody, Orang, StatusAnswer } from '../contract.ts';
 import { clearSessionCookie, sessionToken, setSessionCookie, type KlinikUser } from '../session.ts';
 
 const WRONG_LOGIN = 'Nomor HP atau password salah';
+const TOO_MANY = 'Terlalu banyak percobaan login, coba lagi nanti';
 
 /** Sign-in, sign-out and who is signed in. */
 const auth: FastifyPluginAsyncTypebox = async (app) => {
-  // The same limits as the app's login, shared with it.
-  const limits = loginLimitsFor(app.settings.loginLimit);
-
   async function person(user: KlinikUser): Promise<Orang> {
     const izin = {
       admin: user.kind === 'admin',
@@ -50,13 +48,20 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { no_hp: noHp, password } = request.body;
-      limits.admit(reply, request.ip, noHp);
-      const user = await checkConsoleCredentials(app.db, noHp, password);
+      // The same limits as the app's login, counted with it.
+      const outcome = await limitedLogin(app.db, app.settings.loginLimit, {
+        noHp,
+        address: request.ip,
+        check: () => checkConsoleCredentials(app.db, noHp, password),
+      });
+      if (!outcome.ok && outcome.reason === 'limited') {
+        reply.header('retry-after', String(outcome.retryAfterSeconds));
+        throw new HttpProblem(429, TOO_MANY);
+      }
+      const user = outcome.ok ? outcome.user : null;
       if (!user || (user.kind !== 'nakes' && user.kind !== 'admin')) {
-        limits.failed(noHp);
         throw unauthorized(WRONG_LOGIN);
       }
-      limits.succeeded(noHp);
       const signedIn: KlinikUser = { kind: user.kind, id: user.id };
       setSessionCookie(request, reply, await createSession(app.db, signedIn));
       return person(signedIn);

@@ -1,11 +1,12 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import { limitedPasswordCheck } from '../../accounts/login.ts';
 import { revokeOtherSessions } from '../../accounts/sessions.ts';
 import { patientIdOf } from '../../lib/access.ts';
 import { sendFailed, sendSuccess } from '../../lib/answers.ts';
 import { sharedCache } from '../../db/shared_cache.ts';
 import { formatDecimal } from '../../lib/numbers.ts';
-import { hashPassword, verifyPassword } from '../../lib/passwords.ts';
-import { notFound } from '../../lib/problems.ts';
+import { hashPassword, passwordWeakness, verifyPassword } from '../../lib/passwords.ts';
+import { HttpProblem, notFound } from '../../lib/problems.ts';
 import {
   BodyPatientId,
   problemAnswers,
@@ -18,7 +19,7 @@ import { bearerToken } from '../../plugins/auth.ts';
 import { latestWeight } from './latest-weight.ts';
 import { EARLIEST_BIRTH_DATE, PASSWORD_MIN_LENGTH, TINGGI_RANGE } from './rules.ts';
 import {
-  findPasswordHash,
+  findPasswordOwner,
   findProfile,
   setPasswordHash,
   setTanggalLahir,
@@ -100,16 +101,27 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const patientId = patientIdOf(request);
       const { old_password: oldPassword, new_password: newPassword } = request.body;
-      const hash = await findPasswordHash(app.db, patientId);
-      if (!hash || !(await verifyPassword(hash, oldPassword))) {
-        return sendFailed(reply, 'Password lama salah');
+      const owner = await findPasswordOwner(app.db, patientId);
+      if (!owner) return sendFailed(reply, 'Password lama salah');
+      const checked = await limitedPasswordCheck(
+        app.db,
+        app.settings.loginLimit,
+        request.user,
+        () => verifyPassword(owner.hash, oldPassword),
+      );
+      if (!checked.ok && checked.reason === 'limited') {
+        reply.header('retry-after', String(checked.retryAfterSeconds));
+        throw new HttpProblem(429, 'Terlalu banyak percobaan password lama, coba lagi nanti');
       }
+      if (!checked.ok) return sendFailed(reply, 'Password lama salah');
       if (newPassword !== request.body.retype_password) {
         return sendFailed(reply, 'Password baru dan ulangi password tidak sama');
       }
       if ([...newPassword].length < PASSWORD_MIN_LENGTH) {
         return sendFailed(reply, `Password baru minimal ${PASSWORD_MIN_LENGTH} karakter`);
       }
+      const weakness = passwordWeakness(newPassword, owner);
+      if (weakness) return sendFailed(reply, weakness);
       const newHash = await hashPassword(newPassword);
       const token = bearerToken(request.headers.authorization) ?? '';
       await app.db.transaction(async (tx) => {

@@ -41,13 +41,17 @@ export async function findProfile(db: Db, patientId: number): Promise<ProfileRow
   return rows[0] ?? null;
 }
 
-export async function findPasswordHash(db: Db, patientId: number): Promise<string | null> {
+/** A patient's password hash, with the phone number and name a new password may not hold. */
+export async function findPasswordOwner(
+  db: Db,
+  patientId: number,
+): Promise<{ hash: string; noHp: string; nama: string } | null> {
   const rows = await db
-    .select({ hash: patients.passwordHash })
+    .select({ hash: patients.passwordHash, noHp: patients.noHp, nama: patients.nama })
     .from(patients)
     .where(eq(patients.id, patientId))
     .limit(1);
-  return rows[0]?.hash ?? null;
+  return rows[0] ?? null;
 }
 
 export async function setPasswordHash(db: Db, patientId: number, hash: string) {
