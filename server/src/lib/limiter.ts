@@ -33,10 +33,14 @@ async function rows(db: Db, query: SQL): Promise<Row[]> {
 
 const ms = (value: number) => sql`(${value}::double precision * interval '1 millisecond')`;
 
-/** When the attempt after the `hits`-th of a window may come (`windowEnds`: the window's end). */
+/**
+ * When the attempt after the `hits`-th of a window may come (`windowEnds`: the window's end).
+ * Not held back: "-infinity", never "now()": now() is when a transaction began, and a
+ * concurrent attempt that waited for this row may have begun earlier.
+ */
 function nextAt(rule: LimitRule, hits: SQL, windowEnds: SQL): SQL {
   const held = rule.then === 'window' ? windowEnds : delayAfter(rule.then, hits, rule.free);
-  return sql`(case when ${hits} >= ${rule.free} then ${held} else now() end)`;
+  return sql`(case when ${hits} >= ${rule.free} then ${held} else '-infinity'::timestamptz end)`;
 }
 
 function delayAfter(delay: { firstMs: number; maxMs: number }, hits: SQL, free: number): SQL {
