@@ -11,18 +11,11 @@ export interface WebPluginOptions {
   connectSources?: string[];
 }
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** A file of the app's web export: cacheable, unlike every other answer. */
-    webFile?: boolean;
-  }
-}
-
 /**
  * The web protections of every answer (helmet's headers, with a Content-Security-Policy the
  * app's web export runs under), cross-origin access for the app's dev server, the web export
- * itself, and "Cache-Control: no-store" on every answer but the export's files: those answers
- * carry patient data or sessions, which no cache on the way may keep.
+ * itself, and "Cache-Control: no-store" on every answer that does not say otherwise (the
+ * files do): those answers carry patient data or sessions, which no cache on the way may keep.
  */
 export default fp<WebPluginOptions>(
   async (app, options) => {
@@ -53,7 +46,8 @@ export default fp<WebPluginOptions>(
     });
 
     app.addHook('onSend', async (request, reply) => {
-      if (request.routeOptions.config?.webFile) return;
+      // Files served as files (the web export, the console) say how they may be cached.
+      if (reply.hasHeader('cache-control')) return;
       reply.header('cache-control', 'no-store');
     });
 
@@ -69,7 +63,7 @@ export default fp<WebPluginOptions>(
       // Static files need no token; the routes of this context are marked public.
       await app.register(async (web) => {
         web.addHook('onRoute', (route) => {
-          route.config = { ...(route.config ?? {}), access: 'public', webFile: true };
+          route.config = { ...(route.config ?? {}), access: 'public' };
         });
         await web.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
       });
