@@ -10,8 +10,9 @@ test('the app runs under its Content-Security-Policy with no violation, chat inc
   await journey(world, 'csp', async (page, errors) => {
     const answer = await fetch(world.stack.url, { headers: { accept: 'text/html' } });
     const policy = answer.headers.get('content-security-policy') ?? '';
-    // The policy is really there and really strict: scripts from this origin only.
-    assert.match(policy, /script-src 'self'(;|$)/);
+    // The policy is really there and really strict: scripts from this origin, and the page's
+    // own inline script by its hash only.
+    assert.match(policy, /script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')*(;|$)/);
     assert.match(policy, /frame-ancestors 'none'/);
     assert.doesNotMatch(policy, /unsafe-eval/);
 

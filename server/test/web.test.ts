@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -122,11 +123,13 @@ describe('web protections', () => {
   let app: App;
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvora-web-'));
   const style = '#root { display: flex; }';
+  const script = "document.body.dataset.painted = 'ya'";
 
   before(async () => {
     fs.writeFileSync(
       path.join(webDir, 'index.html'),
-      `<!doctype html><style id="expo-reset">${style}</style><div id="root"></div>`,
+      `<!doctype html><style id="expo-reset">${style}</style><div id="root"></div>` +
+        `<script>${script}</script><script src="/app.js" defer></script>`,
     );
     fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
     world = await buildTestApp({ settings: { webDir } });
@@ -149,7 +152,9 @@ describe('web protections', () => {
         .split(';')
         .map((part) => part.trim())
         .find((part) => part.startsWith(`${name} `));
-    assert.equal(directive('script-src'), "script-src 'self'");
+    // Its own files, and its one inline script by that script's hash.
+    const hash = createHash('sha256').update(script).digest('base64');
+    assert.equal(directive('script-src'), `script-src 'self' 'sha256-${hash}'`);
     assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'");
     assert.equal(directive('object-src'), "object-src 'none'");
     assert.equal(directive('default-src'), "default-src 'self'");

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
@@ -12,6 +15,19 @@ export interface WebPluginOptions {
 }
 
 /**
+ * The CSP sources that allow the inline scripts of a page (its first frame's one line), each by
+ * the SHA-256 of its text: no other inline script runs.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(match[1])) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
  * The web protections of every answer (helmet's headers, with a Content-Security-Policy the
  * app's web export runs under), cross-origin access for the app's dev server, the web export
  * itself, and "Cache-Control: no-store" on every answer that does not say otherwise (the
@@ -19,12 +35,17 @@ export interface WebPluginOptions {
  */
 export default fp<WebPluginOptions>(
   async (app, options) => {
+    const indexFile = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
+    const scriptHashes =
+      indexFile && fs.existsSync(indexFile)
+        ? inlineScriptHashes(fs.readFileSync(indexFile, 'utf8'))
+        : [];
     await app.register(helmet, {
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
           defaultSrc: ["'self'"],
-          scriptSrc: ["'self'"],
+          scriptSrc: ["'self'", ...scriptHashes],
           // React Native for Web writes its styles into <style> elements as it renders; scripts,
           // where an injection would do harm, stay limited to the export's own files.
           styleSrc: ["'self'", "'unsafe-inline'"],
