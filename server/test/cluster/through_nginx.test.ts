@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { after, before, describe, it, type TestContext } from 'node:test';
 import pg from 'pg';
 import { assign, createNakes, createPatient } from '../../src/accounts/people.ts';
+import { loadSettings } from '../../src/config.ts';
 import { openDatabase } from '../../src/db/client.ts';
 import { startCluster, type Cluster } from '../cluster.ts';
 import { eventually, TEST_PASSWORD, uniquePhone } from '../helpers.ts';
@@ -262,4 +263,31 @@ describe('realtime across instances', () => {
       }
     });
   }
+});
+
+describe('login limits across instances', () => {
+  it('checks at most the limit of 250 parallel wrong passwords spread over the instances', async (t) => {
+    const { patient } = await makeAccounts();
+    const limit = loadSettings({}).loginLimit.perPair;
+    const statuses = await Promise.all(
+      Array.from({ length: 250 }, async () => {
+        const response = await postJson(cluster.base, '/login', {
+          no_hp: patient.noHp,
+          password: 'bukan-kata-sandinya-1',
+          role: 'pasien',
+        });
+        await response.arrayBuffer();
+        return response.status;
+      }),
+    );
+    const counts: Record<number, number> = {};
+    for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+    t.diagnostic(`answers by status: ${JSON.stringify(counts)}`);
+    assert.deepEqual(
+      Object.keys(counts).filter((status) => !['401', '429'].includes(status)),
+      [],
+    );
+    // Each 401 is a password that was checked; every other attempt was refused unchecked.
+    assert.ok((counts[401] ?? 0) >= 1 && (counts[401] ?? 0) <= limit, JSON.stringify(counts));
+  });
 });
