@@ -5,6 +5,7 @@
 import { dataLogin } from '../models/data_login';
 import type { FootCareSteps } from '../models/data_perawatan_kaki';
 import { getEnv } from '../utils/env';
+import { isObject } from '../utils/is_object';
 import { HttpClient, type HttpAnswer } from './http';
 import { openSessionStore, type SessionStore } from './session_store';
 
@@ -17,10 +18,6 @@ export function failure(error: unknown): Failure {
 }
 
 type Fields = Record<string, unknown>;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class ApiProvider {
   private readonly client = new HttpClient();

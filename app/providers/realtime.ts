@@ -18,6 +18,7 @@
 import Pusher, { type Channel, type Options } from 'pusher-js';
 
 import { getEnv } from '../utils/env';
+import { isObject } from '../utils/is_object';
 import { openSessionStore, type SessionStore } from './session_store';
 
 /** The fixed options of the connection. */
@@ -160,22 +161,18 @@ const makeRealPusher: MakePusher = (key, options) => {
   return new Pusher(key as string, options);
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** The first non-empty message in an error and the objects it wraps ("error", "data"). */
 function messageIn(value: unknown, depth = 0): string | undefined {
   if (typeof value === 'string') return value || undefined;
   if (value instanceof Error) return value.message || undefined;
-  if (!isRecord(value) || depth > 3) return undefined;
+  if (!isObject(value) || depth > 3) return undefined;
   if (typeof value.message === 'string' && value.message) return value.message;
   return messageIn(value.error, depth + 1) ?? messageIn(value.data, depth + 1);
 }
 
 /** The first close or error code in an error and the objects it wraps. */
 function codeIn(value: unknown, depth = 0): number | undefined {
-  if (!isRecord(value) || depth > 3) return undefined;
+  if (!isObject(value) || depth > 3) return undefined;
   if (typeof value.code === 'number') return value.code;
   return codeIn(value.error, depth + 1) ?? codeIn(value.data, depth + 1);
 }
@@ -187,10 +184,10 @@ function codeIn(value: unknown, depth = 0): number | undefined {
 export function errorMessage(error: unknown): string {
   const message = messageIn(error);
   if (message) return message;
-  const type = isRecord(error) && typeof error.type === 'string' ? error.type : 'error';
+  const type = isObject(error) && typeof error.type === 'string' ? error.type : 'error';
   const code = codeIn(error);
   if (code !== undefined) return `${type} ${code}`;
-  return isRecord(error) && typeof error.type === 'string' ? type : 'unknown error';
+  return isObject(error) && typeof error.type === 'string' ? type : 'unknown error';
 }
 
 /**

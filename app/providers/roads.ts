@@ -9,6 +9,7 @@ import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import type { FromJson } from '../models/record';
 import { getEnv } from '../utils/env';
+import { isObject } from '../utils/is_object';
 import { HttpClient, type HttpAnswer, type QueryPairs, type QueryValue } from './http';
 import { openSessionStore } from './session_store';
 
@@ -43,10 +44,6 @@ async function get(path: string, query: RoadQuery = []): Promise<HttpAnswer> {
   client.setHeader('Authorization', `Bearer ${token}`);
   const base = getEnv('API_URL') ?? 'null';
   return client.get(base + path, resolved);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Parses the elements of a list answer; one element that fails makes the whole list fail. */
