@@ -7,10 +7,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from './components/icon';
 import { useSnackClearance } from './components/snackbar';
 import { SwipePager } from './components/swipe_pager';
+import { lazyScreen } from './components/lazy_screen';
 import { HomePage } from './screens/dashboard';
-import { HalamanKonsultasi } from './screens/konsultasi';
-import { HalamanProfil } from './screens/profil';
 import { palette } from './theme';
+
+// The home tab is in the first bundle; the other two are loaded when first shown.
+const HalamanKonsultasi = lazyScreen(() =>
+  import('./screens/konsultasi').then((m) => m.HalamanKonsultasi),
+);
+const HalamanProfil = lazyScreen(() => import('./screens/profil').then((m) => m.HalamanProfil));
 
 type Tab = { label: string; icon: IconName; page: () => React.ReactElement };
 

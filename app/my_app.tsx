@@ -1,11 +1,9 @@
 // MyApp: the root of the app: the named routes on one root screen stack, the title, the
-// Indonesian locale of the toolkit's own controls, the palette, the key to the stack and the
-// app-wide AuthModel.
+// palette, the key to the stack and the app-wide AuthModel.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { id, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaperIcon } from './components/icon';
@@ -21,9 +19,6 @@ import { screens } from './routes';
 import { navigationTheme, paperTheme } from './theme';
 
 export const APP_TITLE = 'KALVORA PASIEN';
-
-// Indonesian is the only locale: the date and time pickers' own texts.
-registerTranslation('id', id);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const routeNames = Object.keys(screens) as RouteName[];

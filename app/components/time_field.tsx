@@ -1,11 +1,11 @@
 // A read-only field that opens the Indonesian time picker on `initialTime` and writes the chosen
 // time as "H:m" (no leading zeros: 09:05 → "9:5", midnight → "0:0"). Cancelling changes nothing.
 // The picker keeps its own hour and minute while it is mounted, so it is mounted afresh at every
-// opening: whatever was turned before "Oke" or "Batal", it opens again on `initialTime`.
+// opening (and loaded at the first): whatever was turned before "Oke" or "Batal", it opens again on `initialTime`.
 import { useState } from 'react';
 import { View } from 'react-native';
-import { TimePickerModal } from 'react-native-paper-dates';
 
+import { lazyScreen } from './lazy_screen';
 import { ReadOnlyField } from './read_only_field';
 import { formatTime, type TimeOfDay } from '../utils/dates';
 
@@ -18,6 +18,8 @@ export type TimeFieldProps = {
   placeholder?: string;
   testID?: string;
 };
+
+const TimePickerModal = lazyScreen(() => import('./date_pickers').then((m) => m.TimePickerModal));
 
 export function TimeField({
   label,
@@ -42,22 +44,24 @@ export function TimeField({
           setOpen(true);
         }}
       />
-      <TimePickerModal
-        key={opening}
-        locale="id"
-        visible={open}
-        hours={initialTime.hours}
-        minutes={initialTime.minutes}
-        use24HourClock
-        label="Pilih waktu"
-        cancelLabel="Batal"
-        confirmLabel="Oke"
-        onDismiss={() => setOpen(false)}
-        onConfirm={({ hours, minutes }) => {
-          setOpen(false);
-          onChange(formatTime(hours, minutes));
-        }}
-      />
+      {opening > 0 ? (
+        <TimePickerModal
+          key={opening}
+          locale="id"
+          visible={open}
+          hours={initialTime.hours}
+          minutes={initialTime.minutes}
+          use24HourClock
+          label="Pilih waktu"
+          cancelLabel="Batal"
+          confirmLabel="Oke"
+          onDismiss={() => setOpen(false)}
+          onConfirm={({ hours, minutes }) => {
+            setOpen(false);
+            onChange(formatTime(hours, minutes));
+          }}
+        />
+      ) : null}
     </View>
   );
 }

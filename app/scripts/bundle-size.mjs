@@ -1,7 +1,9 @@
 // Builds the web export (npm run build:web) and a blank Expo app of the same SDK
 // (scripts/blank-app.mjs) and prints the export's gzipped JavaScript and fonts next to the blank
-// app's JavaScript, measured in the same run. `--packages` also builds a source map and prints
-// what each package weighs; `--no-build` measures the export already in dist.
+// app's JavaScript, measured in the same run: each file, the first load (the files the page's own
+// script tags name, loaded before the first screen; the rest load on demand) and the total.
+// `--packages` also builds a source map and prints what each package weighs; `--no-build`
+// measures the export already in dist.
 //
 //   node scripts/bundle-size.mjs [--packages] [--no-build]
 import { Buffer } from 'node:buffer';
@@ -67,11 +69,14 @@ for (const name of bundles) {
   console.log(`${name}: ${kb(size)} gzip${first ? ' (loaded by the page)' : ' (on demand)'}`);
 }
 const ratio = entry / blankGzip;
-console.log(`blank Expo app of the same SDK, built now: ${kb(blankGzip)} gzip`);
+console.log(`blank Expo app of the same SDK, built now: ${kb(blankGzip)} gzip (one file)`);
 console.log(
-  `loaded by the page ${kb(entry)} gzip = ${ratio.toFixed(2)} × the blank app's` +
-    ` (goal ≤ ${GOAL_RATIO} ×: ${ratio <= GOAL_RATIO ? 'met' : 'missed'}); all JavaScript ${kb(total)} gzip` +
-    ` = ${(total / blankGzip).toFixed(2)} ×`,
+  `first load (the page's own scripts, before the first screen): ${kb(entry)} gzip` +
+    ` = ${ratio.toFixed(2)} × the blank app's (goal ≤ ${GOAL_RATIO} ×: ${ratio <= GOAL_RATIO ? 'met' : 'missed'})`,
+);
+console.log(
+  `all JavaScript (first load and on demand): ${kb(total)} gzip = ${(total / blankGzip).toFixed(2)} ×` +
+    ` the blank app's`,
 );
 const fontsDir = path.join(appDir, 'dist', 'assets');
 for (const font of findFiles(fontsDir, /\.ttf$/)) {
