@@ -3,8 +3,8 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     env: {
-      // Jest loads the on-demand screens with require (bundling/jest_dynamic_import.js).
-      test: { plugins: ['./bundling/jest_dynamic_import'] },
+      // Jest loads the on-demand screens with require (jest.dynamic_import.js).
+      test: { plugins: ['./jest.dynamic_import'] },
       production: {
         plugins: [
           // Import only the Paper components in use, not its whole index.
