@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { nativePager } from '../test/native_pager';
+import { watchReadRequests } from '../test/read_requests';
 import { currentRoute, renderRoute } from '../test/render';
 import { seedSession } from '../test/session';
 
@@ -17,6 +18,8 @@ function mockPage(name: 'konsultasi' | 'profil') {
 jest.mock('../screens/konsultasi', () => ({ HalamanKonsultasi: mockPage('konsultasi') }));
 jest.mock('../screens/profil', () => ({ HalamanProfil: mockPage('profil') }));
 const created = mockCreated;
+
+const reads = watchReadRequests();
 
 beforeEach(async () => {
   created.konsultasi = 0;
@@ -110,5 +113,7 @@ describe('main layout', () => {
     renderRoute('main');
     fireEvent.press(await screen.findByText(line));
     expect(currentRoute()).toBe(route);
+    // The pushed screen loads its records; let it show how that ended.
+    await reads.ended();
   });
 });

@@ -52,27 +52,43 @@ function card(title: string) {
   return screen.getByLabelText(new RegExp(`^${title.replace(/[()]/g, '\\$&')}, `));
 }
 
-async function arcColourOf(title: string): Promise<string> {
-  let stroke = '';
-  await waitFor(() => {
-    stroke = within(card(title)).UNSAFE_getByType(Path).props.stroke;
+// The gauges grow on animation frames. Here only those frames are on Jest's clock, which moves
+// when a test says so, inside act(): a gauge never changes after the test has looked at it, and
+// the answers still come from a real server on real timers.
+const FRAMES_ONLY = {
+  doNotFake: [
+    'Date',
+    'hrtime',
+    'nextTick',
+    'performance',
+    'queueMicrotask',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+    'setImmediate',
+    'clearImmediate',
+    'setInterval',
+    'clearInterval',
+    'setTimeout',
+    'clearTimeout',
+  ],
+} satisfies Parameters<typeof jest.useFakeTimers>[0];
+beforeEach(() => jest.useFakeTimers(FRAMES_ONLY));
+afterEach(() => jest.useRealTimers());
+
+/** Lets the gauges on screen grow their arcs to the end (they take a second). */
+async function gaugesGrown(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
   });
-  return stroke;
+}
+
+async function arcColourOf(title: string): Promise<string> {
+  await waitFor(() => card(title));
+  await gaugesGrown();
+  return within(card(title)).UNSAFE_getByType(Path).props.stroke;
 }
 
 const server = setUpTestServer();
-
-// The gauges grow frame by frame on their own timer, outside any act(); React's warning about
-// those frames says nothing about the dashboard, every other console error still shows.
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (text.includes('not wrapped in act') && text.includes('RadialGauge')) return;
-    consoleError(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   await seedSession({ token: 'tok', id: 7 });
@@ -176,13 +192,9 @@ describe('DashboardKondisiFisik', () => {
     const ring = 90 / 2 - 10 / 2;
     const end = (252 * Math.PI) / 180;
     const expected = `${Number((45 + ring * Math.cos(end)).toFixed(3))} ${Number((45 + ring * Math.sin(end)).toFixed(3))}`;
-    await waitFor(
-      () => {
-        const d: string = within(card('Lingkar Perut')).UNSAFE_getByType(Path).props.d;
-        expect(d.endsWith(expected)).toBe(true);
-      },
-      { timeout: 3000 },
-    );
+    await gaugesGrown();
+    const d: string = within(card('Lingkar Perut')).UNSAFE_getByType(Path).props.d;
+    expect(d.endsWith(expected)).toBe(true);
   });
 
   // On iOS a scroll view bounces vertically by default, and a bouncing card takes the drag that
