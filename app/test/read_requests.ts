@@ -37,3 +37,14 @@ export function watchReadRequests(): ReadRequests {
     },
   };
 }
+
+/**
+ * Lets React Native's lists lay out their last change: a list whose rows changed renders them
+ * again in a batch 50 ms later (`updateCellsBatchingPeriod`), which is started before this wait's
+ * own timer and so always ends inside it.
+ */
+export async function listsLaidOut(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+}

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { confirmTime, dialogClosed, pickToday, pressText } from '../../test/dialog';
 import { json, jsonText, type Reply } from '../../test/http_server';
 import { serveLog } from '../../test/log_server';
+import { listsLaidOut, watchReadRequests } from '../../test/read_requests';
 import { currentRoute, renderRoute } from '../../test/render';
 
 const LONG =
@@ -29,6 +30,7 @@ const entries = [
 
 const service = serveLog(() => jsonText(entries));
 const { gets, posts } = service;
+const reads = watchReadRequests();
 afterEach(() => jest.useRealTimers());
 
 /** Fakes only the clock (timers stay real, so the local server and animations work). */
@@ -104,6 +106,8 @@ describe('CatatanDietNutrisi', () => {
       expect(screen.getByDisplayValue(text)).toBeTruthy();
       // Choosing a time rebuilds the screen, which fetches the list again.
       await waitFor(() => expect(gets()).toHaveLength(2));
+      await reads.ended();
+      await listsLaidOut();
     },
   );
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RouteName } from '../../navigation';
 import { closedPortUrl, json, setUpTestServer, type Reply } from '../../test/http_server';
+import { watchReadRequests } from '../../test/read_requests';
 import { currentRoute, renderRoute } from '../../test/render';
 import { seedSession, setApiUrl } from '../../test/session';
 import { formatDate } from '../../utils/dates';
@@ -88,6 +89,7 @@ const members: Member[] = [
 ];
 
 const server = setUpTestServer();
+const reads = watchReadRequests();
 let listReply: (m: Member) => Reply | Promise<Reply>;
 let storeReply: Reply;
 
@@ -138,6 +140,13 @@ async function dialogClosed(title: string): Promise<boolean> {
     });
   }
   return screen.queryByText(title) === null;
+}
+
+/** Waits for what a save shows: a new dashboard, loaded, over a history whose dialog closed. */
+async function savedAndClosed(m: Member) {
+  await waitFor(() => expect(currentRoute()).toBe('DashboardKondisiFisik'));
+  await dialogClosed(m.dialogTitle);
+  await reads.ended();
 }
 
 async function pressSimpan() {
@@ -273,6 +282,7 @@ describe('entry fields', () => {
     await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true));
     const post = server.requests.find((r) => r.method === 'POST')!;
     expect(JSON.parse(post.body)).toEqual({ id: 7, tanggal: '', puasa: 'ya', nilai: '95' });
+    await savedAndClosed(m);
   });
 
   it('writes the picked date as yyyy-MM-dd, sends the list request again and keeps the table', async () => {
@@ -299,6 +309,7 @@ describe('entry fields', () => {
     await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true));
     const post = server.requests.find((r) => r.method === 'POST')!;
     expect(JSON.parse(post.body)).toEqual({ id: 7, tanggal: today, nilai: '90' });
+    await savedAndClosed(m);
   });
 });
 

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { confirmTime, dialogClosed, pickToday, pressText, settle } from '../../test/dialog';
 import { json, jsonText, type Reply } from '../../test/http_server';
 import { serveLog } from '../../test/log_server';
+import { listsLaidOut, watchReadRequests } from '../../test/read_requests';
 import { currentRoute, renderRoute } from '../../test/render';
 import { formatDate, formatTime, timeOfDay } from '../../utils/dates';
 import { dropdownItems } from './index';
@@ -19,6 +20,7 @@ const reminder = {
 
 const service = serveLog(() => jsonText([reminder]));
 const { gets, posts } = service;
+const reads = watchReadRequests();
 
 async function openDialog() {
   renderRoute('PengingatMinumObat');
@@ -100,6 +102,11 @@ describe('PengingatMinumObat', () => {
     expect(posts()[0].body).toBe(
       '{"id":7,"judul":"","mulai":"","selesai":"","waktu":"","pengulangan":"4","keterangan":""}',
     );
+    // The saved reminder closes the dialog and fetches the list again.
+    await screen.findByText('Data berhasil disimpan!');
+    await dialogClosed('Tambah pengingat');
+    await reads.ended();
+    await listsLaidOut();
   });
 
   it('a successful save says so, empties the form back to "4", fetches again and closes', async () => {
@@ -172,5 +179,6 @@ describe('PengingatMinumObat', () => {
     expect(await screen.findByDisplayValue('Insulin')).toBeTruthy();
     expect(screen.getByDisplayValue('24 Jam Sekali')).toBeTruthy();
     expect(posts()).toHaveLength(0);
+    await listsLaidOut();
   });
 });

@@ -4,6 +4,7 @@ import { FOOT_CARE_ANSWER_KEYS } from '../../models/data_perawatan_kaki';
 import { pickToday, pressText, settle } from '../../test/dialog';
 import { json, jsonText, type Reply } from '../../test/http_server';
 import { serveLog } from '../../test/log_server';
+import { listsLaidOut, watchReadRequests } from '../../test/read_requests';
 import { currentRoute, renderRoute, stackRoutes } from '../../test/render';
 import { formatDate } from '../../utils/dates';
 import { FOOT_CARE_STEPS } from './steps';
@@ -20,6 +21,7 @@ function entry(answers: Record<number, string> = {}) {
 
 const service = serveLog(() => jsonText([entry({ 1: 'ya' })]));
 const { gets, posts } = service;
+const reads = watchReadRequests();
 
 function tickBox(label: string) {
   return screen.getByRole('checkbox', { name: label });
@@ -128,6 +130,8 @@ describe('FormPerawatanKaki', () => {
     );
     // The new log fetches the list again.
     await waitFor(() => expect(gets()).toHaveLength(2));
+    await reads.ended();
+    await listsLaidOut();
   });
 
   it('sends the picked date', async () => {
@@ -136,6 +140,10 @@ describe('FormPerawatanKaki', () => {
     await pressText('Simpan');
     await waitFor(() => expect(posts()).toHaveLength(1));
     expect(JSON.parse(posts()[0].body).tanggal).toBe(formatDate(new Date()));
+    // The save opens a new log, which fetches the list.
+    await waitFor(() => expect(gets()).toHaveLength(2));
+    await reads.ended();
+    await listsLaidOut();
   });
 
   it.each<[string, Reply]>([
