@@ -1,13 +1,16 @@
 /*
  * Scale: the app's mix (bench/load_mix.ts: 200 patients, 60 s) against one instance of the
- * service and then against 3 instances behind nginx, on one throwaway PostgreSQL, in one run.
- * Prints requests/s and p99 per route for each and the ratio of 3 to 1; then how long a logout
+ * service and then against 3 instances behind nginx, on one throwaway PostgreSQL, in one run,
+ * alternated over rounds (2 by default) with fresh patients for every run. Prints requests/s
+ * and p99 per route for each and the ratio of 3 to 1, the instances' CPU time per request and
+ * how much of the machine's time its host took for others meanwhile; then how long a logout
  * through one instance takes to be refused by the others; then /profile with the caches on and
  * off (wrk), on one instance and through nginx. Exits 1 when any request of the mix failed.
  * Not a test.
  *
- *   npm run bench:scale -w server [-- --duration 60 --patients 200 --instances 3]
+ *   npm run bench:scale -w server [-- --duration 60 --patients 200 --instances 3 --rounds 2]
  */
+import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { startCluster, startPostgres, type Cluster } from '../test/cluster.ts';
@@ -19,6 +22,7 @@ import {
   signIn,
   type Account,
   type MixResult,
+  type Patient,
 } from './load_mix.ts';
 import { ensureWrk, wrk } from './wrk.ts';
 
@@ -29,11 +33,13 @@ const { values: options } = parseArgs({
     instances: { type: 'string', default: '3' },
     'wrk-duration': { type: 'string', default: '10' },
     'revocation-rounds': { type: 'string', default: '20' },
+    rounds: { type: 'string', default: '2' },
   },
 });
 const DURATION = Number(options.duration);
 const PATIENTS = Number(options.patients);
 const INSTANCES = Number(options.instances);
+const ROUNDS = Number(options.rounds);
 
 const CACHES_OFF = { SESSION_CACHE_SECONDS: '0', PROFILE_CACHE_SECONDS: '0' };
 
@@ -56,9 +62,73 @@ async function token(base: string, account: Account): Promise<string> {
   return ((await response.json()) as { token: string }).token;
 }
 
-function printComparison(one: MixResult, many: MixResult) {
+/**
+ * CPU time the processes have used, in ms (user and system, all threads), from /proc; NaN where
+ * /proc is missing.
+ */
+function cpuMs(pids: number[]): number {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      // The fields after the command's name, which is in parentheses and may hold spaces.
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      total += (Number(fields[11]) + Number(fields[12])) * 10;
+    } catch {
+      return NaN;
+    }
+  }
+  return total;
+}
+
+/** The machine's CPU time so far by kind, in ticks, from /proc/stat (zeros where missing). */
+function machineTicks(): { total: number; idle: number; steal: number } {
+  try {
+    const [, ...values] = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/);
+    const ticks = values.map(Number);
+    return {
+      total: ticks.reduce((n, t) => n + t, 0),
+      idle: ticks[3] + ticks[4],
+      steal: ticks[7] ?? 0,
+    };
+  } catch {
+    return { total: 0, idle: 0, steal: 0 };
+  }
+}
+
+interface Run extends MixResult {
+  /** The instances' CPU time per request, ms. */
+  cpuPerRequest: number;
+  /** What the instances and the machine did meanwhile. */
+  cpu: string;
+}
+
+/**
+ * Runs the mix and measures the instances' CPU time per request, and how busy the machine was:
+ * on a shared virtual machine the time the host gives to others ("steal") makes a run slower
+ * without any fault of the service.
+ */
+async function measuredMix(base: string, patients: Patient[], pids: number[]): Promise<Run> {
+  const before = cpuMs(pids);
+  const machineBefore = machineTicks();
+  const result = await runMix(base, patients, DURATION);
+  const used = cpuMs(pids) - before;
+  const machine = machineTicks();
+  const total = machine.total - machineBefore.total || 1;
+  const percent = (ticks: number) => ((100 * ticks) / total).toFixed(0);
+  return {
+    ...result,
+    cpuPerRequest: used / result.total,
+    cpu:
+      `service CPU ${(used / result.total).toFixed(2)} ms per request, ` +
+      `${(used / 1000 / result.seconds).toFixed(2)} cores busy; machine ` +
+      `${percent(total - (machine.idle - machineBefore.idle) - (machine.steal - machineBefore.steal))}% ` +
+      `busy, ${percent(machine.steal - machineBefore.steal)}% stolen by the host`,
+  };
+}
+
+function printComparison(one: Run, many: Run) {
   console.log(
-    `\n${'route'.padEnd(28)}${'1: req/s'.padStart(10)}${'p99 ms'.padStart(9)}` +
+    `${'route'.padEnd(28)}${'1: req/s'.padStart(10)}${'p99 ms'.padStart(9)}` +
       `${`${INSTANCES}: req/s`.padStart(10)}${'p99 ms'.padStart(9)}${'ratio'.padStart(8)}`,
   );
   for (const [route, single] of one.routes) {
@@ -76,9 +146,15 @@ function printComparison(one: MixResult, many: MixResult) {
       `${many.requestsPerSecond.toFixed(0).padStart(10)}${''.padStart(9)}` +
       `${(many.requestsPerSecond / one.requestsPerSecond).toFixed(2).padStart(8)}`,
   );
-  console.log(`1 instance:   ${one.summary}`);
-  console.log(`${INSTANCES} instances: ${many.summary}`);
+  console.log(`1 instance:   ${one.summary}\n              ${one.cpu}`);
+  console.log(`${INSTANCES} instances: ${many.summary}\n              ${many.cpu}`);
 }
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 
 /**
  * Logs a patient out through the first instance and asks every other instance, directly, until
@@ -125,31 +201,51 @@ async function main() {
   ensureWrk();
   const postgres = await startPostgres();
   try {
-    console.log(`making ${PATIENTS} patients on PostgreSQL`);
-    const accounts = await makePatients(postgres.url, PATIENTS);
+    // Every run gets patients of its own who start with the same readings: the histories a run
+    // grows would otherwise lengthen the next run's answers.
+    console.log(`making ${2 * ROUNDS * PATIENTS} patients on PostgreSQL`);
+    const made = await makePatients(postgres.url, 2 * ROUNDS * PATIENTS);
+    const group = (run: number) => made.slice(run * PATIENTS, (run + 1) * PATIENTS);
+    const accounts = group(0);
 
+    // One instance on its own and the cluster run side by side; the runs alternate, so that a
+    // slower spell of the machine falls on both rather than on one.
     const single = await startServiceProcess(serviceEnv(postgres.url));
-    let one: MixResult;
+    let cluster: Cluster | undefined;
     try {
-      const { patients } = await signIn(single.base, accounts, true);
-      console.log(`\nthe app's mix, ${PATIENTS} patients, ${DURATION} s, 1 instance`);
-      one = await runMix(single.base, patients, DURATION);
-    } finally {
-      await single.stop();
-    }
-
-    const cluster = await startCluster({
-      databaseUrl: postgres.url,
-      instances: INSTANCES,
-      env: serviceEnv(postgres.url),
-      nginxWorkers: 4,
-    });
-    let many: MixResult;
-    try {
-      const { patients } = await signIn(cluster.base, accounts, false);
-      console.log(`the app's mix, ${PATIENTS} patients, ${DURATION} s, ${INSTANCES} behind nginx`);
-      many = await runMix(cluster.base, patients, DURATION);
-      printComparison(one, many);
+      cluster = await startCluster({
+        databaseUrl: postgres.url,
+        instances: INSTANCES,
+        env: serviceEnv(postgres.url),
+        nginxWorkers: 4,
+      });
+      const ratios: number[] = [];
+      const cpuRatios: number[] = [];
+      let failed = 0;
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const label = `round ${round + 1} of ${ROUNDS}: the app's mix, ${PATIENTS} patients, ${DURATION} s`;
+        console.log(`\n${label}, 1 instance`);
+        const alone = await signIn(single.base, group(2 * round), true);
+        const one = await measuredMix(single.base, alone.patients, [single.pid]);
+        console.log(`${label}, ${INSTANCES} behind nginx`);
+        const spread = await signIn(cluster.base, group(2 * round + 1), true);
+        const many = await measuredMix(
+          cluster.base,
+          spread.patients,
+          cluster.instances.map((instance) => instance.pid),
+        );
+        printComparison(one, many);
+        ratios.push(many.requestsPerSecond / one.requestsPerSecond);
+        cpuRatios.push(many.cpuPerRequest / one.cpuPerRequest);
+        failed += one.failed + many.failed;
+      }
+      console.log(
+        `\n${INSTANCES} instances : 1, requests/s per round: ` +
+          `${ratios.map((ratio) => ratio.toFixed(2)).join(', ')}; median ${median(ratios).toFixed(2)}` +
+          `\nservice CPU per request, ${INSTANCES} instances : 1, per round: ` +
+          `${cpuRatios.map((ratio) => ratio.toFixed(2)).join(', ')}`,
+      );
+      if (failed > 0) process.exitCode = 1;
 
       const rounds = Number(options['revocation-rounds']);
       const delays = await revocationDelays(cluster, accounts[0], rounds);
@@ -189,9 +285,9 @@ async function main() {
         await off.stop();
       }
     } finally {
-      await cluster.stop();
+      await cluster?.stop();
+      await single.stop();
     }
-    if (one.failed > 0 || many.failed > 0) process.exitCode = 1;
   } finally {
     await postgres.stop();
   }

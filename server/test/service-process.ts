@@ -4,6 +4,8 @@ import { serverRoot } from '../src/config.ts';
 export interface ServiceProcess {
   /** The service's address, e.g. "http://127.0.0.1:41234". */
   base: string;
+  /** Its process id. */
+  pid: number;
   /** Stops it with `signal` (SIGTERM: a clean stop; SIGKILL: a crash) and waits for the exit. */
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
@@ -40,6 +42,7 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
     });
     return {
       base,
+      pid: child.pid ?? 0,
       async stop(signal = 'SIGTERM') {
         if (child.exitCode === null && child.signalCode === null) child.kill(signal);
         await exited;
