@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, it, type TestContext } from 'node:test';
 import pg from 'pg';
+import { WebSocket } from 'ws';
 import { assign, createNakes, createPatient } from '../../src/accounts/people.ts';
 import { loadSettings } from '../../src/config.ts';
 import { openDatabase } from '../../src/db/client.ts';
@@ -15,6 +16,7 @@ import { startCluster, type Cluster } from '../cluster.ts';
 import { eventually, TEST_PASSWORD, uniquePhone } from '../helpers.ts';
 import {
   connectClient,
+  clientPath,
   connected,
   nextEvent,
   subscribed,
@@ -263,6 +265,59 @@ describe('realtime across instances', () => {
       }
     });
   }
+});
+
+describe('realtime sockets per address across instances', () => {
+  /** A socket to the realtime endpoint through nginx: whether it opened, or the refusal. */
+  const openSocket = (sockets: WebSocket[]) =>
+    new Promise<'open' | string>((resolve) => {
+      const socket = new WebSocket(
+        `ws://127.0.0.1:${new URL(cluster.base).port}${clientPath('kalvora-local-key')}`,
+      );
+      sockets.push(socket);
+      socket.once('open', () => resolve('open'));
+      socket.once('unexpected-response', (_request, response) => {
+        resolve(String(response.statusCode));
+        socket.terminate();
+      });
+      socket.once('error', (error) => resolve(error.message));
+    });
+
+  it('lets one address hold no more sockets over every instance than one instance allows', async (t) => {
+    const cap = loadSettings({}).realtimeMaxConnectionsPerAddress;
+    const sockets: WebSocket[] = [];
+    try {
+      // Each instance alone would take all of these: together they hold three times the cap.
+      const outcomes = await Promise.all(
+        Array.from({ length: cap + 20 }, () => openSocket(sockets)),
+      );
+      const counts: Record<string, number> = {};
+      for (const outcome of outcomes) counts[outcome] = (counts[outcome] ?? 0) + 1;
+      t.diagnostic(`outcomes: ${JSON.stringify(counts)}`);
+      assert.deepEqual(
+        Object.keys(counts).filter((outcome) => !['open', '429'].includes(outcome)),
+        [],
+      );
+      // Sockets other tests left closing may still count for a moment, never more than the cap.
+      assert.ok(counts.open <= cap && counts.open >= cap - 5, JSON.stringify(counts));
+      assert.ok(counts['429'] >= 20, JSON.stringify(counts));
+
+      // A closed socket frees its place.
+      const open = sockets.filter((socket) => socket.readyState === WebSocket.OPEN);
+      await Promise.all(
+        open.slice(0, 3).map(
+          (socket) =>
+            new Promise<void>((resolve) => {
+              socket.once('close', () => resolve());
+              socket.close();
+            }),
+        ),
+      );
+      await eventually(async () => ((await openSocket(sockets)) === 'open' ? true : undefined));
+    } finally {
+      for (const socket of sockets) socket.terminate();
+    }
+  });
 });
 
 describe('login limits across instances', () => {
