@@ -30,16 +30,7 @@ try {
   await openChatWith(app, stack, DEMO_DOCTOR.nama);
   await subscribed;
 
-  const login = await fetch(`${stack.url}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      no_hp: stack.demoPhone,
-      password: stack.demoPassword,
-      role: 'pasien',
-    }),
-  });
-  const patient = ((await login.json()) as { token: string }).token;
+  const patient = await stack.login(stack.demoPhone, stack.demoPassword);
   const doctorToken = await stack.login(DEMO_DOCTOR.phone, stack.demoPassword, 'nakes');
   const chatId = await conversationWithPatient(stack, doctorToken);
   const doctor = await stack.consoleSession(DEMO_DOCTOR.phone);

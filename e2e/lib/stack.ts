@@ -17,6 +17,12 @@ export interface Stack {
   instanceUrls?: string[];
   /** Logs in over HTTP (as the app or a health worker does) and answers the token. */
   login(phone: string, password: string, role?: 'pasien' | 'nakes'): Promise<string>;
+  /** The same, answering the token and the account's id. */
+  signIn(
+    phone: string,
+    password: string,
+    role?: 'pasien' | 'nakes',
+  ): Promise<{ token: string; id: number }>;
   /** One JSON request to the service with a bearer token. */
   call(method: 'GET' | 'POST', path: string, token: string, body?: unknown): Promise<Response>;
   /** The care team's console: its address, and a signed-in session over HTTP. */
@@ -92,16 +98,22 @@ async function waitForHealth(url: string, child: ChildProcess, log: () => string
 }
 
 /** The HTTP calls of a stack whose service answers at `url`. */
-function clientOf(url: string): Pick<Stack, 'login' | 'call' | 'consoleUrl' | 'consoleSession'> {
+function clientOf(
+  url: string,
+): Pick<Stack, 'login' | 'signIn' | 'call' | 'consoleUrl' | 'consoleSession'> {
+  const signIn: Stack['signIn'] = async (phone, password, role = 'pasien') => {
+    const answer = await fetch(`${url}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ no_hp: phone, password, role }),
+    });
+    if (answer.status !== 200) throw new Error(`login of ${phone} as ${role}: ${answer.status}`);
+    return (await answer.json()) as { token: string; id: number };
+  };
   return {
-    async login(phone, password, role = 'pasien') {
-      const answer = await fetch(`${url}/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ no_hp: phone, password, role }),
-      });
-      if (answer.status !== 200) throw new Error(`login of ${phone} as ${role}: ${answer.status}`);
-      return ((await answer.json()) as { token: string }).token;
+    signIn,
+    async login(phone, password, role) {
+      return (await signIn(phone, password, role)).token;
     },
     call(method, path, token, body) {
       return fetch(`${url}${path}`, {

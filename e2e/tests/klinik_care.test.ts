@@ -25,16 +25,7 @@ async function patientId(): Promise<number> {
 /** The demo patient reports a complaint through the app's own API, dated today. */
 async function patientComplains(obat: string, keluhan: string): Promise<void> {
   const { stack } = world;
-  const login = await fetch(`${stack.url}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      no_hp: stack.demoPhone,
-      password: stack.demoPassword,
-      role: 'pasien',
-    }),
-  });
-  const { token, id } = (await login.json()) as { token: string; id: number };
+  const { token, id } = await stack.signIn(stack.demoPhone, stack.demoPassword);
   const today = new Intl.DateTimeFormat('en-CA', {
     timeZone: 'Asia/Jakarta',
   }).format(new Date());
