@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { GATE_DELAY_MS } from '../loading';
+import { GATE_DELAY_MS, checkToken } from '../loading';
 import { pop } from '../navigation';
 import { renderRoute, stackRoutes } from '../test/render';
 import { clearSession, seedSession } from '../test/session';
@@ -53,5 +53,57 @@ describe('start-up gate', () => {
     });
     expect(stackRoutes()).toEqual(['/']);
     expect(screen.getByLabelText('KALVORA')).toBeTruthy();
+  });
+});
+
+describe('checkToken', () => {
+  // How long the gate's picture had been on screen when the token text came, and how much longer
+  // the gate then waits.
+  it.each([
+    ['the gate just put on screen', undefined, GATE_DELAY_MS],
+    ['a picture shown 400 ms before', 400, GATE_DELAY_MS - 400],
+    ['a picture shown the whole second before', GATE_DELAY_MS, 0],
+    ['a picture shown 3 seconds before', 3 * GATE_DELAY_MS, 0],
+    ['a picture time in the future (a wrong clock)', -500, GATE_DELAY_MS],
+  ])('with %s waits the rest of the second', async (_name, shownFor, rest) => {
+    const shownSince = shownFor === undefined ? undefined : performance.now() - shownFor;
+    let decided: string | undefined;
+    void checkToken(Promise.resolve('a token'), shownSince).then((target) => {
+      decided = target;
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    if (rest > 0) {
+      await act(async () => {
+        jest.advanceTimersByTime(rest - 1);
+      });
+      expect(decided).toBeUndefined();
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(decided).toBe('main');
+  });
+
+  it('counts the second from when the token text came, not from the call', async () => {
+    let token: (text: string) => void = () => undefined;
+    let decided: string | undefined;
+    void checkToken(new Promise<string>((resolve) => (token = resolve))).then((target) => {
+      decided = target;
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(5 * GATE_DELAY_MS);
+    });
+    expect(decided).toBeUndefined();
+    await act(async () => token(''));
+    await act(async () => {
+      jest.advanceTimersByTime(GATE_DELAY_MS - 1);
+    });
+    expect(decided).toBeUndefined();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(decided).toBe('WelcomePage');
   });
 });
