@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { App } from '../src/app.ts';
 import { buildTestApp, injectAs, signedInPatient, type TestWorld } from './helpers.ts';
@@ -58,11 +59,14 @@ describe('the web export at "/"', () => {
   let world: TestWorld;
   let app: App;
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvora-web-'));
+  // A script big enough to be worth compressing.
+  const bigScript = Array.from({ length: 400 }, (_, i) => `console.log(${i});`).join('\n');
 
   before(async () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>KALVORA</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, '_expo', 'big.js'), bigScript);
     world = await buildTestApp({ settings: { webDir } });
     app = world.app;
   });
@@ -87,6 +91,44 @@ describe('the web export at "/"', () => {
       assert.match(response.body, body);
     });
   }
+
+  describe("compresses the export's files as the browser accepts, and only those", () => {
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: (body) => zlib.brotliDecompressSync(body),
+      gzip: (body) => zlib.gunzipSync(body),
+    };
+    for (const [accepted, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ] as const) {
+      it(`sends a script asked with Accept-Encoding ${accepted ?? '(none)'} as ${encoding ?? 'it is'}`, async () => {
+        const response = await app.inject({
+          method: 'GET',
+          url: '/_expo/big.js',
+          headers: accepted === undefined ? {} : { 'accept-encoding': accepted },
+        });
+        assert.equal(response.statusCode, 200);
+        assert.equal(response.headers['content-encoding'], encoding);
+        const body = encoding ? decode[encoding](response.rawPayload) : response.rawPayload;
+        assert.equal(body.toString('utf8'), bigScript);
+        if (encoding) assert.ok(response.rawPayload.length < bigScript.length / 2);
+      });
+    }
+
+    it("leaves the service's own answers uncompressed", async () => {
+      const user = await signedInPatient(app);
+      const response = await injectAs(app, user.token, {
+        method: 'GET',
+        url: '/profile',
+        headers: { 'accept-encoding': 'gzip, deflate, br' },
+      });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'], undefined);
+      assert.equal(typeof response.json(), 'object');
+    });
+  });
 
   it('keeps JSON 404s for unknown paths that do not ask for a page', async () => {
     const response = await app.inject({

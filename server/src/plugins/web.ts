@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
@@ -32,6 +33,10 @@ export function inlineScriptHashes(html: string): string[] {
  * app's web export runs under), cross-origin access for the app's dev server, the web export
  * itself, and "Cache-Control: no-store" on every answer that does not say otherwise (the
  * files do): those answers carry patient data or sessions, which no cache on the way may keep.
+ * The export's files go out compressed when the browser accepts it (brotli or gzip: the app's
+ * script is a quarter of its size so, which on a slow phone connection is most of the start-up);
+ * answers of the service itself are not compressed, so no secret in them shares a compressed
+ * stream with text a request chose.
  */
 export default fp<WebPluginOptions>(
   async (app, options) => {
@@ -86,6 +91,7 @@ export default fp<WebPluginOptions>(
         web.addHook('onRoute', (route) => {
           route.config = { ...(route.config ?? {}), access: 'public' };
         });
+        await web.register(compress, { global: true });
         await web.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
       });
     }
