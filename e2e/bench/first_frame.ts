@@ -8,11 +8,17 @@
 // The blank app is Expo's blank TypeScript template of the app's SDK, exported for the web in
 // every run (app/scripts/blank-app.mjs).
 //
-//   npx tsx bench/first_frame.ts [--runs 7] [--slow-runs 5] [--no-build]
+// With --trace it also prints the timeline of one throttled greeting load: every request with its
+// start and end, the long tasks (script evaluation and rendering under the slowed CPU), when the
+// page's first frame was taken away (the gate's wait over) and when the greeting showed.
+//
+//   npx tsx bench/first_frame.ts [--runs 7] [--slow-runs 5] [--no-build] [--trace]
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -26,6 +32,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '7' },
     'slow-runs': { type: 'string', default: '5' },
     'no-build': { type: 'boolean', default: false },
+    trace: { type: 'boolean', default: false },
   },
 });
 
@@ -52,7 +59,37 @@ const types: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** Serves the files of `root`, the page for any other path. */
+const compressible = new Set(['.html', '.js', '.ttf', '.json', '.ico']);
+const encodedFiles = new Map<string, Buffer>();
+
+/**
+ * A file's body as the service sends it (@fastify/compress's choice: brotli at quality 4, else
+ * gzip, for the types it compresses), made once per file so the compression's own time stays out
+ * of the loads measured.
+ */
+function encoded(file: string, accepted: string): { body: Buffer; encoding?: 'br' | 'gzip' } {
+  const raw = readFileSync(file);
+  const encoding = !compressible.has(path.extname(file))
+    ? undefined
+    : /\bbr\b/.test(accepted)
+      ? 'br'
+      : /\bgzip\b/.test(accepted)
+        ? 'gzip'
+        : undefined;
+  if (!encoding) return { body: raw };
+  const key = `${encoding}:${file}`;
+  let body = encodedFiles.get(key);
+  if (!body) {
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
+        : gzipSync(raw);
+    encodedFiles.set(key, body);
+  }
+  return { body, encoding };
+}
+
+/** Serves the files of `root`, the page for any other path, compressed as the service does. */
 function serve(root: string): Promise<http.Server & { url: string }> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://bench');
@@ -61,9 +98,10 @@ function serve(root: string): Promise<http.Server & { url: string }> {
       file = path.join(root, 'index.html');
     }
     try {
-      const body = readFileSync(file);
+      const { body, encoding } = encoded(file, String(req.headers['accept-encoding'] ?? ''));
       res.writeHead(200, {
         'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+        ...(encoding ? { 'content-encoding': encoding, vary: 'accept-encoding' } : {}),
       });
       res.end(body);
     } catch {
@@ -113,30 +151,146 @@ async function firstPaint(browser: Browser, url: string, slow: boolean): Promise
   }
 }
 
-/** Milliseconds from navigation to the home tab's greeting, for a patient signed in before. */
-async function greeting(browser: Browser, url: string): Promise<number> {
+/** The session as login leaves it in the web's key-value store, written before the page runs. */
+async function storeSession(page: Page) {
+  await page.addInitScript(() => {
+    const session = {
+      token: 'bench-token',
+      id: 7,
+      nama: 'Budi Santoso',
+      no_hp: '0812',
+      role: 'pasien',
+    };
+    for (const [key, value] of Object.entries(session)) {
+      localStorage.setItem(`kalvora:${key}`, JSON.stringify(value));
+    }
+  });
+}
+
+/**
+ * Milliseconds from navigation to the home tab's greeting, for a patient signed in before: `page`,
+ * the frame in which the page first held the greeting with the first frame no longer over it (by
+ * the page's own clock); `driver`, when the test driver saw the text (its polling included).
+ */
+async function greeting(browser: Browser, url: string): Promise<{ page: number; driver: number }> {
   const { page } = await phonePage(browser);
   try {
     await throttle(page);
-    // The session as login leaves it in the web's key-value store.
+    await storeSession(page);
     await page.addInitScript(() => {
-      const session = {
-        token: 'bench-token',
-        id: 7,
-        nama: 'Budi Santoso',
-        no_hp: '0812',
-        role: 'pasien',
-      };
-      for (const [key, value] of Object.entries(session)) {
-        localStorage.setItem(`kalvora:${key}`, JSON.stringify(value));
-      }
+      let seen = false;
+      const observer = new MutationObserver((records) => {
+        seen ||= records.some((record) =>
+          [...record.addedNodes].some((node) => node.textContent?.includes('Hai,')),
+        );
+        if (!seen || document.getElementById('first-frame')) return;
+        observer.disconnect();
+        requestAnimationFrame((frame) => Object.assign(window, { benchGreeting: frame }));
+      });
+      observer.observe(document, { childList: true, subtree: true });
     });
     await page.goto(url, { timeout: 120_000 });
     await page.getByText('Hai,').waitFor({ timeout: 120_000 });
-    return await page.evaluate(() => performance.now());
+    const driver = await page.evaluate(() => performance.now());
+    const shown = await page.waitForFunction(
+      () => (window as unknown as { benchGreeting?: number }).benchGreeting,
+      undefined,
+      { timeout: 120_000 },
+    );
+    return { page: (await shown.jsonValue()) as number, driver };
   } finally {
     await page.context().close();
   }
+}
+
+type Timeline = {
+  resources: { name: string; start: number; end: number; bytes: number }[];
+  longTasks: { start: number; duration: number }[];
+  marks: Record<string, number>;
+};
+
+/**
+ * One throttled greeting load, as the page itself saw it (all times from navigation): every
+ * request, every long task, and the moments the page's first frame went and the greeting came.
+ */
+async function traceGreeting(browser: Browser, url: string): Promise<Timeline> {
+  const { page } = await phonePage(browser);
+  try {
+    await throttle(page);
+    await storeSession(page);
+    await page.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      const tasks: { start: number; duration: number }[] = [];
+      Object.assign(window, { benchMarks: marks, benchTasks: tasks });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          tasks.push({ start: entry.startTime, duration: entry.duration });
+        }
+      }).observe({ type: 'longtask', buffered: true });
+      new MutationObserver(() => {
+        const now = performance.now();
+        if (!('app rendered' in marks) && document.getElementById('root')?.firstChild) {
+          marks['app rendered'] = now;
+        }
+        if (!('first frame removed' in marks) && document.readyState !== 'loading') {
+          if (!document.getElementById('first-frame')) marks['first frame removed'] = now;
+        }
+        if (!('greeting' in marks) && document.body?.textContent?.includes('Hai,')) {
+          marks.greeting = now;
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto(url, { timeout: 120_000 });
+    await page.getByText('Hai,').waitFor({ timeout: 120_000 });
+    // Whatever the greeting's screen asked for after it showed, finished too.
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    return await page.evaluate(() => {
+      const { benchMarks, benchTasks } = window as unknown as {
+        benchMarks: Record<string, number>;
+        benchTasks: { start: number; duration: number }[];
+      };
+      const navigation = performance.getEntriesByType(
+        'navigation',
+      )[0] as PerformanceNavigationTiming;
+      const entries = [navigation, ...performance.getEntriesByType('resource')];
+      return {
+        resources: (entries as PerformanceResourceTiming[]).map((entry) => ({
+          name: new URL(entry.name).pathname,
+          start: entry.startTime,
+          end: entry.responseEnd,
+          bytes: entry.encodedBodySize,
+        })),
+        longTasks: benchTasks,
+        marks: {
+          ...benchMarks,
+          DOMContentLoaded: navigation.domContentLoadedEventEnd,
+          load: navigation.loadEventEnd,
+        },
+      };
+    });
+  } finally {
+    await page.context().close();
+  }
+}
+
+function printTimeline({ resources, longTasks, marks }: Timeline) {
+  const short = (name: string) => (name.length > 60 ? `…${name.slice(-59)}` : name);
+  const rows = [
+    ...resources.map((r) => ({
+      at: r.start,
+      text: `${ms(r.start).padStart(9)} → ${ms(r.end).padStart(9)}  ${short(r.name)} (${(r.bytes / 1000).toFixed(1)} KB)`,
+    })),
+    ...longTasks.map((t) => ({
+      at: t.start,
+      text: `${ms(t.start).padStart(9)} → ${ms(t.start + t.duration).padStart(9)}  long task`,
+    })),
+    ...Object.entries(marks).map(([name, at]) => ({
+      at,
+      text: `${ms(at).padStart(9)}              ${name}`,
+    })),
+  ].sort((a, b) => a.at - b.at);
+  console.log('timeline of one throttled greeting load (from navigation):');
+  for (const row of rows) console.log(row.text);
 }
 
 const median = (values: number[]) => {
@@ -150,10 +304,14 @@ if (!args['no-build']) {
   console.log('exporting the app…');
   run('node', ['scripts/export-web.mjs', 'dist'], appDir);
 }
-const blankDist = run('node', ['scripts/blank-app.mjs'], appDir).trim();
+// The blank app's export lives in a folder every measuring run shares: this run measures its own
+// copy, which another run's export cannot empty under it.
+const blankDist = mkdtempSync(path.join(os.tmpdir(), 'kalvora-bench-blank-'));
+cpSync(run('node', ['scripts/blank-app.mjs'], appDir).trim(), blankDist, { recursive: true });
 const [appSite, blankSite] = await Promise.all([serve(appDist), serve(blankDist)]);
 const browser = await launchBrowser();
 try {
+  if (args.trace) printTimeline(await traceGreeting(browser, appSite.url));
   const fast = { app: [] as number[], blank: [] as number[] };
   for (let i = 0; i < Number(args.runs); i++) {
     fast.blank.push(await firstPaint(browser, blankSite.url, false));
@@ -166,20 +324,24 @@ try {
       ` = ${(fcpApp / fcpBlank).toFixed(2)} × (goal ≤ 1.0 ×)`,
   );
 
-  const slow = { app: [] as number[], blank: [] as number[] };
+  const slow = { app: [] as number[], driver: [] as number[], blank: [] as number[] };
   for (let i = 0; i < Number(args['slow-runs']); i++) {
     slow.blank.push(await firstPaint(browser, blankSite.url, true));
-    slow.app.push(await greeting(browser, appSite.url));
+    const seen = await greeting(browser, appSite.url);
+    slow.app.push(seen.page);
+    slow.driver.push(seen.driver);
   }
-  const greet = median(slow.app);
   const blankSlow = median(slow.blank);
+  const ratio = (value: number) => `${(value / blankSlow).toFixed(2)} ×`;
   console.log(
     `slow phone (3G, CPU 4 ×, median of ${args['slow-runs']}): greeting of a returning patient` +
-      ` ${ms(greet)}, blank app's first paint ${ms(blankSlow)} = ${(greet / blankSlow).toFixed(2)} ×` +
-      ' (goal ≤ 2 ×)',
+      ` ${ms(median(slow.app))}, blank app's first paint ${ms(blankSlow)} =` +
+      ` ${ratio(median(slow.app))} (goal ≤ 2 ×); as the test driver saw the greeting:` +
+      ` ${ms(median(slow.driver))} = ${ratio(median(slow.driver))}`,
   );
 } finally {
   await browser.close();
   appSite.close();
   blankSite.close();
+  rmSync(blankDist, { recursive: true, force: true });
 }
