@@ -2,8 +2,10 @@
 // one card per entry in the answer's order, the empty state for an empty or unreadable list, and
 // the back arrow that pushes a new main layout.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import type { RouteName } from '../navigation';
+import { dialogClosed, pressText } from '../test/dialog';
 import { json, jsonText, type Reply } from '../test/http_server';
 import { serveLog } from '../test/log_server';
 import { renderRoute, stackRoutes } from '../test/render';
@@ -145,5 +147,32 @@ describe.each(logs)('$route', (log) => {
     await screen.findByText(log.emptyText);
     fireEvent.press(screen.getByLabelText('Kembali'));
     await waitFor(() => expect(stackRoutes()).toEqual([log.route, 'main']));
+  });
+});
+
+// Rendering the list again for nothing would render every card again, and make the list lay its
+// rows out again a moment later: the entry dialog opening and closing leaves the list's props as
+// they were.
+describe.each([
+  ['CatatanDietNutrisi', 'Tambah Catatan'],
+  ['HalamanKeluhan', 'Tambah keluhan'],
+  ['PengingatMinumObat', 'Tambah pengingat'],
+] as const)('%s', (route, dialogTitle) => {
+  it('leaves its list as it is while the entry dialog opens and closes', async () => {
+    const log = logs.find((l) => l.route === route)!;
+    service.listReply = jsonText([log.entry]);
+    renderRoute(route);
+    await screen.findByText(log.shows);
+    const listProps = () => {
+      const { data, renderItem, keyExtractor } = screen.UNSAFE_getByType(FlatList).props;
+      return [data, renderItem, keyExtractor];
+    };
+    const before = listProps();
+    fireEvent.press(screen.getByLabelText(dialogTitle));
+    await screen.findByText(dialogTitle);
+    listProps().forEach((prop, i) => expect(prop).toBe(before[i]));
+    await pressText('Batal');
+    expect(await dialogClosed(dialogTitle)).toBe(true);
+    listProps().forEach((prop, i) => expect(prop).toBe(before[i]));
   });
 });

@@ -1,6 +1,6 @@
 // The body of a list screen: a centred progress indicator while the request runs, then the records
 // (`renderList`), or the failure/empty state.
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -75,6 +75,9 @@ export function RecordList<T>({
   contentContainerStyle,
   ...body
 }: RecordListProps<T>) {
+  // The same props for the same records: a re-render of the screen alone (a dialog opening)
+  // leaves the list and its cards as they are.
+  const renderItem = useCallback(({ item }: { item: T }) => renderRecord(item), [renderRecord]);
   return (
     <ListBody
       {...body}
@@ -82,7 +85,7 @@ export function RecordList<T>({
         <FlatList
           data={records}
           keyExtractor={keyOf}
-          renderItem={({ item }) => renderRecord(item)}
+          renderItem={renderItem}
           contentContainerStyle={contentContainerStyle}
         />
       )}

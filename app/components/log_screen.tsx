@@ -4,7 +4,7 @@
 // list, and a floating add button that opens the log's entry dialog (or a form screen). The
 // dialog's values belong to the screen that describes it, so closing the dialog keeps them. Each
 // log describes only what differs.
-import { useState, type FC, type ReactNode } from 'react';
+import { useCallback, useState, type FC, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 import type { SvgProps } from 'react-native-svg';
@@ -102,6 +102,10 @@ export type LogScreenProps<T> = {
   onAdd?: () => void;
 };
 
+function keyOfEntry(entry: { id: number }, index: number): string {
+  return `${entry.id}-${index}`;
+}
+
 export function LogScreen<T extends { id: number }>({
   title,
   fetchData,
@@ -114,6 +118,8 @@ export function LogScreen<T extends { id: number }>({
 }: LogScreenProps<T>) {
   const request = useRequest(fetchData, revision);
   const [open, setOpen] = useState(false);
+  // Stable while only the dialog opens or closes, so the list is not rendered again for it.
+  const renderCard = useCallback((entry: T) => <LogCard {...card(entry)} />, [card]);
   useSnackClearance(FAB_CLEARANCE);
   const openFormModal = () => (dialog ? setOpen(true) : onAdd?.());
   const save = async () => {
@@ -127,8 +133,8 @@ export function LogScreen<T extends { id: number }>({
           request={request}
           keepWhileWaiting
           failed={<EmptyState {...empty} />}
-          keyOf={(entry, index) => `${entry.id}-${index}`}
-          renderRecord={(entry) => <LogCard {...card(entry)} />}
+          keyOf={keyOfEntry}
+          renderRecord={renderCard}
           contentContainerStyle={styles.list}
         />
       </View>

@@ -179,6 +179,5 @@ describe('PengingatMinumObat', () => {
     expect(await screen.findByDisplayValue('Insulin')).toBeTruthy();
     expect(screen.getByDisplayValue('24 Jam Sekali')).toBeTruthy();
     expect(posts()).toHaveLength(0);
-    await listsLaidOut();
   });
 });
