@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { confirmTime, dialogClosed, pickToday, pressText } from '../../test/dialog';
 import { json, jsonText, type Reply } from '../../test/http_server';
+import { fakeOnly } from '../../test/fake_only';
 import { serveLog } from '../../test/log_server';
 import { listsLaidOut, watchReadRequests } from '../../test/read_requests';
 import { currentRoute, renderRoute } from '../../test/render';
@@ -35,25 +36,7 @@ afterEach(() => jest.useRealTimers());
 
 /** Fakes only the clock (timers stay real, so the local server and animations work). */
 function clockAt(date: Date) {
-  jest.useFakeTimers({
-    now: date,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fakeOnly(['Date'], date);
 }
 
 async function openDialog() {

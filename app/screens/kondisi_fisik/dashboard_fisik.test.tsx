@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ScrollView } from 'react-native';
 import { Path } from 'react-native-svg';
 
+import { fakeOnly } from '../../test/fake_only';
 import { json, setUpTestServer, type Reply } from '../../test/http_server';
 import { currentRoute, renderRoute, stackRoutes } from '../../test/render';
 import { seedSession } from '../../test/session';
@@ -55,24 +56,7 @@ function card(title: string) {
 // The gauges grow on animation frames. Here only those frames are on Jest's clock, which moves
 // when a test says so, inside act(): a gauge never changes after the test has looked at it, and
 // the answers still come from a real server on real timers.
-const FRAMES_ONLY = {
-  doNotFake: [
-    'Date',
-    'hrtime',
-    'nextTick',
-    'performance',
-    'queueMicrotask',
-    'requestIdleCallback',
-    'cancelIdleCallback',
-    'setImmediate',
-    'clearImmediate',
-    'setInterval',
-    'clearInterval',
-    'setTimeout',
-    'clearTimeout',
-  ],
-} satisfies Parameters<typeof jest.useFakeTimers>[0];
-beforeEach(() => jest.useFakeTimers(FRAMES_ONLY));
+beforeEach(() => fakeOnly(['requestAnimationFrame', 'cancelAnimationFrame']));
 afterEach(() => jest.useRealTimers());
 
 /** Lets the gauges on screen grow their arcs to the end (they take a second). */

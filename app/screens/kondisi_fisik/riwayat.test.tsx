@@ -194,6 +194,8 @@ describe.each(members)('$route', (m) => {
     else expect(shown).toBeNull();
     expect(screen.queryByText(SAVED)).toBeNull();
     expect(await dialogClosed(m.dialogTitle)).toBe(true);
+    // The new dashboard loads its cards.
+    await reads.ended();
   });
 });
 
