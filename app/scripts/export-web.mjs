@@ -2,14 +2,16 @@
 // place for how the web build is made, used by `npm run build:web`, `npm start` and the browser
 // tests. The settings (assets/env, or the file APP_ENV_FILE names) travel inside the bundle and
 // Metro's transform cache would keep old ones, so every export starts from a clear cache. After
-// the bundler, the page gets its first frame (bundling/first_frame.mjs) and the icon font is cut
-// to the icons named (bundling/font_subset.mjs).
+// the bundler, the page gets its first frame (bundling/first_frame.mjs), the icon font is cut
+// to the icons named (bundling/font_subset.mjs), and the files get their compressed copies
+// (bundling/precompress.mjs).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addFirstFrame } from '../bundling/first_frame.mjs';
 import { subsetExportedIcons } from '../bundling/font_subset.mjs';
+import { precompressExport } from '../bundling/precompress.mjs';
 import iconGlyphs from '../bundling/icon_glyphs.js';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,3 +43,6 @@ const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
 console.log(
   `Material Icons cut to the ${font.icons} icons named: ${kb(font.before)} → ${kb(font.after)}`,
 );
+// Last, once no file changes any more: the compressed copies the service sends.
+const packed = precompressExport(distDir);
+console.log(`compressed copies written: ${kb(packed.raw)} → ${kb(packed.br)} with brotli`);

@@ -61,12 +61,22 @@ describe('the web export at "/"', () => {
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvora-web-'));
   // A script big enough to be worth compressing.
   const bigScript = Array.from({ length: 400 }, (_, i) => `console.log(${i});`).join('\n');
+  const packedCopies = {
+    br: zlib.brotliCompressSync(bigScript, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+    }),
+    gzip: zlib.gzipSync(bigScript, { level: 9 }),
+  };
 
   before(async () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>KALVORA</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webDir, '_expo', 'big.js'), bigScript);
+    // A script the export left with its compressed copies beside it.
+    fs.writeFileSync(path.join(webDir, '_expo', 'packed.js'), bigScript);
+    fs.writeFileSync(path.join(webDir, '_expo', 'packed.js.br'), packedCopies.br);
+    fs.writeFileSync(path.join(webDir, '_expo', 'packed.js.gz'), packedCopies.gzip);
     world = await buildTestApp({ settings: { webDir } });
     app = world.app;
   });
@@ -114,6 +124,27 @@ describe('the web export at "/"', () => {
         const body = encoding ? decode[encoding](response.rawPayload) : response.rawPayload;
         assert.equal(body.toString('utf8'), bigScript);
         if (encoding) assert.ok(response.rawPayload.length < bigScript.length / 2);
+      });
+    }
+
+    for (const [accepted, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, undefined],
+    ] as const) {
+      it(`sends the export's own ${encoding ?? 'uncompressed'} copy for Accept-Encoding ${accepted ?? '(none)'}`, async () => {
+        const response = await app.inject({
+          method: 'GET',
+          url: '/_expo/packed.js',
+          headers: accepted === undefined ? {} : { 'accept-encoding': accepted },
+        });
+        assert.equal(response.statusCode, 200);
+        assert.match(response.headers['content-type'] as string, /javascript/);
+        assert.equal(response.headers['content-encoding'], encoding);
+        assert.deepEqual(
+          response.rawPayload,
+          encoding ? packedCopies[encoding] : Buffer.from(bigScript),
+        );
       });
     }
 

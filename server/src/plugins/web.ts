@@ -34,7 +34,8 @@ export function inlineScriptHashes(html: string): string[] {
  * itself, and "Cache-Control: no-store" on every answer that does not say otherwise (the
  * files do): those answers carry patient data or sessions, which no cache on the way may keep.
  * The export's files go out compressed when the browser accepts it (brotli or gzip: the app's
- * script is a quarter of its size so, which on a slow phone connection is most of the start-up);
+ * script is a quarter of its size so, which on a slow phone connection is most of the start-up;
+ * the export's own compressed copies where it made them);
  * answers of the service itself are not compressed, so no secret in them shares a compressed
  * stream with text a request chose.
  */
@@ -92,7 +93,14 @@ export default fp<WebPluginOptions>(
           route.config = { ...(route.config ?? {}), access: 'public' };
         });
         await web.register(compress, { global: true });
-        await web.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+        // The export's compressed copies (`name.br`, `name.gz`, made at their best settings) go
+        // out where the browser accepts them; any other file is compressed on the way.
+        await web.register(fastifyStatic, {
+          root: webDir,
+          prefix: '/',
+          index: ['index.html'],
+          preCompressed: true,
+        });
       });
     }
   },
