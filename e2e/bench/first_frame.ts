@@ -63,17 +63,25 @@ const compressible = new Set(['.html', '.js', '.ttf', '.json', '.ico']);
 const encodedFiles = new Map<string, Buffer>();
 
 /**
- * A file's body as the service sends it (@fastify/compress's choice: brotli at quality 4, else
- * gzip, for the types it compresses), made once per file so the compression's own time stays out
- * of the loads measured.
+ * A file's body as the service sends it: the export's own compressed copy beside it (`.br`, else
+ * `.gz`) where the browser accepts it, else compressed as @fastify/compress does (brotli at
+ * quality 4, else gzip) for the types it compresses, made once per file so the compression's own
+ * time stays out of the loads measured.
  */
 function encoded(file: string, accepted: string): { body: Buffer; encoding?: 'br' | 'gzip' } {
+  const accepts = { br: /\bbr\b/.test(accepted), gzip: /\bgzip\b/.test(accepted) };
+  if (accepts.br && existsSync(`${file}.br`)) {
+    return { body: readFileSync(`${file}.br`), encoding: 'br' };
+  }
+  if (accepts.gzip && existsSync(`${file}.gz`)) {
+    return { body: readFileSync(`${file}.gz`), encoding: 'gzip' };
+  }
   const raw = readFileSync(file);
   const encoding = !compressible.has(path.extname(file))
     ? undefined
-    : /\bbr\b/.test(accepted)
+    : accepts.br
       ? 'br'
-      : /\bgzip\b/.test(accepted)
+      : accepts.gzip
         ? 'gzip'
         : undefined;
   if (!encoding) return { body: raw };
