@@ -57,6 +57,20 @@ describe('start-up gate', () => {
 });
 
 describe('checkToken', () => {
+  const advance = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  /** Starts checkToken and tells where it decided to go, once it has. */
+  function decide(tokenText: Promise<string>, shownSince?: number): () => string | undefined {
+    let decided: string | undefined;
+    void checkToken(tokenText, shownSince).then((target) => {
+      decided = target;
+    });
+    return () => decided;
+  }
+
   // How long the gate's picture had been on screen when the token text came, and how much longer
   // the gate then waits.
   it.each([
@@ -67,43 +81,27 @@ describe('checkToken', () => {
     ['a picture time in the future (a wrong clock)', -500, GATE_DELAY_MS],
   ])('with %s waits the rest of the second', async (_name, shownFor, rest) => {
     const shownSince = shownFor === undefined ? undefined : performance.now() - shownFor;
-    let decided: string | undefined;
-    void checkToken(Promise.resolve('a token'), shownSince).then((target) => {
-      decided = target;
-    });
+    const decided = decide(Promise.resolve('a token'), shownSince);
     await act(async () => {
       await Promise.resolve();
     });
     if (rest > 0) {
-      await act(async () => {
-        jest.advanceTimersByTime(rest - 1);
-      });
-      expect(decided).toBeUndefined();
+      await advance(rest - 1);
+      expect(decided()).toBeUndefined();
     }
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
-    expect(decided).toBe('main');
+    await advance(1);
+    expect(decided()).toBe('main');
   });
 
   it('counts the second from when the token text came, not from the call', async () => {
     let token: (text: string) => void = () => undefined;
-    let decided: string | undefined;
-    void checkToken(new Promise<string>((resolve) => (token = resolve))).then((target) => {
-      decided = target;
-    });
-    await act(async () => {
-      jest.advanceTimersByTime(5 * GATE_DELAY_MS);
-    });
-    expect(decided).toBeUndefined();
+    const decided = decide(new Promise<string>((resolve) => (token = resolve)));
+    await advance(5 * GATE_DELAY_MS);
+    expect(decided()).toBeUndefined();
     await act(async () => token(''));
-    await act(async () => {
-      jest.advanceTimersByTime(GATE_DELAY_MS - 1);
-    });
-    expect(decided).toBeUndefined();
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
-    expect(decided).toBe('WelcomePage');
+    await advance(GATE_DELAY_MS - 1);
+    expect(decided()).toBeUndefined();
+    await advance(1);
+    expect(decided()).toBe('WelcomePage');
   });
 });
