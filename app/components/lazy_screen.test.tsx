@@ -26,6 +26,10 @@ const renderScreen = (Screen: React.ComponentType<{ name: string }>) =>
     </PaperProvider>,
   );
 
+// At the file's top level, so that it runs after the act() check (jest.after_env.ts), which
+// still reads the spied console.error.
+afterEach(() => jest.restoreAllMocks());
+
 describe('lazyScreen', () => {
   it('shows the progress indicator while loading, then the screen with its props', async () => {
     const { calls, load } = controlledLoads();
@@ -56,6 +60,5 @@ describe('lazyScreen', () => {
     expect(calls).toHaveLength(2);
     await act(async () => calls[1].resolve());
     expect(await screen.findByText('Halo Budi')).toBeTruthy();
-    jest.restoreAllMocks();
   });
 });

@@ -4,6 +4,7 @@ import { Path } from 'react-native-svg';
 
 import { fakeOnly } from '../../test/fake_only';
 import { json, setUpTestServer, type Reply } from '../../test/http_server';
+import { watchReadRequests } from '../../test/read_requests';
 import { currentRoute, renderRoute, stackRoutes } from '../../test/render';
 import { seedSession } from '../../test/session';
 
@@ -73,6 +74,7 @@ async function arcColourOf(title: string): Promise<string> {
 }
 
 const server = setUpTestServer();
+const reads = watchReadRequests();
 
 beforeEach(async () => {
   await seedSession({ token: 'tok', id: 7 });
@@ -208,5 +210,7 @@ describe('DashboardKondisiFisik', () => {
     await waitFor(() => expect(currentRoute()).toBe('DashboardKondisiFisik'));
     fireEvent.press(screen.getAllByLabelText('Kembali').at(-1)!);
     await waitFor(() => expect(stackRoutes()).toEqual(['DashboardKondisiFisik', 'main']));
+    // The screens passed through (the history, the second dashboard) end their requests.
+    await reads.ended();
   });
 });
