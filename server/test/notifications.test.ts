@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { openDatabase, type Database } from '../src/db/client.ts';
-import { FrameReader, framesOf, MAX_FRAME_BYTES, type Received } from '../src/db/notifications.ts';
+import {
+  FrameReader,
+  framesOf,
+  MAX_FRAME_BYTES,
+  PgNotifications,
+  type Received,
+} from '../src/db/notifications.ts';
 import { sharedCache } from '../src/db/shared_cache.ts';
 import { eventually } from './helpers.ts';
 
@@ -125,6 +132,109 @@ describe('notifications between processes on one database', () => {
     },
   );
 });
+
+/**
+ * A TCP relay to the database whose connections so far can be frozen: they stay open, but
+ * nothing passes either way, as when a network path dies without closing. Later connections pass.
+ */
+async function relayTo(databaseUrl: string) {
+  const target = new URL(databaseUrl);
+  const sockets: net.Socket[] = [];
+  const flowing: net.Socket[] = [];
+  const server = net.createServer((socket) => {
+    const upstream = net.connect(Number(target.port), target.hostname);
+    sockets.push(socket, upstream);
+    flowing.push(socket, upstream);
+    socket.pipe(upstream).pipe(socket);
+    for (const end of [socket, upstream]) end.on('error', () => undefined);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  const url = new URL(databaseUrl);
+  url.port = String(port);
+  return {
+    url: url.toString(),
+    freeze() {
+      for (const socket of flowing.splice(0)) {
+        socket.unpipe();
+        socket.pause();
+      }
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe(
+  "the listening connection's heartbeat",
+  { skip: !process.env.TEST_DATABASE_URL && 'the embedded store has no connection to lose' },
+  () => {
+    const HEARTBEAT_MS = 100;
+    const url = process.env.TEST_DATABASE_URL ?? '';
+    const opened: { close(): Promise<void> }[] = [];
+    after(async () => {
+      for (const one of opened.reverse()) await one.close();
+    });
+
+    function listener(connectionString: string) {
+      const pool = new pg.Pool({ connectionString: url, max: 1 });
+      const notifications = new PgNotifications({
+        connectionString,
+        pool,
+        heartbeatMs: HEARTBEAT_MS,
+      });
+      opened.push({ close: () => pool.end() }, notifications);
+      const changes: boolean[] = [];
+      notifications.onListeningChange((listening) => changes.push(listening));
+      return { notifications, changes };
+    }
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+    it('keeps listening when its own process is held up past a heartbeat', async () => {
+      // Through the relay, the answer takes more turns of the event loop to come back.
+      const relay = await relayTo(url);
+      opened.push(relay);
+      const { notifications, changes } = listener(relay.url);
+      // Once it listens, hold the process up just after the first heartbeat has been sent, in
+      // the loop's check phase (as a long request handler would): its answer then waits unread
+      // on the socket while the heartbeat's deadline passes, and the timers run first.
+      const unsubscribe = notifications.onListeningChange((listening) => {
+        if (!listening) return;
+        unsubscribe();
+        setTimeout(
+          () =>
+            setImmediate(() => {
+              const until = performance.now() + 10 * HEARTBEAT_MS;
+              while (performance.now() < until) {
+                // busy, as a process doing a long synchronous task or starved of CPU
+              }
+            }),
+          HEARTBEAT_MS,
+        );
+      });
+      notifications.subscribe('kalvora_test', () => {});
+      await eventually(async () => (changes.includes(true) ? true : undefined));
+      await pause(20 * HEARTBEAT_MS);
+      assert.deepEqual(changes, [true]);
+      assert.equal(notifications.listening, true);
+    });
+
+    it('stops listening when its connection stops answering, and listens again on a new one', async () => {
+      const relay = await relayTo(url);
+      opened.push(relay);
+      const { notifications, changes } = listener(relay.url);
+      notifications.subscribe('kalvora_test', () => {});
+      await eventually(async () => (changes.includes(true) ? true : undefined));
+      relay.freeze();
+      await eventually(async () => (changes.includes(false) ? true : undefined));
+      await eventually(async () => (changes.at(-1) === true ? true : undefined));
+      assert.deepEqual(changes, [true, false, true]);
+    });
+  },
+);
 
 describe('sharedCache', () => {
   /** Notifications whose listening state and messages the test drives. */

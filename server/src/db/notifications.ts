@@ -206,6 +206,9 @@ abstract class BaseNotifications implements Notifications {
   abstract close(): Promise<void>;
 }
 
+/** How many times a heartbeat whose timer fired late waits again before it gives up. */
+const MAX_HEARTBEAT_DELAYS = 3;
+
 export interface PgNotificationsOptions {
   connectionString: string;
   /** Publishes go through the pool the rest of the service uses. */
@@ -303,9 +306,24 @@ export class PgNotifications extends BaseNotifications {
     clearInterval(this.heartbeat);
     this.heartbeat = setInterval(() => {
       let answered = false;
-      const timer = setTimeout(() => {
-        if (!answered) this.lost(new Error('the listening connection stopped answering'), client);
-      }, every);
+      // The answer is due within `every` of this process's own time. A process that was held up
+      // (a long synchronous task, a starved machine) runs its late timers before it reads the
+      // answers waiting on its sockets, so a timer that fires late waits again, a few times,
+      // rather than dropping a connection that did answer.
+      let due = performance.now() + every;
+      let delays = 0;
+      const check = () => {
+        if (answered) return;
+        const now = performance.now();
+        if (now - due > every / 2 && delays < MAX_HEARTBEAT_DELAYS) {
+          delays += 1;
+          due = now + every;
+          timer = setTimeout(check, every);
+          return;
+        }
+        this.lost(new Error('the listening connection stopped answering'), client);
+      };
+      let timer = setTimeout(check, every);
       client.query('select 1').then(
         () => {
           answered = true;
