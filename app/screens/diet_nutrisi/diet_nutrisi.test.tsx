@@ -113,6 +113,7 @@ describe('CatatanDietNutrisi', () => {
       await act(async () => release());
       await waitFor(() => expect(screen.queryByText('2024-05-02 12:15')).toBeNull());
       expect(screen.getByText('2024-05-01 7:5')).toBeTruthy();
+      await listsLaidOut();
     } finally {
       release();
       service.server.answer(({ method }) =>

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dialogClosed, pickToday, pressText } from '../../test/dialog';
 import { json, jsonText, type Reply } from '../../test/http_server';
 import { serveLog } from '../../test/log_server';
+import { listsLaidOut, watchReadRequests } from '../../test/read_requests';
 import { currentRoute, renderRoute } from '../../test/render';
 import { formatDate } from '../../utils/dates';
 
@@ -20,6 +21,7 @@ const complaints = [
 
 const service = serveLog(() => jsonText(complaints));
 const { gets, posts } = service;
+const reads = watchReadRequests();
 
 async function openDialog() {
   renderRoute('HalamanKeluhan');
@@ -71,6 +73,9 @@ describe('HalamanKeluhan', () => {
     fireEvent.press(screen.getByLabelText('Tambah keluhan'));
     expect(await screen.findByDisplayValue('Perut kembung')).toBeTruthy();
     expect(screen.getByDisplayValue('Metformin')).toBeTruthy();
+    // The list fetched after the save shows its answer.
+    await reads.ended();
+    await listsLaidOut();
   });
 
   it.each<[string, Reply]>([
