@@ -11,7 +11,10 @@ module.exports = function (api) {
           'react-native-paper/babel',
           // Plain member reads of a namespace import become named imports, so that tree
           // shaking can drop the exports nobody reads (bundling/namespace_imports.js).
-          './bundling/namespace_imports',
+          // `EXPORT_NAMESPACE_IMPORTS=off` goes without it (scripts/bundle-size.mjs --steps).
+          ...(process.env.EXPORT_NAMESPACE_IMPORTS === 'off'
+            ? []
+            : ['./bundling/namespace_imports']),
         ],
       },
     },

@@ -7,8 +7,10 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { MyApp } from './my_app';
 import { AlarmScheduler } from './utils/alarm_scheduler';
 import { loadEnv } from './utils/env';
+import { installSharedChunk } from './utils/shared_chunk';
 
 export async function main(): Promise<void> {
+  installSharedChunk();
   registerRootComponent(MyApp);
   try {
     await loadEnv();

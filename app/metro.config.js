@@ -41,7 +41,49 @@ function isDatePickerHeader(context, moduleName) {
   );
 }
 
+// React Navigation asks for `color` 4 and Paper for `color` 3: one copy ships, Paper's. Navigation
+// reads only alpha, fade and darken of it (which the two versions compute alike) outside the stack
+// header the app hides.
+const paperColor = require.resolve('color', {
+  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+});
+
+// The date pickers ask for `color` 5: on the web they take Paper's too. They read fade, darken,
+// hex and lightness (alike in both) and isLight and isDark, which differ for the accent colour but
+// decide only the status bar's style (nothing on the web) and text in a dark theme (not the app's).
+
+/** Whether `moduleName`, asked for from `context`, is a `color` that Paper's copy stands in for. */
+function isOtherColor(context, moduleName, platform) {
+  if (moduleName !== 'color') return false;
+  const from = (name) => context.originModulePath.includes(`${path.sep}${name}${path.sep}`);
+  return from('@react-navigation') || (platform === 'web' && from('react-native-paper-dates'));
+}
+
+// react-native-web's Animated carries an animated FlatList and SectionList, which bring the whole
+// list machinery into the page's first download although no first screen shows a list; in the
+// web export they load on first use (bundling/on_demand).
+const onDemandAnimatedLists = new Map([
+  [
+    './components/AnimatedFlatList',
+    path.join(__dirname, 'bundling', 'on_demand', 'animated_flat_list.js'),
+  ],
+  [
+    './components/AnimatedSectionList',
+    path.join(__dirname, 'bundling', 'on_demand', 'animated_section_list.js'),
+  ],
+]);
+
+/** Whether `context` is react-native-web's Animated module. */
+function isWebAnimated(context) {
+  return context.originModulePath.endsWith(
+    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+  );
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (isOtherColor(context, moduleName, platform)) {
+    return { type: 'sourceFile', filePath: paperColor };
+  }
   if (communityIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: communityIconsShim };
   }
@@ -52,6 +94,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (isMaterialGlyphMap(context, moduleName)) {
       return { type: 'sourceFile', filePath: glyphSubset };
     }
+    if (onDemandAnimatedLists.has(moduleName) && isWebAnimated(context)) {
+      return { type: 'sourceFile', filePath: onDemandAnimatedLists.get(moduleName) };
+    }
   }
   return context.resolveRequest(context, moduleName, platform);
 };
@@ -60,11 +105,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // them, so that neighbours share their package's idioms and gzip finds more of its repeats
 // (7 KB gzip). Module ids are handed out in that order before the export is put together; the
 // bundle is sorted by id. The order of definition does not change what runs: modules run when
-// first required, from the entry point.
+// first required, from the entry point. `EXPORT_PATH_ORDER=off` leaves the bundler's order (to
+// measure what this saves: scripts/bundle-size.mjs --steps).
+const pathOrder = process.env.EXPORT_PATH_ORDER !== 'off';
 const exportSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(
   (entryPoint, preModules, graph, options) => {
-    if (!graph.transformOptions.dev && graph.transformOptions.platform === 'web') {
+    if (pathOrder && !graph.transformOptions.dev && graph.transformOptions.platform === 'web') {
       for (const modulePath of [...graph.dependencies.keys()].sort()) {
         options.createModuleId(modulePath);
       }

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { palette } from '../theme';
-import { Progress } from './list_body';
+import { Progress } from './centered';
 
 export const LOAD_FAILED = 'Halaman gagal dimuat. Periksa koneksi internet Anda.';
 export const RETRY = 'Coba lagi';

@@ -1,11 +1,10 @@
 // The body of a list screen: a centred progress indicator while the request runs, then the records
 // (`renderList`), or the failure/empty state.
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RequestView } from '../providers/roads';
-import { palette } from '../theme';
+import { Progress } from './centered';
 
 export type ListBodyProps<T> = {
   request: RequestView<T[]>;
@@ -26,23 +25,6 @@ export type ListBodyProps<T> = {
    */
   keepWhileWaiting?: boolean;
 };
-
-/** A centred text, e.g. a failure message such as "Data tidak ditemukan!". */
-export function CenteredText({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.text}>{children}</Text>
-    </View>
-  );
-}
-
-export function Progress() {
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator color={palette.accent} accessibilityLabel="Memuat" />
-    </View>
-  );
-}
 
 export function ListBody<T>({
   request,
@@ -92,8 +74,3 @@ export function RecordList<T>({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { fontSize: 16, textAlign: 'center' },
-});

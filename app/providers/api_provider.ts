@@ -2,7 +2,6 @@
 // calls one operation and drops it. Making it throws when the environment settings are not
 // loaded. Operations never throw: they complete with true, false or a Failure value, and callers
 // ask only whether the result is exactly true (see `runAction`).
-import { dataLogin } from '../models/data_login';
 import type { FootCareSteps } from '../models/data_perawatan_kaki';
 import { getEnv } from '../utils/env';
 import { isObject } from '../utils/is_object';
@@ -85,6 +84,10 @@ export class ApiProvider {
    * so a malformed answer never leaves half a session behind.
    */
   async getToken(noHp: string, password: string): Promise<Outcome> {
+    // The answer's decoder (with the schema library) is loaded on demand, alongside the request:
+    // a returning patient's start-up never needs it. A failed load fails the login as a value.
+    const decoder = Promise.resolve(import('../models/data_login'));
+    decoder.catch(() => undefined);
     try {
       const answer = await this.client.post(this.address('/login'), {
         no_hp: noHp,
@@ -93,7 +96,7 @@ export class ApiProvider {
       });
       if (answer.status !== 200) return false;
       if (!answer.decoded) throw new Error('The login answer is not JSON');
-      const login = dataLogin.fromJson(answer.data);
+      const login = (await decoder).dataLogin.fromJson(answer.data);
       if (login.token === '') return false;
       this.session = await openSessionStore();
       await this.session.setString('token', login.token);

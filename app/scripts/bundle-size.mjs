@@ -2,13 +2,15 @@
 // (scripts/blank-app.mjs) and prints the export's gzipped JavaScript and fonts next to the blank
 // app's JavaScript, measured in the same run: each file, the first load (the files the page's own
 // script tags name, loaded before the first screen; the rest load on demand) and the total.
-// `--packages` also builds a source map and prints what each package weighs; `--no-build`
-// measures the export already in dist.
+// `--packages` also builds a source map and prints what each package weighs; `--steps` builds the
+// export once more without each optional bundling step and prints what the step saves;
+// `--no-build` measures the export already in dist.
 //
-//   node scripts/bundle-size.mjs [--packages] [--no-build]
+//   node scripts/bundle-size.mjs [--packages] [--steps] [--no-build]
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -56,16 +58,26 @@ const blankGzip = jsFiles(path.join(blankDist, '_expo', 'static', 'js', 'web'))
   .map(gzipFileSize)
   .reduce((a, b) => a + b, 0);
 
-const page = readFileSync(path.join(appDir, 'dist', 'index.html'), 'utf8');
-const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.js'));
-let total = 0;
-let entry = 0;
-for (const name of bundles) {
-  const size = gzipFileSize(path.join(bundleDir, name));
-  total += size;
+/** The export in `distDir`: each JavaScript file's gzip size and whether the page loads it. */
+function measureExport(distDir) {
+  const page = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   // The page's own script tags load before the first screen; the rest load on demand.
-  const first = page.includes(`/_expo/static/js/web/${name}`);
-  if (first) entry += size;
+  const pageScripts = new Set(
+    [...page.matchAll(/<script[^>]* src="([^"]+)"/g)].map((found) => found[1]),
+  );
+  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const files = jsFiles(dir).map((file) => ({
+    name: path.basename(file),
+    size: gzipFileSize(file),
+    first: pageScripts.has(`/_expo/static/js/web/${path.basename(file)}`),
+  }));
+  const sum = (list) => list.reduce((a, { size }) => a + size, 0);
+  return { files, entry: sum(files.filter(({ first }) => first)), total: sum(files) };
+}
+
+const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.js'));
+const { files, entry, total } = measureExport(path.join(appDir, 'dist'));
+for (const { name, size, first } of files) {
   console.log(`${name}: ${kb(size)} gzip${first ? ' (loaded by the page)' : ' (on demand)'}`);
 }
 const ratio = entry / blankGzip;
@@ -83,6 +95,40 @@ for (const font of findFiles(fontsDir, /\.ttf$/)) {
   console.log(
     `${path.basename(font)}: ${kb(readFileSync(font).length)}, ${kb(gzipFileSize(font))} gzip`,
   );
+}
+
+// Each bundling step that the export can go without, built once without it in this run: what
+// it saves (metro.config.js and babel.config.js read these switches).
+if (args.has('--steps')) {
+  const steps = [
+    ['the path-ordered modules (metro.config.js)', 'EXPORT_PATH_ORDER'],
+    ['the namespace-import plugin (bundling/namespace_imports.js)', 'EXPORT_NAMESPACE_IMPORTS'],
+  ];
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-size-'));
+  try {
+    for (const [what, variable] of steps) {
+      const run = spawnSync('node', ['scripts/export-web.mjs', outDir], {
+        cwd: appDir,
+        env: {
+          ...process.env,
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          [variable]: 'off',
+        },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      if (run.status !== 0) throw new Error(`the web export without ${what} failed`);
+      const without = measureExport(outDir);
+      console.log(
+        `${what} saves ${kb(without.entry - entry)} of the first load and ` +
+          `${kb(without.total - total)} of all JavaScript (without it: ${kb(without.entry)}, ` +
+          `${kb(without.total)} gzip)`,
+      );
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
 if (byPackage) {

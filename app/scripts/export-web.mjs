@@ -13,6 +13,7 @@ import { addFirstFrame } from '../bundling/first_frame.mjs';
 import { subsetExportedIcons } from '../bundling/font_subset.mjs';
 import { precompressExport } from '../bundling/precompress.mjs';
 import iconGlyphs from '../bundling/icon_glyphs.js';
+import sharedChunk from '../bundling/shared_chunk.js';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [outputDir = 'dist', ...rest] = process.argv.slice(2);
@@ -35,9 +36,11 @@ const run = spawnSync(
 if (run.status !== 0) process.exit(run.status ?? 1);
 
 // The export as the bundler left it, then: the gate's picture painted by the page itself, and
-// the icon font cut to the icons the bundle's glyph map holds (the map metro.config.js wrote).
+// the icon font cut to the icons the bundle's glyph map holds (the map metro.config.js wrote), and
+// the shared chunk loaded with the on-demand files instead of by the page.
 const distDir = path.resolve(appDir, outputDir);
 addFirstFrame(distDir, appDir);
+sharedChunk.deferExportedSharedChunk(distDir);
 const font = await subsetExportedIcons(distDir, iconGlyphs.GLYPH_SUBSET);
 const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
 console.log(

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GridMenu } from '../../components/card_menu';
-import { Progress } from '../../components/list_body';
+import { Progress } from '../../components/centered';
 import { ScaledImage } from '../../components/scaled_image';
 import { openSessionStore, type SessionStore } from '../../providers/session_store';
 import { palette } from '../../theme';

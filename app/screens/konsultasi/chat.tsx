@@ -9,7 +9,8 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { AppBar } from '../../components/app_bar';
 import { Icon } from '../../components/icon';
-import { CenteredText, ListBody } from '../../components/list_body';
+import { CenteredText } from '../../components/centered';
+import { ListBody } from '../../components/list_body';
 import { dataChatMessage, type DataChatMessage } from '../../models/data_chat_message';
 import type { ScreenProps } from '../../navigation';
 import { runAction } from '../../providers/api_provider';

@@ -5,7 +5,8 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppBar } from '../../components/app_bar';
-import { CenteredText, RecordList } from '../../components/list_body';
+import { CenteredText } from '../../components/centered';
+import { RecordList } from '../../components/list_body';
 import { tabelNakes, type TabelNakes } from '../../models/data_nakes';
 import { push } from '../../navigation';
 import { withApi } from '../../providers/api_provider';

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../../components/icon';
-import { Progress } from '../../components/list_body';
+import { Progress } from '../../components/centered';
 import { showSnack } from '../../components/snackbar';
 import { push } from '../../navigation';
 import { runAction, withApi, type ApiProvider } from '../../providers/api_provider';

@@ -1,0 +1,7 @@
+// Stands in for react-native-web's `Animated.SectionList` in the web export (metro.config.js), as
+// animated_flat_list.js does for the FlatList.
+import { lazy } from 'react';
+
+export default lazy(
+  () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList'),
+);
