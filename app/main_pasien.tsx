@@ -13,9 +13,9 @@ import { palette } from './theme';
 
 // The home tab is in the first bundle; the other two are loaded when first shown.
 const HalamanKonsultasi = lazyScreen(() =>
-  import('./screens/konsultasi').then((m) => m.HalamanKonsultasi),
+  import('./screens/on_demand').then((m) => m.HalamanKonsultasi),
 );
-const HalamanProfil = lazyScreen(() => import('./screens/profil').then((m) => m.HalamanProfil));
+const HalamanProfil = lazyScreen(() => import('./screens/on_demand').then((m) => m.HalamanProfil));
 
 type Tab = { label: string; icon: IconName; page: () => React.ReactElement };
 

@@ -1,6 +1,6 @@
 // The root screen stack's registry: one line per route. The gate, the welcome, the login and the
-// main layout are in the first bundle; every other screen is loaded when first shown (its own file
-// on the web).
+// main layout are in the first bundle; every other screen is loaded when first shown (on the web
+// from one file, screens/on_demand.ts; the chat from its own).
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './components/lazy_screen';
@@ -14,60 +14,46 @@ import { WelcomePage } from './screens/welcome';
 export const screens: Record<RouteName, ComponentType<any>> = {
   '/': Loading,
   main: MainLayout,
-  profil: lazyScreen(() => import('./screens/profil').then((m) => m.HalamanProfil)),
+  profil: lazyScreen(() => import('./screens/on_demand').then((m) => m.HalamanProfil)),
   WelcomePage,
   AuthPage,
   DashboardKondisiFisik: lazyScreen(() =>
-    import('./screens/kondisi_fisik/dashboard_fisik').then((m) => m.DashboardKondisiFisik),
+    import('./screens/on_demand').then((m) => m.DashboardKondisiFisik),
   ),
-  BeratBadan: lazyScreen(() =>
-    import('./screens/kondisi_fisik/berat_badan').then((m) => m.BeratBadan),
-  ),
-  LingkarPerut: lazyScreen(() =>
-    import('./screens/kondisi_fisik/lingkar_perut').then((m) => m.LingkarPerut),
-  ),
-  TekananDarah: lazyScreen(() =>
-    import('./screens/kondisi_fisik/tekanan_darah').then((m) => m.TekananDarah),
-  ),
-  GulaDarah: lazyScreen(() =>
-    import('./screens/kondisi_fisik/gula_darah').then((m) => m.GulaDarah),
-  ),
-  HbA1c: lazyScreen(() => import('./screens/kondisi_fisik/hba1c').then((m) => m.HbA1c)),
+  BeratBadan: lazyScreen(() => import('./screens/on_demand').then((m) => m.BeratBadan)),
+  LingkarPerut: lazyScreen(() => import('./screens/on_demand').then((m) => m.LingkarPerut)),
+  TekananDarah: lazyScreen(() => import('./screens/on_demand').then((m) => m.TekananDarah)),
+  GulaDarah: lazyScreen(() => import('./screens/on_demand').then((m) => m.GulaDarah)),
+  HbA1c: lazyScreen(() => import('./screens/on_demand').then((m) => m.HbA1c)),
   CatatanDietNutrisi: lazyScreen(() =>
-    import('./screens/diet_nutrisi').then((m) => m.CatatanDietNutrisi),
+    import('./screens/on_demand').then((m) => m.CatatanDietNutrisi),
   ),
   DetailDietNutrisi: lazyScreen(() =>
-    import('./screens/diet_nutrisi/detail').then((m) => m.DetailDietNutrisi),
+    import('./screens/on_demand').then((m) => m.DetailDietNutrisi),
   ),
-  HalamanResepObat: lazyScreen(() =>
-    import('./screens/resep_obat').then((m) => m.HalamanResepObat),
-  ),
+  HalamanResepObat: lazyScreen(() => import('./screens/on_demand').then((m) => m.HalamanResepObat)),
   DetailResepPasien: lazyScreen(() =>
-    import('./screens/resep_obat/detail').then((m) => m.DetailResepPasien),
+    import('./screens/on_demand').then((m) => m.DetailResepPasien),
   ),
-  HalamanKeluhan: lazyScreen(() => import('./screens/keluhan').then((m) => m.HalamanKeluhan)),
+  HalamanKeluhan: lazyScreen(() => import('./screens/on_demand').then((m) => m.HalamanKeluhan)),
   KeluhanObatPasien: lazyScreen(() =>
-    import('./screens/keluhan/detail').then((m) => m.KeluhanObatPasien),
+    import('./screens/on_demand').then((m) => m.KeluhanObatPasien),
   ),
   PengingatMinumObat: lazyScreen(() =>
-    import('./screens/pengingat_minum_obat').then((m) => m.PengingatMinumObat),
+    import('./screens/on_demand').then((m) => m.PengingatMinumObat),
   ),
-  DetailPengingat: lazyScreen(() =>
-    import('./screens/pengingat_minum_obat/detail').then((m) => m.DetailPengingat),
-  ),
+  DetailPengingat: lazyScreen(() => import('./screens/on_demand').then((m) => m.DetailPengingat)),
   HalamanPerawatanKaki: lazyScreen(() =>
-    import('./screens/perawatan_kaki').then((m) => m.HalamanPerawatanKaki),
+    import('./screens/on_demand').then((m) => m.HalamanPerawatanKaki),
   ),
   FormPerawatanKaki: lazyScreen(() =>
-    import('./screens/perawatan_kaki/form').then((m) => m.FormPerawatanKaki),
+    import('./screens/on_demand').then((m) => m.FormPerawatanKaki),
   ),
   DetailPerawatanKaki: lazyScreen(() =>
-    import('./screens/perawatan_kaki/detail').then((m) => m.DetailPerawatanKaki),
+    import('./screens/on_demand').then((m) => m.DetailPerawatanKaki),
   ),
   HalamanChat: lazyScreen(() => import('./screens/konsultasi/chat').then((m) => m.HalamanChat)),
-  HalamanInformasi: lazyScreen(() => import('./screens/informasi').then((m) => m.HalamanInformasi)),
-  DetailInformasi: lazyScreen(() =>
-    import('./screens/informasi/detail').then((m) => m.DetailInformasi),
-  ),
-  HalamanAbout: lazyScreen(() => import('./screens/about').then((m) => m.HalamanAbout)),
+  HalamanInformasi: lazyScreen(() => import('./screens/on_demand').then((m) => m.HalamanInformasi)),
+  DetailInformasi: lazyScreen(() => import('./screens/on_demand').then((m) => m.DetailInformasi)),
+  HalamanAbout: lazyScreen(() => import('./screens/on_demand').then((m) => m.HalamanAbout)),
 };
