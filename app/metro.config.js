@@ -1,3 +1,4 @@
+const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -59,30 +60,78 @@ function isOtherColor(context, moduleName, platform) {
   return from('@react-navigation') || (platform === 'web' && from('react-native-paper-dates'));
 }
 
-// react-native-web's Animated carries an animated FlatList and SectionList, which bring the whole
-// list machinery into the page's first download although no first screen shows a list; in the
-// web export they load on first use (bundling/on_demand).
-const onDemandAnimatedLists = new Map([
+// Parts of libraries that the first screens import but never render load on first use in the web
+// export (bundling/on_demand): each row is the importing module (its path's end), the request it
+// makes and the stand-in it gets. react-native-web's Animated carries an animated FlatList and
+// SectionList (the whole list machinery), the stack's web view the header the app hides, the icon
+// sets an `Icon.Button` nobody draws. A stand-in reaches the real module by its file's path.
+const onDemand = (file) => path.join(__dirname, 'bundling', 'on_demand', file);
+const ON_DEMAND = [
   [
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js',
     './components/AnimatedFlatList',
-    path.join(__dirname, 'bundling', 'on_demand', 'animated_flat_list.js'),
+    onDemand('animated_flat_list.js'),
   ],
   [
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js',
     './components/AnimatedSectionList',
-    path.join(__dirname, 'bundling', 'on_demand', 'animated_section_list.js'),
+    onDemand('animated_section_list.js'),
   ],
-]);
+  [
+    '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
+    '@react-navigation/elements',
+    onDemand('stack_header.js'),
+  ],
+  [
+    '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+    './icon-button',
+    onDemand('icon_button.js'),
+  ],
+].map(([from, request, to]) => ({
+  from: path.join('node_modules', ...from.split('/')),
+  request,
+  to,
+}));
 
-/** Whether `context` is react-native-web's Animated module. */
-function isWebAnimated(context) {
-  return context.originModulePath.endsWith(
-    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+/** The stand-in for `moduleName` asked for from `context`, if it has one. */
+function onDemandStandIn(context, moduleName) {
+  const origin = context.originModulePath;
+  return ON_DEMAND.find(({ from, request }) => request === moduleName && origin.endsWith(from))?.to;
+}
+
+/**
+ * The file a stand-in asks for by its file's path inside a package (the package's exports may not
+ * list it), or null for any other request.
+ */
+function originalFile(context, moduleName) {
+  if (!context.originModulePath.startsWith(onDemand('')) || moduleName.startsWith('.')) return null;
+  const request = moduleName.split('/');
+  const packageName = request[0].startsWith('@') ? request.slice(0, 2).join('/') : request[0];
+  const rest = request.slice(packageName.split('/').length);
+  if (rest.length === 0) return null;
+  const file = path.join(path.dirname(require.resolve(`${packageName}/package.json`)), ...rest);
+  return existsSync(file) ? file : null;
+}
+
+// Paper's copy of `color-convert` has its own `color-name`, the same file as the one at the top.
+const topColorName = require.resolve('color-name');
+
+/** Whether `moduleName`, asked for from `context`, is Paper's nested `color-name`. */
+function isPaperColorName(context, moduleName) {
+  return (
+    moduleName === 'color-name' &&
+    context.originModulePath.includes(
+      path.join('react-native-paper', 'node_modules', 'color-convert') + path.sep,
+    )
   );
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isOtherColor(context, moduleName, platform)) {
     return { type: 'sourceFile', filePath: paperColor };
+  }
+  if (isPaperColorName(context, moduleName)) {
+    return { type: 'sourceFile', filePath: topColorName };
   }
   if (communityIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: communityIconsShim };
@@ -94,9 +143,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (isMaterialGlyphMap(context, moduleName)) {
       return { type: 'sourceFile', filePath: glyphSubset };
     }
-    if (onDemandAnimatedLists.has(moduleName) && isWebAnimated(context)) {
-      return { type: 'sourceFile', filePath: onDemandAnimatedLists.get(moduleName) };
-    }
+    const standIn = onDemandStandIn(context, moduleName);
+    if (standIn) return { type: 'sourceFile', filePath: standIn };
+    const original = originalFile(context, moduleName);
+    if (original) return { type: 'sourceFile', filePath: original };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -117,6 +117,8 @@ test('the demo patient adds a reminder, finds it in the list and opens it', asyn
 test('the demo patient ticks a foot-care checklist, finds it in the log and opens it', async () => {
   await journey(world, 'logs-foot-care', async (page, errors) => {
     await openTile(page, 'Perawatan Kaki', 'Perawatan Kaki');
+    // The log's request has settled (its progress indicator is gone) before its entries count.
+    await page.waitForFunction(() => !document.querySelector('[aria-label="Memuat"]'));
     const before = await page
       .getByText(/^Perawatan: /)
       .filter({ visible: true })

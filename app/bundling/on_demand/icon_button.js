@@ -1,0 +1,12 @@
+// Stands in for the icon sets' `Icon.Button` factory (metro.config.js): the button (and
+// react-native-web's TouchableHighlight under it) loads on first render. The app draws no
+// `Icon.Button`.
+import { lazy } from 'react';
+
+export default function createIconButtonComponent(Icon) {
+  return lazy(() =>
+    import('@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button.js').then(
+      (module) => ({ default: module.default(Icon) }),
+    ),
+  );
+}
