@@ -25,12 +25,17 @@ test('a screen whose file cannot be loaded shows a failure, and "Coba lagi" load
       return route.abort('internetdisconnected');
     });
     await page.getByRole('tab', { name: 'Profil' }).first().click();
-    await page.getByText('Halaman gagal dimuat. Periksa koneksi internet Anda.').waitFor();
+    // The tab the slide passed failed too, off screen: the one in view shows its failure.
+    await page
+      .getByText('Halaman gagal dimuat. Periksa koneksi internet Anda.')
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     assert.ok(refused > 0, 'the profile came from a file of its own');
     assert.equal(await page.getByLabel('Memuat').count(), 0);
 
     await page.unroute('**/_expo/static/js/web/*.js');
-    await page.getByText('Coba lagi', { exact: true }).click();
+    await page.getByText('Coba lagi', { exact: true }).filter({ visible: true }).first().click();
     await page.getByText(`No. HP: ${world.stack.demoPhone}`).waitFor();
   });
 });
