@@ -3,11 +3,17 @@
  * over and over opens the condition dashboard (its five requests), a history, stores a reading
  * and opens the chat list. Shared by bench/load.ts (one instance) and bench/scale.ts (one
  * instance against several behind nginx).
+ *
+ * The history opened is the blood sugar's, a month of readings that the mix never adds to; the
+ * reading stored is a weight. So every request costs the same all through a run however fast
+ * the service goes: were the visits to open the history they add to, a faster run would read
+ * longer histories (a run at 2,400 req/s ends with histories twice as long as one at 1,200).
  */
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { assign, createNakes, createPatient } from '../src/accounts/people.ts';
 import { openDatabase } from '../src/db/client.ts';
+import { measurements } from '../src/db/schema/index.ts';
 import { postJson } from '../test/service-process.ts';
 
 export const PASSWORD = 'sandi-beban-uji-1';
@@ -76,7 +82,17 @@ class Recorder {
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
-/** The patients, each with a health worker, made straight in the database. */
+/** Days of blood-sugar readings each patient starts with, one a day before today. */
+export const SUGAR_HISTORY_DAYS = 30;
+
+/** The ISO day `daysBefore` days before today (UTC; the history only needs distinct days). */
+const dayBefore = (daysBefore: number) =>
+  new Date(Date.now() - daysBefore * 86_400_000).toISOString().slice(0, 10);
+
+/**
+ * The patients, each with a health worker and SUGAR_HISTORY_DAYS days of blood sugar, made
+ * straight in the database.
+ */
 export async function makePatients(databaseUrl: string, count: number): Promise<Account[]> {
   const database = await openDatabase({ dataDir: '', databaseUrl });
   try {
@@ -99,6 +115,15 @@ export async function makePatients(databaseUrl: string, count: number): Promise<
           jenisKelamin: offset % 2 ? 'L' : 'P',
         });
         await assign(database.db, id, nakesId);
+        await database.db.insert(measurements).values(
+          [...Array(SUGAR_HISTORY_DAYS).keys()].map((day) => ({
+            patientId: id,
+            jenis: 'gula_darah' as const,
+            tanggal: dayBefore(day + 1),
+            nilai: String(100 + ((day * 37) % 120)),
+            puasa: day % 3 === 0,
+          })),
+        );
         return { id, noHp };
       });
       made.push(...(await Promise.all(batch)));
@@ -201,7 +226,7 @@ export async function runMix(
     ...['/berat_badan', '/lingkar_perut', '/tekanan_darah', '/gula_darah', '/hb'].map((url) =>
       step(`GET ${url}`, byId(url)),
     ),
-    step('GET /riwayat_berat_badan', byId('/riwayat_berat_badan')),
+    step('GET /riwayat_gula_darah', byId('/riwayat_gula_darah')),
     step('POST /berat_badan/store', (patient) => ({
       path: '/berat_badan/store',
       body: JSON.stringify({ id: patient.id, tanggal: '', nilai: '70.5' }),

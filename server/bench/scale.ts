@@ -10,7 +10,7 @@
  *
  *   npm run bench:scale -w server [-- --duration 60 --patients 200 --instances 3 --rounds 2]
  */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { startCluster, startPostgres, type Cluster } from '../test/cluster.ts';
@@ -62,22 +62,84 @@ async function token(base: string, account: Account): Promise<string> {
   return ((await response.json()) as { token: string }).token;
 }
 
-/**
- * CPU time the processes have used, in ms (user and system, all threads), from /proc; NaN where
- * /proc is missing.
- */
-function cpuMs(pids: number[]): number {
-  let total = 0;
-  for (const pid of pids) {
-    try {
-      // The fields after the command's name, which is in parentheses and may hold spaces.
-      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-      total += (Number(fields[11]) + Number(fields[12])) * 10;
-    } catch {
-      return NaN;
-    }
+/** A process's CPU time so far in ms (user and system, all threads), its parent and its name. */
+function processStat(pid: number): { ms: number; parent: number; name: string } | undefined {
+  try {
+    const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The name is in parentheses and may hold spaces; the fields follow it.
+    const name = text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'));
+    const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+    return { ms: (Number(fields[11]) + Number(fields[12])) * 10, parent: Number(fields[1]), name };
+  } catch {
+    return undefined;
   }
-  return total;
+}
+
+/**
+ * CPU time so far in ms of every process this bench started, by process, with its part: the
+ * instances (`pids`), PostgreSQL (the server on `postgresPort`, which runs detached, and its
+ * backends), nginx and this process (the load generator). Empty where /proc is missing.
+ */
+function partsCpuMs(
+  pids: number[],
+  postgresPort: string,
+): Map<number, { part: string; ms: number }> {
+  const parts = new Map<number, { part: string; ms: number }>();
+  let entries: string[];
+  try {
+    entries = readdirSync('/proc').filter((entry) => /^\d+$/.test(entry));
+  } catch {
+    return parts;
+  }
+  const stats = new Map<number, { ms: number; parent: number; name: string }>();
+  for (const entry of entries) {
+    const stat = processStat(Number(entry));
+    if (stat) stats.set(Number(entry), stat);
+  }
+  const isOurPostgres = (pid: number) => {
+    if (stats.get(pid)?.name !== 'postgres') return false;
+    try {
+      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      return args.some((arg, at) => arg === '-p' && args[at + 1] === postgresPort);
+    } catch {
+      return false;
+    }
+  };
+  const roots = new Set([process.pid, ...[...stats.keys()].filter(isOurPostgres)]);
+  const ours = (pid: number): boolean => {
+    for (let at = pid; at > 1; at = stats.get(at)?.parent ?? 0) if (roots.has(at)) return true;
+    return false;
+  };
+  for (const [pid, stat] of stats) {
+    if (!ours(pid)) continue;
+    const part = pids.includes(pid)
+      ? 'instances'
+      : pid === process.pid
+        ? 'load generator'
+        : stat.name === 'postgres' || stat.name === 'nginx'
+          ? stat.name
+          : 'other';
+    parts.set(pid, { part, ms: stat.ms });
+  }
+  return parts;
+}
+
+/**
+ * The CPU time each part used between two readings of partsCpuMs; a process that ended
+ * meanwhile (a database connection the pool closed) counts for nothing, one that started counts
+ * whole. NaN for a part with no process.
+ */
+function usedBetween(
+  before: ReturnType<typeof partsCpuMs>,
+  after: ReturnType<typeof partsCpuMs>,
+  part: string,
+): number {
+  let used = NaN;
+  for (const [pid, now] of after) {
+    if (now.part === part)
+      used = (Number.isNaN(used) ? 0 : used) + now.ms - (before.get(pid)?.ms ?? 0);
+  }
+  return used;
 }
 
 /** The machine's CPU time so far by kind, in ticks, from /proc/stat (zeros where missing). */
@@ -107,22 +169,32 @@ interface Run extends MixResult {
  * on a shared virtual machine the time the host gives to others ("steal") makes a run slower
  * without any fault of the service.
  */
-async function measuredMix(base: string, patients: Patient[], pids: number[]): Promise<Run> {
-  const before = cpuMs(pids);
+async function measuredMix(
+  base: string,
+  patients: Patient[],
+  pids: number[],
+  postgresPort: string,
+): Promise<Run> {
+  const before = partsCpuMs(pids, postgresPort);
   const machineBefore = machineTicks();
   const result = await runMix(base, patients, DURATION);
-  const used = cpuMs(pids) - before;
+  const after = partsCpuMs(pids, postgresPort);
   const machine = machineTicks();
+  const usedBy = (part: string) => usedBetween(before, after, part);
+  const used = usedBy('instances');
   const total = machine.total - machineBefore.total || 1;
   const percent = (ticks: number) => ((100 * ticks) / total).toFixed(0);
+  const cores = (ms: number) => (ms / 1000 / result.seconds).toFixed(2);
   return {
     ...result,
     cpuPerRequest: used / result.total,
     cpu:
       `service CPU ${(used / result.total).toFixed(2)} ms per request, ` +
-      `${(used / 1000 / result.seconds).toFixed(2)} cores busy; machine ` +
+      `${cores(used)} cores busy; machine ` +
       `${percent(total - (machine.idle - machineBefore.idle) - (machine.steal - machineBefore.steal))}% ` +
-      `busy, ${percent(machine.steal - machineBefore.steal)}% stolen by the host`,
+      `busy, ${percent(machine.steal - machineBefore.steal)}% stolen by the host\n              ` +
+      `cores busy besides: PostgreSQL ${cores(usedBy('postgres'))}, nginx ` +
+      `${cores(usedBy('nginx'))}, load generator ${cores(usedBy('load generator'))}`,
   };
 }
 
@@ -206,6 +278,7 @@ async function main() {
     console.log(`making ${2 * ROUNDS * PATIENTS} patients on PostgreSQL`);
     const made = await makePatients(postgres.url, 2 * ROUNDS * PATIENTS);
     const group = (run: number) => made.slice(run * PATIENTS, (run + 1) * PATIENTS);
+    const pgPort = new URL(postgres.url).port;
     const accounts = group(0);
 
     // One instance on its own and the cluster run side by side; the runs alternate, so that a
@@ -226,13 +299,14 @@ async function main() {
         const label = `round ${round + 1} of ${ROUNDS}: the app's mix, ${PATIENTS} patients, ${DURATION} s`;
         console.log(`\n${label}, 1 instance`);
         const alone = await signIn(single.base, group(2 * round), true);
-        const one = await measuredMix(single.base, alone.patients, [single.pid]);
+        const one = await measuredMix(single.base, alone.patients, [single.pid], pgPort);
         console.log(`${label}, ${INSTANCES} behind nginx`);
         const spread = await signIn(cluster.base, group(2 * round + 1), true);
         const many = await measuredMix(
           cluster.base,
           spread.patients,
           cluster.instances.map((instance) => instance.pid),
+          pgPort,
         );
         printComparison(one, many);
         ratios.push(many.requestsPerSecond / one.requestsPerSecond);
