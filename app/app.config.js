@@ -1,21 +1,9 @@
-// The app's configuration. The environment settings file assets/env (key=value lines) is read
-// here, when the app is built or the dev server starts, and travels to the app as
-// `extra.envText`; utils/env.ts parses it at start-up. A missing file gives no text, and the app
-// then runs with its settings unloaded.
+// The app's configuration. The environment settings (env_file.js: assets/env, or the defaults
+// in assets/env.example when there is none) are read here, when the app is built or the dev
+// server starts, and travel to the app as `extra.envText`; utils/env.ts parses them at start-up.
+// No file at all gives no text, and the app then runs with its settings unloaded.
 /* global __dirname */
-const fs = require('node:fs');
-const path = require('node:path');
-
-// APP_ENV_FILE names another settings file for one build (the browser tests build against a
-// service on a port of their own without touching assets/env).
-function readEnvText() {
-  const file = process.env.APP_ENV_FILE || path.join(__dirname, 'assets', 'env');
-  try {
-    return fs.readFileSync(file, 'utf8');
-  } catch {
-    return undefined;
-  }
-}
+const { readEnvText } = require('./env_file.js');
 
 // The package identifier and build number, also carried in `extra` for the web, whose bundle
 // keeps no iOS or Android section (the about screen shows them).
@@ -66,7 +54,7 @@ module.exports = () => ({
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ],
     extra: {
-      envText: readEnvText(),
+      envText: readEnvText(__dirname),
       packageName: PACKAGE_NAME,
       buildNumber: String(BUILD_NUMBER),
     },

@@ -1,6 +1,7 @@
 // `npm start`: the whole stack on this machine. Writes the app's settings to point at the local
-// service, exports the app's web build, and runs the service (embedded database and realtime
-// endpoint) serving that build from its own origin. Ctrl-C stops everything.
+// service (app/assets/env, not tracked, or the file APP_ENV_FILE names), exports the app's web
+// build, and runs the service (embedded database and realtime endpoint) serving that build from
+// its own origin. Ctrl-C stops everything.
 import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,7 +13,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
 const skipBuild = process.argv.includes('--no-build');
 
-writeFileSync(path.join(root, 'app', 'assets', 'env'), appEnvText(port));
+writeFileSync(
+  process.env.APP_ENV_FILE ?? path.join(root, 'app', 'assets', 'env'),
+  appEnvText(port),
+);
 
 if (!skipBuild) {
   // Every export starts the bundler from an empty cache (the settings travel inside the bundle),
@@ -48,7 +52,8 @@ service.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => service.kill(signal));
 }
-// Say where to go once the service answers (it prints the demo login itself).
+// Say where the app is once the service answers (the service prints the console's address and
+// the demo logins itself).
 const deadline = Date.now() + 120_000;
 while (service.exitCode === null && Date.now() < deadline) {
   const up = await fetch(`http://127.0.0.1:${port}/health`).then(
@@ -56,8 +61,7 @@ while (service.exitCode === null && Date.now() < deadline) {
     () => false,
   );
   if (up) {
-    console.log(`\nOpen the app: http://127.0.0.1:${port}/   (Ctrl-C stops)`);
-    console.log(`The care team's console: http://127.0.0.1:${port}/klinik/\n`);
+    console.log(`\nOpen the app: http://127.0.0.1:${port}/   (Ctrl-C stops)\n`);
     break;
   }
   await new Promise((resolve) => setTimeout(resolve, 300));

@@ -1,6 +1,7 @@
-// The environment settings: key=value lines from the app asset "assets/env".
+// The environment settings: key=value lines from the app asset "assets/env" (or, without that
+// local file, the defaults in "assets/env.example").
 //
-// app.config.js reads assets/env when the app is built or the dev server starts and puts its text
+// app.config.js reads the file when the app is built or the dev server starts and puts its text
 // into `expo.extra.envText`; `loadEnv()` parses that text at start-up. Changing assets/env
 // therefore needs a restart of the dev server (or a new build).
 //

@@ -41,8 +41,11 @@ console.log(
 );
 if (settings.seedOnEmpty) {
   console.log(`Demo login: phone ${settings.demoPhone}, password ${settings.demoPassword}`);
-  console.log(
-    `Care-team console: ${address}/klinik/ (health worker ${DEMO_NAKES[0].noHp},` +
-      ` administrator ${DEMO_ADMIN.noHp}, password ${settings.demoPassword})`,
-  );
 }
+console.log(
+  `Care-team console: ${address}/klinik/` +
+    (settings.seedOnEmpty
+      ? ` (health worker ${DEMO_NAKES[0].noHp}, administrator ${DEMO_ADMIN.noHp},` +
+        ` password ${settings.demoPassword})`
+      : ''),
+);
