@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import pg from 'pg';
 import { DEMO_NAKES } from '../src/seed/accounts.ts';
 import { DEMO_ADMIN } from '../src/seed/klinik.ts';
-import { startServiceProcess, type ServiceProcess } from './service-process.ts';
+import { startSeededService, type ServiceProcess } from './service-process.ts';
 
 /*
  * The console attacked from outside the process: a signed-in health worker who follows nobody,
@@ -20,40 +16,11 @@ const STRANGER_PASSWORD = 'sandi-orang-asing-1';
 
 describe('the console under attack, from outside the service', () => {
   let service: ServiceProcess;
-  let dataDir: string;
-
-  // On PostgreSQL runs the service gets a database of its own: the demo data it seeds must not
-  // reach other tests' databases.
-  const adminUrl = process.env.TEST_DATABASE_URL;
-  const databaseName = `kalvora_attack_${process.pid}`;
-  const onAdmin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: adminUrl });
-    await client.connect();
-    await client.query(statement);
-    await client.end();
-  };
 
   before(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvora-attack-'));
-    let databaseUrl = '';
-    if (adminUrl) {
-      await onAdmin(`CREATE DATABASE "${databaseName}"`);
-      const url = new URL(adminUrl);
-      url.pathname = `/${databaseName}`;
-      databaseUrl = url.toString();
-    }
-    service = await startServiceProcess({
-      DATA_DIR: path.join(dataDir, 'data'),
-      DATABASE_URL: databaseUrl,
-      DEMO_PASSWORD,
-      SEED_ON_EMPTY: 'on',
-    });
+    service = await startSeededService('attack', DEMO_PASSWORD);
   });
-  after(async () => {
-    await service.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    if (adminUrl) await onAdmin(`DROP DATABASE IF EXISTS "${databaseName}" WITH (FORCE)`);
-  });
+  after(() => service.stop());
 
   const call = (
     cookie: string | null,

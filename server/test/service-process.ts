@@ -1,4 +1,8 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
 import { serverRoot } from '../src/config.ts';
 
 export interface ServiceProcess {
@@ -51,6 +55,60 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
   } catch (error) {
     child.kill('SIGKILL');
     await exited;
+    throw error;
+  }
+}
+
+/**
+ * The service as a child process with the demo data (password `password`) on a store of its
+ * own: a temporary folder, and on PostgreSQL runs (TEST_DATABASE_URL) a database of its own, so
+ * the demo data it seeds never reaches other tests' databases. `stop` also removes both.
+ */
+export async function startSeededService(
+  name: string,
+  password: string,
+  env: Record<string, string> = {},
+): Promise<ServiceProcess> {
+  const adminUrl = process.env.TEST_DATABASE_URL;
+  const databaseName = `kalvora_${name}_${process.pid}`;
+  const onAdmin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `kalvora-${name}-`));
+  let databaseUrl = '';
+  if (adminUrl) {
+    await onAdmin(`CREATE DATABASE "${databaseName}"`);
+    const url = new URL(adminUrl);
+    url.pathname = `/${databaseName}`;
+    databaseUrl = url.toString();
+  }
+  const cleanUp = async () => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (adminUrl) await onAdmin(`DROP DATABASE IF EXISTS "${databaseName}" WITH (FORCE)`);
+  };
+  try {
+    const service = await startServiceProcess({
+      DATA_DIR: path.join(dataDir, 'data'),
+      DATABASE_URL: databaseUrl,
+      DEMO_PASSWORD: password,
+      SEED_ON_EMPTY: 'on',
+      ...env,
+    });
+    return {
+      ...service,
+      async stop(signal) {
+        await service.stop(signal);
+        await cleanUp();
+      },
+    };
+  } catch (error) {
+    await cleanUp();
     throw error;
   }
 }
