@@ -21,6 +21,12 @@ const assignmentOfChat = and(
   eq(assignments.nakesId, chats.nakesId),
 );
 
+/**
+ * The conversation's health worker, while their account is active: a deactivated worker's
+ * conversations are out of reach, for them and for their patients, as if they did not exist.
+ */
+const activeWorkerOfChat = and(eq(nakes.id, chats.nakesId), isNull(nakes.deactivatedAt));
+
 export interface WorkerRow {
   id: number;
   chat_id: number;
@@ -61,15 +67,17 @@ async function findChatOfPair(db: Db, patientId: number, nakesId: number) {
     .select({ id: chats.id })
     .from(chats)
     .innerJoin(assignments, assignmentOfChat)
+    .innerJoin(nakes, activeWorkerOfChat)
     .where(and(eq(chats.patientId, patientId), eq(chats.nakesId, nakesId)))
     .limit(1);
   return rows[0]?.id ?? null;
 }
 
 /**
- * The conversation between the patient and a health worker who follows them, created when there
- * is none yet; null when that health worker does not follow the patient. Two requests at once
- * still make one conversation (the pair is unique).
+ * The conversation between the patient and an active health worker who follows them, created
+ * when there is none yet; null when that health worker does not follow the patient, has been
+ * deactivated or does not exist. Two requests at once still make one conversation (the pair is
+ * unique).
  */
 export async function openChat(db: Db, patientId: number, nakesId: number) {
   const existing = await findChatOfPair(db, patientId, nakesId);
@@ -77,19 +85,27 @@ export async function openChat(db: Db, patientId: number, nakesId: number) {
   const assigned = await db
     .select({ nakesId: assignments.nakesId })
     .from(assignments)
-    .where(and(eq(assignments.patientId, patientId), eq(assignments.nakesId, nakesId)))
+    .innerJoin(nakes, eq(nakes.id, assignments.nakesId))
+    .where(
+      and(
+        eq(assignments.patientId, patientId),
+        eq(assignments.nakesId, nakesId),
+        isNull(nakes.deactivatedAt),
+      ),
+    )
     .limit(1);
   if (assigned.length === 0) return null;
   await db.insert(chats).values({ patientId, nakesId }).onConflictDoNothing();
   return findChatOfPair(db, patientId, nakesId);
 }
 
-/** Whether the user takes part in the conversation. */
+/** Whether the user takes part in the conversation (its health worker still active). */
 export async function isParticipant(db: Db, user: AuthUser, chatId: number): Promise<boolean> {
   const rows = await db
     .select({ id: chats.id })
     .from(chats)
     .innerJoin(assignments, assignmentOfChat)
+    .innerJoin(nakes, activeWorkerOfChat)
     .where(and(eq(chats.id, chatId), ownChat(user)))
     .limit(1);
   return rows.length > 0;
@@ -125,7 +141,7 @@ export async function listMessages(
     .innerJoin(chats, eq(chats.id, chatMessages.chatId))
     .innerJoin(assignments, assignmentOfChat)
     .innerJoin(patients, eq(patients.id, chats.patientId))
-    .innerJoin(nakes, eq(nakes.id, chats.nakesId))
+    .innerJoin(nakes, activeWorkerOfChat)
     .where(and(eq(chatMessages.chatId, chatId), ownChat(user)))
     .orderBy(desc(chatMessages.id))
     .limit(MESSAGES_PER_PAGE)
