@@ -9,7 +9,7 @@ import { EntryDialog } from './entry_dialog';
 import { FastingChoice, dropdownItems } from './fasting_choice';
 import { ListBody } from './list_body';
 import { SnackbarHost, showSnack } from './snackbar';
-import { TimeField } from './time_field';
+import { INVALID_TIME, TimeField } from './time_field';
 import type { RequestView } from '../providers/roads';
 import { paperTheme, palette } from '../theme';
 import { pressText } from '../test/dialog';
@@ -186,6 +186,45 @@ describe('fields', () => {
     expect(await screen.findByDisplayValue('09')).toBeTruthy();
     await pressText('Oke');
     expect(onChange).toHaveBeenLastCalledWith('9:5');
+  });
+
+  // The picker's keyboard lets 24 (and 25 to 99, which it turns into 24) or a fraction through.
+  it.each([
+    ['hour 24', { hour: '24' }],
+    ['hour 99', { hour: '99' }],
+    ['a fraction of an hour', { hour: '.5' }],
+    ['a fraction of a minute', { minute: '.5' }],
+  ])('the time field refuses %s, keeps its value and says why', async (_name, typed) => {
+    function Form() {
+      const [value, setValue] = useState('7:30');
+      return (
+        <TimeField
+          label="Waktu"
+          value={value}
+          initialTime={{ hours: 9, minutes: 5 }}
+          onChange={setValue}
+          testID="waktu"
+        />
+      );
+    }
+    renderWithTheme(<Form />);
+    fireEvent.press(screen.getByTestId('waktu'));
+    const hour = await screen.findByDisplayValue('09');
+    const minute = screen.getByDisplayValue('05');
+    await act(async () => {
+      if ('hour' in typed) fireEvent.changeText(hour, typed.hour);
+      if ('minute' in typed) fireEvent.changeText(minute, typed.minute);
+    });
+    await pressText('Oke');
+    expect(screen.getByText(INVALID_TIME)).toBeTruthy();
+    expect(screen.getByDisplayValue('7:30')).toBeTruthy();
+
+    // A valid time afterwards is taken, and the error goes.
+    fireEvent.press(screen.getByTestId('waktu'));
+    await screen.findByDisplayValue('09');
+    await pressText('Oke');
+    expect(screen.getByDisplayValue('9:5')).toBeTruthy();
+    expect(screen.queryByText(INVALID_TIME)).toBeNull();
   });
 
   it('the fasting choice offers Sewaktu/tidak then Puasa/ya and shows the chosen label', async () => {

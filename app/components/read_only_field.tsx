@@ -9,6 +9,8 @@ export type ReadOnlyFieldProps = {
   /** A Paper icon name shown at the field's end. */
   icon?: string;
   placeholder?: string;
+  /** Outlines the field as holding an error (the text saying which is the caller's). */
+  error?: boolean;
   testID?: string;
 };
 
@@ -18,6 +20,7 @@ export function ReadOnlyField({
   onPress,
   icon,
   placeholder,
+  error,
   testID,
 }: ReadOnlyFieldProps) {
   return (
@@ -34,6 +37,7 @@ export function ReadOnlyField({
           value={value}
           placeholder={placeholder}
           editable={false}
+          error={error}
           showSoftInputOnFocus={false}
           right={icon ? <TextInput.Icon icon={icon} /> : undefined}
           style={styles.field}

@@ -20,6 +20,18 @@ export function formatTime(hours: number, minutes: number): string {
 
 export type TimeOfDay = { hours: number; minutes: number };
 
+/** Whether `time` is a time of day: a whole hour 0 to 23 and a whole minute 0 to 59. */
+export function isTimeOfDay({ hours, minutes }: TimeOfDay): boolean {
+  return (
+    Number.isInteger(hours) &&
+    hours >= 0 &&
+    hours <= 23 &&
+    Number.isInteger(minutes) &&
+    minutes >= 0 &&
+    minutes <= 59
+  );
+}
+
 /** The time of day now, e.g. as the initial time of a screen's time picker. */
 export function timeOfDay(now: Date = new Date()): TimeOfDay {
   return { hours: now.getHours(), minutes: now.getMinutes() };

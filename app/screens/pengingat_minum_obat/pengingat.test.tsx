@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { INVALID_TIME } from '../../components/time_field';
 import { confirmTime, dialogClosed, pickToday, pressText, settle } from '../../test/dialog';
 import { json, jsonText, type Reply } from '../../test/http_server';
 import { serveLog } from '../../test/log_server';
@@ -167,6 +168,33 @@ describe('PengingatMinumObat', () => {
     for (const value of ['Glimepiride', '12 Jam Sekali', 'Sebelum sarapan']) {
       expect(screen.getByDisplayValue(value)).toBeTruthy();
     }
+  });
+
+  it('an hour of 24 typed into the picker is refused: the time chosen before is what is saved', async () => {
+    const before = timeOfDay();
+    await openDialog();
+    await confirmTime('waktu');
+    const after = timeOfDay();
+    // The picker opened on the screen's time (allowing for a minute turning over).
+    const chosen = [before, after]
+      .map((time) => formatTime(time.hours, time.minutes))
+      .find((text) => screen.queryByDisplayValue(text) !== null);
+    if (chosen === undefined) throw new Error('the field does not show the chosen time');
+    fireEvent.press(screen.getByTestId('waktu'));
+    const [hour] = await screen.findAllByDisplayValue(chosen.split(':')[0].padStart(2, '0'));
+    await act(async () => {
+      fireEvent.changeText(hour, '24');
+    });
+    await pressText('Oke');
+    expect(screen.getByText(INVALID_TIME)).toBeTruthy();
+    expect(screen.getByDisplayValue(chosen)).toBeTruthy();
+
+    await pressText('Simpan');
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(JSON.parse(posts()[0].body).waktu).toBe(chosen);
+    await dialogClosed('Tambah pengingat');
+    await reads.ended();
+    await listsLaidOut();
   });
 
   it('"Batal" keeps what was typed for the next opening', async () => {
