@@ -1,13 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { App } from '../src/app.ts';
-import {
-  buildTestApp,
-  injectAs,
-  signedInPatient,
-  type TestUser,
-  type TestWorld,
-} from './helpers.ts';
+import { describe, it } from 'node:test';
+import { injectAs, patientWorld, type TestUser } from './helpers.ts';
 
 /** Routes that take a JSON body, each with a valid body to spoil. */
 const bodyRoutes: { url: string; valid: (user: TestUser) => Record<string, unknown> }[] = [
@@ -77,23 +70,14 @@ function dropLastText(valid: Record<string, unknown>) {
 }
 
 describe('bad input', () => {
-  let world: TestWorld;
-  let app: App;
-  let user: TestUser;
-
-  before(async () => {
-    world = await buildTestApp();
-    app = world.app;
-    user = await signedInPatient(app);
-  });
-  after(() => world.close());
+  const fixture = patientWorld();
 
   for (const route of bodyRoutes) {
     describe(route.url, () => {
       for (const [name, status, spoil] of spoilers) {
         it(`answers ${name} with ${status} JSON`, async () => {
-          const { payload, contentType } = spoil(route.valid(user));
-          const response = await injectAs(app, user.token, {
+          const { payload, contentType } = spoil(route.valid(fixture.patient));
+          const response = await injectAs(fixture.app, fixture.patient.token, {
             method: 'POST',
             url: route.url,
             payload,
@@ -106,22 +90,22 @@ describe('bad input', () => {
       }
 
       it('still works with the valid body (the spoilt ones changed nothing)', async () => {
-        const response = await injectAs(app, user.token, {
+        const response = await injectAs(fixture.app, fixture.patient.token, {
           method: 'POST',
           url: route.url,
-          payload: route.valid(user),
+          payload: route.valid(fixture.patient),
         });
         assert.equal(response.statusCode, 200, response.body);
         if (route.url === '/update_password') {
           // Put the password back for the routes after this one.
-          const back = await injectAs(app, user.token, {
+          const back = await injectAs(fixture.app, fixture.patient.token, {
             method: 'POST',
             url: route.url,
             payload: {
-              id: user.id,
+              id: fixture.patient.id,
               old_password: 'sandi-baru-1234',
-              new_password: user.password,
-              retype_password: user.password,
+              new_password: fixture.patient.password,
+              retype_password: fixture.patient.password,
             },
           });
           assert.deepEqual(back.json(), { status: 'success' });
@@ -136,34 +120,28 @@ describe('bad input', () => {
     ['an unknown path', '/tidak-ada', 404],
   ] as const) {
     it(`answers a query with ${name} with ${status} JSON`, async () => {
-      const response = await injectAs(app, user.token, { method: 'GET', url });
+      const response = await injectAs(fixture.app, fixture.patient.token, { method: 'GET', url });
       assert.equal(response.statusCode, status, response.body);
       assert.equal(typeof response.json().message, 'string');
     });
   }
 
   it('answers an unexpected fault with a bare 500', async () => {
-    await world.database.close();
-    const response = await injectAs(app, user.token, { method: 'GET', url: '/profile' });
+    await fixture.world.database.close();
+    const response = await injectAs(fixture.app, fixture.patient.token, {
+      method: 'GET',
+      url: '/profile',
+    });
     assert.equal(response.statusCode, 500);
     assert.deepEqual(response.json(), { message: 'Internal Server Error' });
   });
 });
 
 describe('deeply nested patient ids', () => {
-  let world: TestWorld;
-  let app: App;
-  let user: TestUser;
-
-  before(async () => {
-    world = await buildTestApp();
-    app = world.app;
-    user = await signedInPatient(app);
-  });
-  after(() => world.close());
+  const fixture = patientWorld();
 
   it('answers 4xx, never 500, on every write route a patient may call, at depth 10,000', async () => {
-    const routes = app.routeTable.filter(
+    const routes = fixture.app.routeTable.filter(
       (route) =>
         route.method === 'POST' &&
         (route.access === 'patient' || route.access === 'any') &&
@@ -174,8 +152,8 @@ describe('deeply nested patient ids', () => {
       routes.flatMap((route) =>
         ['id', 'user_id'].map(async (key) => {
           // Written out by hand: JSON.stringify itself overflows at this depth.
-          const payload = `{"${key}":${'['.repeat(10_000)}${user.id}${']'.repeat(10_000)}}`;
-          const response = await injectAs(app, user.token, {
+          const payload = `{"${key}":${'['.repeat(10_000)}${fixture.patient.id}${']'.repeat(10_000)}}`;
+          const response = await injectAs(fixture.app, fixture.patient.token, {
             method: 'POST',
             url: route.url,
             payload,
@@ -201,10 +179,10 @@ describe('deeply nested patient ids', () => {
     ['an object', (own: number) => ({ id: own }), 403],
   ] as const) {
     it(`reads ${what} below the nesting cap as ${status === 200 ? 'their own' : 'someone else'}`, async () => {
-      const response = await injectAs(app, user.token, {
+      const response = await injectAs(fixture.app, fixture.patient.token, {
         method: 'POST',
         url: '/update_tinggi',
-        payload: { id: id(user.id), tinggi: '165' },
+        payload: { id: id(fixture.patient.id), tinggi: '165' },
       });
       // A list is no valid "id" for the route itself: past the patient check it gets 400.
       assert.equal(response.statusCode, status === 200 ? 400 : 403, response.body);

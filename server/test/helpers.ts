@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import {
@@ -124,6 +125,42 @@ export async function signedInPatient(
   const password = fields.password ?? TEST_PASSWORD;
   const id = await createPatient(app.db, { nama: 'Pasien Uji', ...fields, noHp, password });
   return { id, noHp, password, token: await login(app, noHp, password, 'pasien') };
+}
+
+export interface PatientWorld {
+  readonly world: TestWorld;
+  readonly app: App;
+  /** Signed in. */
+  readonly patient: TestUser;
+}
+
+/**
+ * For a `describe`: a test world with one signed-in patient, built before its tests and closed
+ * after them. Read the fields inside the tests (they are set once `before` has run).
+ */
+export function patientWorld(options: Parameters<typeof buildTestApp>[0] = {}): PatientWorld {
+  let world: TestWorld | undefined;
+  let patient: TestUser | undefined;
+  before(async () => {
+    world = await buildTestApp(options);
+    patient = await signedInPatient(world.app);
+  });
+  after(() => world?.close());
+  const built = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the patient world is read before it is built');
+    return value;
+  };
+  return {
+    get world() {
+      return built(world);
+    },
+    get app() {
+      return built(world).app;
+    },
+    get patient() {
+      return built(patient);
+    },
+  };
 }
 
 /** A new health worker, signed in. */

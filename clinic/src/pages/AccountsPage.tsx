@@ -23,7 +23,7 @@ import {
 } from '@mantine/core';
 import { DateInput } from '@mantine/dates';
 import { notifications } from '@mantine/notifications';
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 
 import {
   useAssignment,
@@ -90,6 +90,70 @@ function useTextFields<K extends string>(empty: Record<K, string>) {
   return { values, field, reset: () => setValues(empty) };
 }
 
+type FieldBinding = ReturnType<ReturnType<typeof useTextFields>['field']>;
+
+/** Every account's first two fields: the name and the phone number it signs in with. */
+function NameAndPhoneInputs({ field }: { field: (key: 'nama' | 'no_hp') => FieldBinding }) {
+  return (
+    <>
+      <TextInput label="Nama" required {...field('nama')} />
+      <TextInput label="Nomor HP" required inputMode="tel" {...field('no_hp')} />
+    </>
+  );
+}
+
+/** The password of a new account: typed by the administrator, or left empty for a one-time one. */
+function NewPasswordInput(props: FieldBinding) {
+  return (
+    <PasswordInput
+      label="Password"
+      description="Kosongkan agar dibuatkan password sekali pakai"
+      autoComplete="new-password"
+      {...props}
+    />
+  );
+}
+
+/**
+ * A registration form: its title (also the form's name and its button's text), the fields, the
+ * error, the submit button, and the one-time password shown after a registration.
+ */
+function RegistrationForm({
+  title,
+  onSubmit,
+  error,
+  pending,
+  registered,
+  children,
+}: {
+  title: string;
+  onSubmit: (event: FormEvent) => void;
+  error: string | null;
+  pending: boolean;
+  registered: ReturnType<typeof useRegistered>;
+  children: ReactNode;
+}) {
+  return (
+    <Paper withBorder p="md">
+      <form onSubmit={onSubmit} noValidate aria-label={title}>
+        <Stack>
+          <Title order={3} size="h4">
+            {title}
+          </Title>
+          <SimpleGrid cols={{ base: 1, md: 2 }}>{children}</SimpleGrid>
+          <FormError>{error}</FormError>
+          <Group>
+            <Button type="submit" loading={pending}>
+              {title}
+            </Button>
+          </Group>
+        </Stack>
+      </form>
+      <OneTimePassword answer={registered.shown} onClose={registered.clear} />
+    </Paper>
+  );
+}
+
 function RegisterPatient({ workers }: { workers: NakesList }) {
   const {
     values: form,
@@ -142,67 +206,45 @@ function RegisterPatient({ workers }: { workers: NakesList }) {
     );
   };
   return (
-    <Paper withBorder p="md">
-      <form onSubmit={submit} noValidate aria-label="Daftarkan pasien">
-        <Stack>
-          <Title order={3} size="h4">
-            Daftarkan pasien
-          </Title>
-          <SimpleGrid cols={{ base: 1, md: 2 }}>
-            <TextInput label="Nama" required {...field('nama')} />
-            <TextInput label="Nomor HP" required inputMode="tel" {...field('no_hp')} />
-            <TextInput label="Nomor rekam medis" {...field('no_rm')} />
-            <TextInput label="Nama wali" {...field('nama_wali')} />
-            <DateInput
-              label="Tanggal lahir"
-              valueFormat="YYYY-MM-DD"
-              value={birth}
-              onChange={setBirth}
-              clearable
-            />
-            <NumberInput
-              label="Tinggi (cm)"
-              min={30}
-              max={250}
-              value={height}
-              onChange={setHeight}
-            />
-            <Select
-              label="Jenis kelamin"
-              data={[
-                { value: 'L', label: 'Laki-laki' },
-                { value: 'P', label: 'Perempuan' },
-              ]}
-              value={sex}
-              onChange={setSex}
-              clearable
-            />
-            <MultiSelect
-              label="Tenaga kesehatan"
-              data={workers
-                .filter((w) => w.aktif)
-                .map((w) => ({ value: String(w.id), label: `${w.nama} (${w.jabatan})` }))}
-              value={assigned}
-              onChange={setAssigned}
-              searchable
-            />
-            <PasswordInput
-              label="Password"
-              description="Kosongkan agar dibuatkan password sekali pakai"
-              autoComplete="new-password"
-              {...field('password')}
-            />
-          </SimpleGrid>
-          <FormError>{error}</FormError>
-          <Group>
-            <Button type="submit" loading={register.isPending}>
-              Daftarkan pasien
-            </Button>
-          </Group>
-        </Stack>
-      </form>
-      <OneTimePassword answer={registered.shown} onClose={registered.clear} />
-    </Paper>
+    <RegistrationForm
+      title="Daftarkan pasien"
+      onSubmit={submit}
+      error={error}
+      pending={register.isPending}
+      registered={registered}
+    >
+      <NameAndPhoneInputs field={field} />
+      <TextInput label="Nomor rekam medis" {...field('no_rm')} />
+      <TextInput label="Nama wali" {...field('nama_wali')} />
+      <DateInput
+        label="Tanggal lahir"
+        valueFormat="YYYY-MM-DD"
+        value={birth}
+        onChange={setBirth}
+        clearable
+      />
+      <NumberInput label="Tinggi (cm)" min={30} max={250} value={height} onChange={setHeight} />
+      <Select
+        label="Jenis kelamin"
+        data={[
+          { value: 'L', label: 'Laki-laki' },
+          { value: 'P', label: 'Perempuan' },
+        ]}
+        value={sex}
+        onChange={setSex}
+        clearable
+      />
+      <MultiSelect
+        label="Tenaga kesehatan"
+        data={workers
+          .filter((w) => w.aktif)
+          .map((w) => ({ value: String(w.id), label: `${w.nama} (${w.jabatan})` }))}
+        value={assigned}
+        onChange={setAssigned}
+        searchable
+      />
+      <NewPasswordInput {...field('password')} />
+    </RegistrationForm>
   );
 }
 
@@ -244,38 +286,22 @@ function RegisterHealthWorker() {
     );
   };
   return (
-    <Paper withBorder p="md">
-      <form onSubmit={submit} noValidate aria-label="Daftarkan tenaga kesehatan">
-        <Stack>
-          <Title order={3} size="h4">
-            Daftarkan tenaga kesehatan
-          </Title>
-          <SimpleGrid cols={{ base: 1, md: 2 }}>
-            <TextInput label="Nama" required {...field('nama')} />
-            <TextInput label="Nomor HP" required inputMode="tel" {...field('no_hp')} />
-            <TextInput
-              label="Jabatan"
-              required
-              placeholder="Dokter, Perawat, Ahli gizi…"
-              {...field('jabatan')}
-            />
-            <PasswordInput
-              label="Password"
-              description="Kosongkan agar dibuatkan password sekali pakai"
-              autoComplete="new-password"
-              {...field('password')}
-            />
-          </SimpleGrid>
-          <FormError>{error}</FormError>
-          <Group>
-            <Button type="submit" loading={register.isPending}>
-              Daftarkan tenaga kesehatan
-            </Button>
-          </Group>
-        </Stack>
-      </form>
-      <OneTimePassword answer={registered.shown} onClose={registered.clear} />
-    </Paper>
+    <RegistrationForm
+      title="Daftarkan tenaga kesehatan"
+      onSubmit={submit}
+      error={error}
+      pending={register.isPending}
+      registered={registered}
+    >
+      <NameAndPhoneInputs field={field} />
+      <TextInput
+        label="Jabatan"
+        required
+        placeholder="Dokter, Perawat, Ahli gizi…"
+        {...field('jabatan')}
+      />
+      <NewPasswordInput {...field('password')} />
+    </RegistrationForm>
   );
 }
 
