@@ -20,6 +20,9 @@ import {
   type ReadingRow,
 } from '../../repositories/readings.ts';
 
+/** What a kind that is not judged by the patient's traits is given. */
+const UNUSED_TRAITS: PatientTraits = { tinggi: null, jenisKelamin: null };
+
 /**
  * The physical-condition readings, per kind: the latest one with its judgement ("/<jenis>",
  * 404 while there is none), the history newest first ("/riwayat_<jenis>", form decoded), and a
@@ -28,6 +31,9 @@ import {
  */
 const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const createdAt = (row: ReadingRow) => formatDateTime(row.createdAt, app.clock.timeZone);
+  // The patient's height and sex, for the kinds judged by them; the others need no lookup.
+  const traitsFor = (kind: MeasurementKind, patientId: number): Promise<PatientTraits> =>
+    kind.usesTraits ? findPatientTraits(app.db, patientId) : Promise.resolve(UNUSED_TRAITS);
 
   function latestAnswer(kind: MeasurementKind, row: ReadingRow, patient: PatientTraits) {
     const { kondisi, warna } = kind.judge(row, patient);
@@ -54,7 +60,7 @@ const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const patientId = patientIdOf(request);
         const [row] = await listReadings(app.db, patientId, kind.jenis, 1);
         if (!row) throw notFound('Belum ada data');
-        return latestAnswer(kind, row, await findPatientTraits(app.db, patientId));
+        return latestAnswer(kind, row, await traitsFor(kind, patientId));
       },
     );
 
@@ -69,7 +75,7 @@ const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
       async (request, reply) => {
         const patientId = patientIdOf(request);
         const rows = await listReadings(app.db, patientId, kind.jenis);
-        const patient = await findPatientTraits(app.db, patientId);
+        const patient = await traitsFor(kind, patientId);
         return sendList(
           reply,
           'decoded',

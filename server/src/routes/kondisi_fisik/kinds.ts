@@ -33,6 +33,11 @@ export interface MeasurementKind {
   fields: TProperties;
   /** Checks the body's own values: answers what to store, or the reason to refuse it (422). */
   read(body: Record<string, string>): ReadingValues | string;
+  /**
+   * Whether `judge` or `history` read the patient's traits (height, sex); the routes look them
+   * up only for the kinds that do.
+   */
+  usesTraits: boolean;
   /** The verdict, and for body weight the BMI it was judged by. */
   judge(row: ReadingRow, patient: PatientTraits): Judgement & { bmi?: string };
   /** The reading as one text ("62.5", "120/80"). */
@@ -80,6 +85,7 @@ const valueRow = (row: ReadingRow) => ({ tanggal: row.tanggal, value: shownNumbe
 /** Body weight in kg, judged by the BMI with the patient's current height. */
 const beratBadan: MeasurementKind = {
   jenis: 'berat_badan',
+  usesTraits: true,
   fields: { nilai: ValueText },
   read: (body) =>
     decimalReading(body.nilai, { min: 2, max: 500, label: 'Berat badan', unit: 'kg' }),
@@ -98,6 +104,7 @@ const beratBadan: MeasurementKind = {
 /** Waist circumference in cm, judged by the patient's sex. */
 const lingkarPerut: MeasurementKind = {
   jenis: 'lingkar_perut',
+  usesTraits: true,
   fields: { nilai: ValueText },
   read: (body) =>
     decimalReading(body.nilai, { min: 20, max: 300, label: 'Lingkar perut', unit: 'cm' }),
@@ -111,6 +118,7 @@ const lingkarPerut: MeasurementKind = {
 /** Blood pressure: two whole numbers in mmHg, the systolic above the diastolic. */
 const tekananDarah: MeasurementKind = {
   jenis: 'tekanan_darah',
+  usesTraits: false,
   fields: { sistolik: ValueText, diastolik: ValueText },
   read(body) {
     const sistolik = wholeNumber(body.sistolik, {
@@ -154,6 +162,7 @@ const tekananDarah: MeasurementKind = {
 /** Blood glucose in mg/dL, fasting ("ya") or at any time ("tidak"). */
 const gulaDarah: MeasurementKind = {
   jenis: 'gula_darah',
+  usesTraits: false,
   fields: { puasa: ValueText, nilai: ValueText },
   read(body) {
     const puasa = parseFasting(body.puasa);
@@ -176,6 +185,7 @@ const gulaDarah: MeasurementKind = {
 /** HbA1c: a value up to 20 is %, above 20 is mmol/mol (3-20 % or up to 200 mmol/mol). */
 const hb: MeasurementKind = {
   jenis: 'hb',
+  usesTraits: false,
   fields: { nilai: ValueText },
   read(body) {
     const value = parseDecimal(body.nilai);

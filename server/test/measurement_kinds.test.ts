@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { PatientTraits, ReadingRow } from '../src/repositories/readings.ts';
+import { MEASUREMENT_KINDS } from '../src/routes/kondisi_fisik/kinds.ts';
+
+// A reading of each kind whose verdict would move with the patient's height or sex if its kind
+// were judged by them: 80 kg is obese at 150 cm and normal at 190 cm; 85 cm of waist is above
+// a woman's limit and within a man's.
+const base = { tanggal: '2026-12-01', createdAt: new Date('2026-12-01T03:00:00Z') };
+const rows: Record<string, ReadingRow> = {
+  berat_badan: { ...base, nilai: '80', sistolik: null, diastolik: null, puasa: null },
+  lingkar_perut: { ...base, nilai: '85', sistolik: null, diastolik: null, puasa: null },
+  tekanan_darah: { ...base, nilai: null, sistolik: 150, diastolik: 95, puasa: null },
+  gula_darah: { ...base, nilai: '210', sistolik: null, diastolik: null, puasa: true },
+  hb: { ...base, nilai: '8.2', sistolik: null, diastolik: null, puasa: null },
+};
+const patients: PatientTraits[] = [
+  { tinggi: 150, jenisKelamin: 'P' },
+  { tinggi: 190, jenisKelamin: 'L' },
+  { tinggi: null, jenisKelamin: null },
+];
+
+describe("which kinds are judged by the patient's traits", () => {
+  for (const kind of MEASUREMENT_KINDS) {
+    it(`${kind.jenis}: the routes look the traits up exactly when the answer depends on them`, () => {
+      const row = rows[kind.jenis];
+      const answers = patients.map((patient) =>
+        JSON.stringify([kind.judge(row, patient), kind.history(row, patient)]),
+      );
+      const depends = new Set(answers).size > 1;
+      // A kind marked as not using them is answered with empty traits: its answer must not move.
+      assert.equal(depends, kind.usesTraits, answers.join('\n'));
+    });
+  }
+});
