@@ -1,5 +1,6 @@
 import { and, eq, isNull, ne, sql } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
+import { perDatabase } from '../db/prepared.ts';
 import { sessions } from '../db/schema/index.ts';
 import type { TtlCache } from '../lib/cache.ts';
 import { hashToken, newToken } from '../lib/tokens.ts';
@@ -41,7 +42,8 @@ export async function createSession(db: Db, user: AuthUser): Promise<string> {
   return token;
 }
 
-function prepareFindSession(db: Db) {
+// Every request looks its token up.
+const findSessionStatement = perDatabase((db) => {
   const secondsAgo = (name: string) =>
     sql`now() - ${sql.placeholder(name)}::integer * interval '1 second'`;
   return db
@@ -66,10 +68,7 @@ function prepareFindSession(db: Db) {
     )
     .limit(1)
     .prepare('find_live_session');
-}
-
-// Every request looks its token up: the statement is built once per database.
-const findSessionStatements = new WeakMap<Db, ReturnType<typeof prepareFindSession>>();
+});
 
 /**
  * The user a live token belongs to (not revoked, not idle for too long, not too old), or null.
@@ -85,12 +84,7 @@ export async function findSessionUser(
   const cached = cache?.get(hash);
   if (cached) return cached;
   const readAt = cache?.version;
-  let statement = findSessionStatements.get(db);
-  if (!statement) {
-    statement = prepareFindSession(db);
-    findSessionStatements.set(db, statement);
-  }
-  const [row] = await statement.execute({
+  const [row] = await findSessionStatement(db).execute({
     hash,
     idle: lifetime.idleSeconds,
     max: lifetime.maxSeconds,

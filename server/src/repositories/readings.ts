@@ -1,5 +1,6 @@
-import { and, desc, eq } from 'drizzle-orm';
+import { and, desc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
+import { perDatabase } from '../db/prepared.ts';
 import { measurements, patients, type JenisPengukuran } from '../db/schema/index.ts';
 
 /** One stored reading. */
@@ -29,6 +30,32 @@ export interface ReadingValues {
   createdAt?: Date;
 }
 
+function readingsQuery(db: Db) {
+  return db
+    .select({
+      tanggal: measurements.tanggal,
+      nilai: measurements.nilai,
+      sistolik: measurements.sistolik,
+      diastolik: measurements.diastolik,
+      puasa: measurements.puasa,
+      createdAt: measurements.createdAt,
+    })
+    .from(measurements)
+    .where(
+      and(
+        eq(measurements.patientId, sql.placeholder('patientId')),
+        eq(measurements.jenis, sql.placeholder('jenis')),
+      ),
+    )
+    .orderBy(desc(measurements.tanggal), desc(measurements.createdAt), desc(measurements.id));
+}
+
+// The dashboard asks for each kind's latest reading and the history screens for all of them.
+const allReadings = perDatabase((db) => readingsQuery(db).prepare('list_readings'));
+const someReadings = perDatabase((db) =>
+  readingsQuery(db).limit(sql.placeholder('limit')).prepare('list_readings_limited'),
+);
+
 /**
  * The patient's readings of one kind, newest first: the latest day first, and on one day the
  * latest entry first. `limit` 1 gives the current reading.
@@ -39,19 +66,9 @@ export function listReadings(
   jenis: JenisPengukuran,
   limit?: number,
 ): Promise<ReadingRow[]> {
-  const query = db
-    .select({
-      tanggal: measurements.tanggal,
-      nilai: measurements.nilai,
-      sistolik: measurements.sistolik,
-      diastolik: measurements.diastolik,
-      puasa: measurements.puasa,
-      createdAt: measurements.createdAt,
-    })
-    .from(measurements)
-    .where(and(eq(measurements.patientId, patientId), eq(measurements.jenis, jenis)))
-    .orderBy(desc(measurements.tanggal), desc(measurements.createdAt), desc(measurements.id));
-  return limit === undefined ? query : query.limit(limit);
+  return limit === undefined
+    ? allReadings(db).execute({ patientId, jenis })
+    : someReadings(db).execute({ patientId, jenis, limit });
 }
 
 export async function insertReading(
@@ -68,11 +85,16 @@ export async function insertReading(
   return row.id;
 }
 
-export async function findPatientTraits(db: Db, patientId: number): Promise<PatientTraits> {
-  const [row] = await db
+const findTraits = perDatabase((db) =>
+  db
     .select({ tinggi: patients.tinggi, jenisKelamin: patients.jenisKelamin })
     .from(patients)
-    .where(eq(patients.id, patientId));
+    .where(eq(patients.id, sql.placeholder('patientId')))
+    .prepare('find_patient_traits'),
+);
+
+export async function findPatientTraits(db: Db, patientId: number): Promise<PatientTraits> {
+  const [row] = await findTraits(db).execute({ patientId });
   const sex = row?.jenisKelamin;
   return {
     tinggi: row?.tinggi == null ? null : Number(row.tinggi),

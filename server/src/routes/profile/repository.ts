@@ -1,5 +1,6 @@
 import { eq, sql } from 'drizzle-orm';
 import type { Db } from '../../db/client.ts';
+import { perDatabase } from '../../db/prepared.ts';
 import { patients } from '../../db/schema/index.ts';
 
 export interface ProfileRow {
@@ -12,8 +13,8 @@ export interface ProfileRow {
   tinggi: string | null;
 }
 
-function prepareFindProfile(db: Db) {
-  return db
+const findProfileStatement = perDatabase((db) =>
+  db
     .select({
       nama: patients.nama,
       namaWali: patients.namaWali,
@@ -26,18 +27,11 @@ function prepareFindProfile(db: Db) {
     .from(patients)
     .where(eq(patients.id, sql.placeholder('patientId')))
     .limit(1)
-    .prepare('find_profile');
-}
-
-const findProfileStatements = new WeakMap<Db, ReturnType<typeof prepareFindProfile>>();
+    .prepare('find_profile'),
+);
 
 export async function findProfile(db: Db, patientId: number): Promise<ProfileRow | null> {
-  let statement = findProfileStatements.get(db);
-  if (!statement) {
-    statement = prepareFindProfile(db);
-    findProfileStatements.set(db, statement);
-  }
-  const rows = await statement.execute({ patientId });
+  const rows = await findProfileStatement(db).execute({ patientId });
   return rows[0] ?? null;
 }
 
