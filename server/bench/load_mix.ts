@@ -234,12 +234,17 @@ export async function runMix(
     step('GET /chat', byId('/chat')),
   ];
 
-  const result = await autocannon({
-    url: base,
-    connections: patients.length,
-    duration: seconds,
-    requests,
-    timeout: 10,
+  // What each failed request met ("ECONNRESET", "timeout"), for the summary.
+  const errorKinds = new Map<string, number>();
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const run = autocannon(
+      { url: base, connections: patients.length, duration: seconds, requests, timeout: 10 },
+      (error, done) => (error ? reject(error) : resolve(done)),
+    );
+    run.on('reqError', (error: NodeJS.ErrnoException) => {
+      const kind = error.code ?? error.message;
+      errorKinds.set(kind, (errorKinds.get(kind) ?? 0) + 1);
+    });
   });
   const routes = recorder.figures();
   const non200 = [...routes.values()].reduce((n, route) => n + route.non200, 0);
@@ -252,7 +257,9 @@ export async function runMix(
     summary:
       `total ${result.requests.total} requests in ${result.duration} s ` +
       `(${result.requests.average.toFixed(0)} req/s); overall p99 ${result.latency.p99} ms; ` +
-      `errors ${result.errors} (timeouts ${result.timeouts}), non-2xx ${result.non2xx}, ` +
+      `errors ${result.errors} (timeouts ${result.timeouts}` +
+      [...errorKinds].map(([kind, count]) => `, ${kind} ×${count}`).join('') +
+      `), non-2xx ${result.non2xx}, ` +
       `5xx ${result['5xx']}; non-200 per route ${non200}`,
   };
 }

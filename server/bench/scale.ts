@@ -291,6 +291,11 @@ async function main() {
         instances: INSTANCES,
         env: serviceEnv(postgres.url),
         nginxWorkers: 4,
+        // nginx closes a client's connection after its 1,000th answer (its default), and the
+        // load generator sometimes writes its next request into that closing connection
+        // ("ECONNRESET": 4 in 20 s with the limit at 50, none without), where a browser or the
+        // app would open a new one. Its 200 connections make over 1,000 requests each in a run.
+        nginxHttp: ['keepalive_requests 100000;'],
       });
       const ratios: number[] = [];
       const cpuRatios: number[] = [];

@@ -102,7 +102,7 @@ export function siteConfig(upstreams: string[], port: number): string {
 /** Debian's nginx in the foreground, every file it writes in a temp folder of its own. */
 export async function startNginx(
   upstreams: string[],
-  options: { port?: number; workers?: number } = {},
+  options: { port?: number; workers?: number; http?: string[] } = {},
 ): Promise<Nginx> {
   if (!fs.existsSync(NGINX)) {
     throw new Error(`nginx is missing at ${NGINX} (apt-get install -y nginx, or set NGINX_PATH)`);
@@ -122,6 +122,7 @@ export async function startNginx(
       'http {',
       '  access_log off;',
       ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((name) => `  ${temp(name)}`),
+      ...(options.http ?? []).map((line) => `  ${line}`),
       `  include ${path.join(dir, 'site.conf')};`,
       '}',
       '',
@@ -181,6 +182,8 @@ export interface ClusterOptions {
   port?: number;
   /** nginx's worker processes. */
   nginxWorkers?: number;
+  /** More directives for nginx's `http` block, e.g. "keepalive_requests 100000;". */
+  nginxHttp?: string[];
   /** An existing database; a throwaway cluster of its own by default. */
   databaseUrl?: string;
 }
@@ -222,7 +225,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     if (failed) throw (failed as PromiseRejectedResult).reason;
     nginx = await startNginx(
       instances.map((instance) => new URL(instance.base).host),
-      { port: options.port, workers: options.nginxWorkers },
+      { port: options.port, workers: options.nginxWorkers, http: options.nginxHttp },
     );
     return { base: nginx.base, databaseUrl, instances, stop };
   } catch (error) {
