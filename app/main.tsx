@@ -1,8 +1,8 @@
 // The entry point: show the root at once, then load the settings, lock the screen to upright
 // portrait and initialise the alarm scheduler, in that order, each awaited. A failed settings load
-// skips the other two steps.
+// skips the other two steps. The orientation module comes with import(): in the web export it is a
+// small file of its own (which needs nothing of the shared chunk), not part of the first download.
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { MyApp } from './my_app';
 import { AlarmScheduler } from './utils/alarm_scheduler';
@@ -18,9 +18,11 @@ export async function main(): Promise<void> {
     return; // Missing or empty settings: every request to the backend will fail.
   }
   try {
+    const ScreenOrientation = await import('expo-screen-orientation');
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   } catch {
-    // Platforms without an orientation lock (e.g. a desktop browser) keep their orientation.
+    // Platforms without an orientation lock (e.g. a desktop browser) keep their orientation, as
+    // does a page whose orientation file failed to load.
   }
   await AlarmScheduler.init().catch(() => undefined);
 }

@@ -1,8 +1,8 @@
-const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { GLYPH_SUBSET: glyphSubset, writeGlyphSubset } = require('./bundling/icon_glyphs');
+const { originalFile, standInFor } = require('./bundling/stand_ins');
 
 const config = getDefaultConfig(__dirname);
 
@@ -60,57 +60,19 @@ function isOtherColor(context, moduleName, platform) {
   return from('@react-navigation') || (platform === 'web' && from('react-native-paper-dates'));
 }
 
-// Parts of libraries that the first screens import but never render load on first use in the web
-// export (bundling/on_demand): each row is the importing module (its path's end), the request it
-// makes and the stand-in it gets. react-native-web's Animated carries an animated FlatList and
-// SectionList (the whole list machinery), the stack's web view the header the app hides, the icon
-// sets an `Icon.Button` nobody draws. A stand-in reaches the real module by its file's path.
-const onDemand = (file) => path.join(__dirname, 'bundling', 'on_demand', file);
-const ON_DEMAND = [
-  [
-    'react-native-web/dist/vendor/react-native/Animated/Animated.js',
-    './components/AnimatedFlatList',
-    onDemand('animated_flat_list.js'),
-  ],
-  [
-    'react-native-web/dist/vendor/react-native/Animated/Animated.js',
-    './components/AnimatedSectionList',
-    onDemand('animated_section_list.js'),
-  ],
-  [
-    '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
-    '@react-navigation/elements',
-    onDemand('stack_header.js'),
-  ],
-  [
-    '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
-    './icon-button',
-    onDemand('icon_button.js'),
-  ],
-].map(([from, request, to]) => ({
-  from: path.join('node_modules', ...from.split('/')),
-  request,
-  to,
-}));
+// hoist-non-react-statics (under Paper's theming) asks for react-is 16, React Navigation for 19: on
+// the web one copy ships, 19. hoist reads only `ForwardRef` and `Memo` (the same symbols in both)
+// and `isMemo` of a component, false in both (both test elements, not components).
+const navigationReactIs = require.resolve('react-is', {
+  paths: [path.dirname(require.resolve('@react-navigation/core/package.json'))],
+});
 
-/** The stand-in for `moduleName` asked for from `context`, if it has one. */
-function onDemandStandIn(context, moduleName) {
-  const origin = context.originModulePath;
-  return ON_DEMAND.find(({ from, request }) => request === moduleName && origin.endsWith(from))?.to;
-}
-
-/**
- * The file a stand-in asks for by its file's path inside a package (the package's exports may not
- * list it), or null for any other request.
- */
-function originalFile(context, moduleName) {
-  if (!context.originModulePath.startsWith(onDemand('')) || moduleName.startsWith('.')) return null;
-  const request = moduleName.split('/');
-  const packageName = request[0].startsWith('@') ? request.slice(0, 2).join('/') : request[0];
-  const rest = request.slice(packageName.split('/').length);
-  if (rest.length === 0) return null;
-  const file = path.join(path.dirname(require.resolve(`${packageName}/package.json`)), ...rest);
-  return existsSync(file) ? file : null;
+/** Whether `moduleName`, asked for from `context`, is hoist-non-react-statics' react-is. */
+function isHoistReactIs(context, moduleName) {
+  return (
+    moduleName === 'react-is' &&
+    context.originModulePath.includes(`${path.sep}hoist-non-react-statics${path.sep}`)
+  );
 }
 
 // Paper's copy of `color-convert` has its own `color-name`, the same file as the one at the top.
@@ -143,7 +105,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (isMaterialGlyphMap(context, moduleName)) {
       return { type: 'sourceFile', filePath: glyphSubset };
     }
-    const standIn = onDemandStandIn(context, moduleName);
+    if (isHoistReactIs(context, moduleName)) {
+      return { type: 'sourceFile', filePath: navigationReactIs };
+    }
+    // Library parts the first screens do not draw load later or not at all (bundling/stand_ins.js).
+    const standIn = standInFor(context, moduleName);
     if (standIn) return { type: 'sourceFile', filePath: standIn };
     const original = originalFile(context, moduleName);
     if (original) return { type: 'sourceFile', filePath: original };

@@ -1,4 +1,4 @@
-// Stands in for react-native-web's `Animated.FlatList` in the web export (metro.config.js): the
+// Stands in for react-native-web's `Animated.FlatList` in the web export (stand_ins.js): the
 // list machinery (VirtualizedList and its helpers) loads with the first screen that shows a list,
 // not with the page. Nothing in the app renders `Animated.FlatList`; the real one is loaded on
 // first render, inside the screen's Suspense boundary.

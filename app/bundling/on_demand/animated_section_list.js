@@ -1,4 +1,4 @@
-// Stands in for react-native-web's `Animated.SectionList` in the web export (metro.config.js), as
+// Stands in for react-native-web's `Animated.SectionList` in the web export (stand_ins.js), as
 // animated_flat_list.js does for the FlatList.
 import { lazy } from 'react';
 

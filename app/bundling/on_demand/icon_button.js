@@ -1,4 +1,4 @@
-// Stands in for the icon sets' `Icon.Button` factory (metro.config.js): the button (and
+// Stands in for the icon sets' `Icon.Button` factory (stand_ins.js): the button (and
 // react-native-web's TouchableHighlight under it) loads on first render. The app draws no
 // `Icon.Button`.
 import { lazy } from 'react';

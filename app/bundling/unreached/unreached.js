@@ -1,0 +1,7 @@
+// What the stand-ins of bundling/unreached give in place of a library part the app never reaches:
+// a function that throws, naming the part, should anything call it after all.
+export function unreached(what) {
+  return () => {
+    throw new Error(`${what} is left out of the web export (app/bundling/unreached)`);
+  };
+}
