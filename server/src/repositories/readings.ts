@@ -71,6 +71,24 @@ export function listReadings(
     : someReadings(db).execute({ patientId, jenis, limit });
 }
 
+// A reading of every kind fills the same columns; those its kind does not use stay null.
+const insertStatement = perDatabase((db) =>
+  db
+    .insert(measurements)
+    .values({
+      patientId: sql.placeholder('patientId'),
+      jenis: sql.placeholder('jenis'),
+      tanggal: sql.placeholder('tanggal'),
+      nilai: sql.placeholder('nilai'),
+      sistolik: sql.placeholder('sistolik'),
+      diastolik: sql.placeholder('diastolik'),
+      puasa: sql.placeholder('puasa'),
+      createdAt: sql`coalesce(${sql.placeholder('createdAt')}::timestamptz, now())`,
+    })
+    .returning({ id: measurements.id })
+    .prepare('insert_reading'),
+);
+
 export async function insertReading(
   db: Db,
   patientId: number,
@@ -78,10 +96,16 @@ export async function insertReading(
   tanggal: string,
   values: ReadingValues,
 ): Promise<number> {
-  const [row] = await db
-    .insert(measurements)
-    .values({ patientId, jenis, tanggal, ...values })
-    .returning({ id: measurements.id });
+  const [row] = await insertStatement(db).execute({
+    patientId,
+    jenis,
+    tanggal,
+    nilai: values.nilai ?? null,
+    sistolik: values.sistolik ?? null,
+    diastolik: values.diastolik ?? null,
+    puasa: values.puasa ?? null,
+    createdAt: values.createdAt?.toISOString() ?? null,
+  });
   return row.id;
 }
 

@@ -1,6 +1,7 @@
 import { and, asc, desc, eq, isNull, sql, type SQL } from 'drizzle-orm';
 import type { AuthUser } from '../../lib/users.ts';
 import type { Db } from '../../db/client.ts';
+import { perDatabase } from '../../db/prepared.ts';
 import { assignments, chatMessages, chats, nakes, patients } from '../../db/schema/index.ts';
 
 /** Messages in one page of a conversation. */
@@ -35,9 +36,9 @@ export interface WorkerRow {
   avatar: string;
 }
 
-/** The active health workers who follow the patient, in the order assigned, with their conversation's id (0 when none). */
-export async function listWorkers(db: Db, patientId: number): Promise<WorkerRow[]> {
-  const rows = await db
+// Every visit to the chat tab lists them.
+const listWorkersStatement = perDatabase((db) =>
+  db
     .select({
       id: nakes.id,
       chatId: chats.id,
@@ -51,8 +52,16 @@ export async function listWorkers(db: Db, patientId: number): Promise<WorkerRow[
       chats,
       and(eq(chats.patientId, assignments.patientId), eq(chats.nakesId, assignments.nakesId)),
     )
-    .where(and(eq(assignments.patientId, patientId), isNull(nakes.deactivatedAt)))
-    .orderBy(asc(assignments.createdAt), asc(nakes.id));
+    .where(
+      and(eq(assignments.patientId, sql.placeholder('patientId')), isNull(nakes.deactivatedAt)),
+    )
+    .orderBy(asc(assignments.createdAt), asc(nakes.id))
+    .prepare('list_workers'),
+);
+
+/** The active health workers who follow the patient, in the order assigned, with their conversation's id (0 when none). */
+export async function listWorkers(db: Db, patientId: number): Promise<WorkerRow[]> {
+  const rows = await listWorkersStatement(db).execute({ patientId });
   return rows.map((row) => ({
     id: row.id,
     chat_id: row.chatId ?? 0,
