@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import * as fc from 'fast-check';
 import { Type } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import { namesOtherPatient } from '../src/lib/access.ts';
@@ -48,6 +49,80 @@ describe('clinic time', () => {
   it("answers the clinic's today", () => {
     assert.equal(todayInClinic('Asia/Jakarta', instant), '2026-01-01');
     assert.equal(todayInClinic('UTC', instant), '2025-12-31');
+  });
+});
+
+describe('clinic time against the platform formatter', () => {
+  // The reference: the platform's own formatting of the instant in the zone, to the minute.
+  const reference = (instant: Date, timeZone: string) => {
+    const parts: Record<string, string> = {};
+    const format = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    for (const part of format.formatToParts(instant)) parts[part.type] = part.value;
+    return `${parts.year.padStart(4, '0')}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+  };
+  // Indonesia's three zones, and zones whose offsets move: summer time, half and quarter
+  // hours, a 30-minute summer shift, a day skipped (Apia, end of 2011), old local mean times.
+  const zones = [
+    'Asia/Jakarta',
+    'Asia/Makassar',
+    'Asia/Jayapura',
+    'UTC',
+    'Europe/London',
+    'America/New_York',
+    'America/St_Johns',
+    'Asia/Kathmandu',
+    'Australia/Lord_Howe',
+    'Pacific/Chatham',
+    'Pacific/Apia',
+    'Africa/Monrovia',
+  ];
+  // Around offset changes: the minutes either side of 01:00 UTC on the last Sunday of March and
+  // October 2026 (Europe), 2026-03-08 and 2026-11-01 (New York), Apia's skipped day.
+  const changes = [
+    '2026-03-29T01:00:00Z',
+    '2026-10-25T01:00:00Z',
+    '2026-03-08T07:00:00Z',
+    '2026-11-01T06:00:00Z',
+    '2011-12-30T10:00:00Z',
+    '2026-04-04T15:00:00Z',
+  ].map((iso) => Date.parse(iso));
+
+  it('gives the same day and minute for any instant from 1000 to 9999', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...zones),
+        fc.oneof(
+          fc.integer({ min: Date.UTC(1000, 0, 1), max: Date.UTC(9999, 11, 31) }),
+          fc.integer({ min: Date.UTC(1880, 0, 1), max: Date.UTC(2100, 0, 1) }),
+          fc
+            .tuple(
+              fc.constantFrom(...changes),
+              fc.integer({ min: -4 * 3_600_000, max: 4 * 3_600_000 }),
+            )
+            .map(([at, shift]) => at + shift),
+        ),
+        (zone, ms) => {
+          const instant = new Date(ms);
+          const expected = reference(instant, zone);
+          assert.equal(formatDateTime(instant, zone), expected);
+          assert.equal(formatDate(instant, zone), expected.slice(0, 10));
+          assert.equal(formatTime(instant, zone), expected.slice(11));
+        },
+      ),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('refuses an invalid date as the formatter does', () => {
+    assert.throws(() => formatDateTime(new Date(NaN), 'Asia/Jakarta'), RangeError);
   });
 });
 

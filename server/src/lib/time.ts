@@ -33,7 +33,8 @@ function formatter(timeZone: string, precise = false): Intl.DateTimeFormat {
   return found;
 }
 
-function clinicParts(instant: Date, timeZone: string): ClinicParts {
+/** The parts as the formatter gives them: right for every instant, and slow. */
+function formattedParts(instant: Date, timeZone: string): ClinicParts {
   const parts: Record<string, string> = {};
   for (const part of formatter(timeZone).formatToParts(instant)) parts[part.type] = part.value;
   return {
@@ -42,6 +43,74 @@ function clinicParts(instant: Date, timeZone: string): ClinicParts {
     day: parts.day,
     hour: parts.hour,
     minute: parts.minute,
+  };
+}
+
+const HOUR_MS = 3_600_000;
+
+/** The zone's offset from UTC at `ms` (a whole second), in ms, to the second. */
+function offsetAt(ms: number, timeZone: string): number {
+  const parts: Record<string, string> = {};
+  for (const part of formatter(timeZone, true).formatToParts(new Date(ms))) {
+    parts[part.type] = part.value;
+  }
+  const wall = Date.UTC(
+    Number(parts.year),
+    Number(parts.month) - 1,
+    Number(parts.day),
+    Number(parts.hour),
+    Number(parts.minute),
+    Number(parts.second),
+  );
+  return wall - ms;
+}
+
+/**
+ * Per zone and UTC hour, the zone's offset all through that hour, or null where it changes
+ * within the hour. A zone changes its offset at most once in any hour, so the same offset at
+ * the hour's first and last second holds for the whole hour. A year of hours is about 8,800
+ * entries per zone; the map starts again when it holds more than the cap.
+ */
+const hourOffsets = new Map<string, number | null>();
+const HOUR_OFFSETS_KEPT = 100_000;
+
+function steadyOffset(ms: number, timeZone: string): number | null {
+  const hour = Math.floor(ms / HOUR_MS);
+  const key = `${timeZone} ${hour}`;
+  let offset = hourOffsets.get(key);
+  if (offset === undefined) {
+    const first = offsetAt(hour * HOUR_MS, timeZone);
+    const last = offsetAt((hour + 1) * HOUR_MS - 1000, timeZone);
+    offset = first === last ? first : null;
+    if (hourOffsets.size >= HOUR_OFFSETS_KEPT) hourOffsets.clear();
+    hourOffsets.set(key, offset);
+  }
+  return offset;
+}
+
+// Instants whose clinic year has four digits either way; others (and invalid dates, which the
+// formatter refuses) take the formatter's path.
+const FAST_FROM = Date.UTC(1000, 0, 2);
+const FAST_UNTIL = Date.UTC(9999, 11, 30);
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The instant's calendar parts in the zone. Formatting every instant costs a few microseconds,
+ * which a history of readings pays per row: within an hour of steady offset the parts are
+ * computed from the offset instead.
+ */
+function clinicParts(instant: Date, timeZone: string): ClinicParts {
+  const ms = instant.getTime();
+  const offset = ms >= FAST_FROM && ms < FAST_UNTIL ? steadyOffset(ms, timeZone) : null;
+  if (offset === null) return formattedParts(instant, timeZone);
+  const local = new Date(ms + offset);
+  return {
+    year: String(local.getUTCFullYear()),
+    month: twoDigits(local.getUTCMonth() + 1),
+    day: twoDigits(local.getUTCDate()),
+    hour: twoDigits(local.getUTCHours()),
+    minute: twoDigits(local.getUTCMinutes()),
   };
 }
 
