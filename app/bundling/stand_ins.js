@@ -12,8 +12,9 @@ const path = require('node:path');
 // `Icon.Button` nobody draws; Paper's text input the affix, its icon button the cross-fading icon
 // and its provider the default icon set, none of which the app uses; React Navigation's container
 // and linking hooks its default path parser and printer (the app's linking options bring their
-// own), and its navigator factory the static configs (the app has none); the web storage its
-// merge helper.
+// own), and its navigator factory the static configs (the app has none); Paper's theming its dark
+// and MD2 default themes (the app's provider has a full light MD3 theme); the icon sets their
+// image sources (no native module on the web); the web storage its merge helper.
 //
 // Each row is the requesting folder, the request and the stand-in that every module of that folder
 // gets for it: Metro keeps one resolution per folder and request, so a row holds for a whole
@@ -82,6 +83,8 @@ const STAND_INS = [
   ),
   [`${paperComponents}/IconButton`, '../CrossFadeIcon', onDemand('cross_fade_icon.js')],
   [paperComponents, './MaterialCommunityIcon', onDemand('material_community_icon.js')],
+  ['react-native-paper/lib/module/core', '../styles/themes', unreached('paper_themes.js')],
+  ['react-native-paper/lib/module/styles', './themes/v2/DarkTheme', unreached('paper_themes.js')],
   [
     'react-native-paper/lib/module/core',
     '../components/MaterialCommunityIcon',
