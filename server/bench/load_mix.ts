@@ -10,6 +10,7 @@
  * longer histories (a run at 2,400 req/s ends with histories twice as long as one at 1,200).
  */
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import { assign, createNakes, createPatient } from '../src/accounts/people.ts';
 import { openDatabase } from '../src/db/client.ts';
@@ -46,6 +47,20 @@ export interface MixResult {
   summary: string;
 }
 
+type RawRecords = { route: string; latencies: number[]; statuses: [number, number][] }[];
+
+/** What one load generator saw, as plain data. */
+export interface MixPart {
+  records: RawRecords;
+  total: number;
+  seconds: number;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  s5xx: number;
+  errorKinds: [string, number][];
+}
+
 /** Latencies in ms and answers per route ("GET /berat_badan"). */
 class Recorder {
   private readonly latencies = new Map<string, number[]>();
@@ -57,6 +72,31 @@ class Recorder {
     const counts = this.statuses.get(route) ?? new Map<number, number>();
     counts.set(status, (counts.get(status) ?? 0) + 1);
     this.statuses.set(route, counts);
+  }
+
+  /** What was recorded, as plain data a worker thread can send. */
+  raw(): RawRecords {
+    return [...this.latencies].map(([route, values]) => ({
+      route,
+      latencies: values,
+      statuses: [...(this.statuses.get(route) ?? new Map<number, number>())],
+    }));
+  }
+
+  add(records: RawRecords) {
+    for (const { route, latencies, statuses } of records) {
+      const values = this.latencies.get(route) ?? [];
+      for (const ms of latencies) values.push(ms);
+      this.latencies.set(route, values);
+      const counts = this.statuses.get(route) ?? new Map<number, number>();
+      for (const [status, count] of statuses) counts.set(status, (counts.get(status) ?? 0) + count);
+      this.statuses.set(route, counts);
+    }
+  }
+
+  /** Every latency recorded, over all routes. */
+  all(): number[] {
+    return [...this.latencies.values()].flat();
   }
 
   figures(): Map<string, RouteFigures> {
@@ -183,12 +223,74 @@ export async function signIn(
   return { patients, logins: recorder.figures() };
 }
 
-/** Runs the mix against `base` for `seconds`, one connection per patient. */
+/**
+ * Runs the mix against `base` for `seconds`, one connection per patient, from `generators`
+ * load generators (worker threads, each with its share of the patients): one thread of
+ * JavaScript tops out at some thousands of requests a second, below what several instances
+ * answer.
+ */
 export async function runMix(
   base: string,
   patients: Patient[],
   seconds: number,
+  generators = 1,
 ): Promise<MixResult> {
+  const parts =
+    generators <= 1
+      ? [await mixPart(base, patients, seconds)]
+      : await Promise.all(
+          Array.from({ length: generators }, (_, index) => {
+            const share = patients.filter((_patient, at) => at % generators === index);
+            return new Promise<MixPart>((resolve, reject) => {
+              const worker = new Worker(new URL('./mix_worker.mjs', import.meta.url), {
+                workerData: { base, patients: share, seconds },
+              });
+              worker.once('message', resolve);
+              worker.once('error', reject);
+              worker.once('exit', (code) => {
+                if (code !== 0) reject(new Error(`load generator ${index} exited with ${code}`));
+              });
+            });
+          }),
+        );
+  const recorder = new Recorder();
+  for (const part of parts) recorder.add(part.records);
+  const sum = (key: 'total' | 'errors' | 'timeouts' | 'non2xx' | 's5xx') =>
+    parts.reduce((n, part) => n + part[key], 0);
+  const errorKinds = new Map<string, number>();
+  for (const part of parts) {
+    for (const [kind, count] of part.errorKinds) {
+      errorKinds.set(kind, (errorKinds.get(kind) ?? 0) + count);
+    }
+  }
+  const total = sum('total');
+  const duration = Math.max(...parts.map((part) => part.seconds));
+  const routes = recorder.figures();
+  const non200 = [...routes.values()].reduce((n, route) => n + route.non200, 0);
+  const all = recorder.all().sort((a, b) => a - b);
+  const errors = sum('errors');
+  return {
+    routes,
+    requestsPerSecond: total / duration,
+    total,
+    seconds: duration,
+    failed: errors + non200,
+    summary:
+      `total ${total} requests in ${duration} s (${(total / duration).toFixed(0)} req/s` +
+      `${generators > 1 ? ` from ${generators} load generators` : ''}); ` +
+      `overall p99 ${Math.round(percentile(all, 99))} ms; ` +
+      `errors ${errors} (timeouts ${sum('timeouts')}` +
+      [...errorKinds].map(([kind, count]) => `, ${kind} ×${count}`).join('') +
+      `), non-2xx ${sum('non2xx')}, 5xx ${sum('s5xx')}; non-200 per route ${non200}`,
+  };
+}
+
+/** One load generator's share of the mix: its patients, each on a connection of its own. */
+export async function mixPart(
+  base: string,
+  patients: Patient[],
+  seconds: number,
+): Promise<MixPart> {
   const recorder = new Recorder();
   // Each pass through the mix is one patient's visit; the passes go round the patients.
   let nextPatient = 0;
@@ -246,21 +348,20 @@ export async function runMix(
       errorKinds.set(kind, (errorKinds.get(kind) ?? 0) + 1);
     });
   });
-  const routes = recorder.figures();
-  const non200 = [...routes.values()].reduce((n, route) => n + route.non200, 0);
   return {
-    routes,
-    requestsPerSecond: result.requests.total / result.duration,
-    total: result.requests.total,
+    records: recorder.raw(),
+    // Counted here: in a worker thread autocannon's own totals are left unsummed.
+    total: recorder.all().length,
     seconds: result.duration,
-    failed: result.errors + non200,
-    summary:
-      `total ${result.requests.total} requests in ${result.duration} s ` +
-      `(${result.requests.average.toFixed(0)} req/s); overall p99 ${result.latency.p99} ms; ` +
-      `errors ${result.errors} (timeouts ${result.timeouts}` +
-      [...errorKinds].map(([kind, count]) => `, ${kind} ×${count}`).join('') +
-      `), non-2xx ${result.non2xx}, ` +
-      `5xx ${result['5xx']}; non-200 per route ${non200}`,
+    // The failed requests it saw itself, where autocannon's count is missing or lower.
+    errors: Math.max(
+      result.errors || 0,
+      [...errorKinds.values()].reduce((n, c) => n + c, 0),
+    ),
+    timeouts: result.timeouts || 0,
+    non2xx: result.non2xx || 0,
+    s5xx: result['5xx'] || 0,
+    errorKinds: [...errorKinds],
   };
 }
 

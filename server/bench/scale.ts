@@ -8,7 +8,8 @@
  * off (wrk), on one instance and through nginx. Exits 1 when any request of the mix failed.
  * Not a test.
  *
- *   npm run bench:scale -w server [-- --duration 60 --patients 200 --instances 3 --rounds 2]
+ *   npm run bench:scale -w server [-- --duration 60 --patients 200 --instances 3 --rounds 2
+ *     --generators 2]
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -34,12 +35,16 @@ const { values: options } = parseArgs({
     'wrk-duration': { type: 'string', default: '10' },
     'revocation-rounds': { type: 'string', default: '20' },
     rounds: { type: 'string', default: '2' },
+    generators: { type: 'string', default: '2' },
   },
 });
 const DURATION = Number(options.duration);
 const PATIENTS = Number(options.patients);
 const INSTANCES = Number(options.instances);
 const ROUNDS = Number(options.rounds);
+// Load generators (threads) for the mix, the same for both runs: one thread of JavaScript
+// drives at most some thousands of requests a second, which would cap the cluster's figure.
+const GENERATORS = Number(options.generators);
 
 const CACHES_OFF = { SESSION_CACHE_SECONDS: '0', PROFILE_CACHE_SECONDS: '0' };
 
@@ -177,7 +182,7 @@ async function measuredMix(
 ): Promise<Run> {
   const before = partsCpuMs(pids, postgresPort);
   const machineBefore = machineTicks();
-  const result = await runMix(base, patients, DURATION);
+  const result = await runMix(base, patients, DURATION, GENERATORS);
   const after = partsCpuMs(pids, postgresPort);
   const machine = machineTicks();
   const usedBy = (part: string) => usedBetween(before, after, part);
