@@ -145,6 +145,9 @@ describe('CatatanDietNutrisi', () => {
       '{"id":7,"tanggal":"2024-05-03","waktu":"7:5","puasa":"ya","makanan":"Nasi merah","satuan":"1 centong"}',
     );
     await waitFor(() => expect(gets().length).toBe(before + 1));
+    // The list fetched again lays its rows out in a batch after the answer; let both end here.
+    await reads.ended();
+    await listsLaidOut();
     expect(screen.queryByText('Data berhasil disimpan!')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Tambah Catatan'));
