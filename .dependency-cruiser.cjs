@@ -41,9 +41,9 @@ module.exports = {
       name: 'service-low-layers-stay-low',
       severity: 'error',
       comment:
-        "The service's shared layers (lib, db, repositories, judgement, seed) must not import " +
+        "The service's shared layers (lib, db, repositories, readings, seed) must not import " +
         'the routes, plugins, the app or the command line built on them.',
-      from: { path: '^server/src/(lib|db|repositories|judgement|seed)/' },
+      from: { path: '^server/src/(lib|db|repositories|readings|seed)/' },
       to: { path: '^server/src/(routes|plugins|cli|klinik|realtime)/|^server/src/app\\.ts$' },
     },
   ],

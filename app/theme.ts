@@ -9,7 +9,7 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
-import { palette } from './palette';
+import { palette } from '@kalvora/domain/palette';
 
 export { palette };
 

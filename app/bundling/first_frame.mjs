@@ -6,6 +6,7 @@
 // of the line from the top right to the bottom left corner), set by a line of script that runs
 // while the page is parsed.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 export const FIRST_FRAME_ID = 'first-frame';
@@ -44,11 +45,12 @@ function findLogo(distDir) {
 }
 
 /** Writes the first frame into the export's index.html, right after the body opens. */
-export function addFirstFrame(distDir, appDir) {
+export function addFirstFrame(distDir) {
   const indexFile = path.join(distDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes(`id="${FIRST_FRAME_ID}"`)) return;
-  const colours = gradientColours(readFileSync(path.join(appDir, 'palette.ts'), 'utf8'));
+  const paletteFile = createRequire(import.meta.url).resolve('@kalvora/domain/palette');
+  const colours = gradientColours(readFileSync(paletteFile, 'utf8'));
   const frame = firstFrameHtml(colours, findLogo(distDir));
   const withFrame = html.replace(/<body([^>]*)>/, (body) => `${body}\n${frame}`);
   if (withFrame === html) throw new Error('index.html has no <body>');

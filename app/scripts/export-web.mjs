@@ -39,7 +39,7 @@ if (run.status !== 0) process.exit(run.status ?? 1);
 // the icon font cut to the icons the bundle's glyph map holds (the map metro.config.js wrote), and
 // the shared chunk loaded with the on-demand files instead of by the page.
 const distDir = path.resolve(appDir, outputDir);
-addFirstFrame(distDir, appDir);
+addFirstFrame(distDir);
 sharedChunk.deferExportedSharedChunk(distDir);
 const font = await subsetExportedIcons(distDir, iconGlyphs.GLYPH_SUBSET);
 const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;

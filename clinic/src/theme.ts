@@ -7,7 +7,7 @@ import {
   type MantineColorsTuple,
 } from '@mantine/core';
 
-import { palette } from '../../app/palette';
+import { palette } from '@kalvora/domain';
 
 /** Ten shades around the app's accent (index 6 is the accent itself, Mantine's primary shade). */
 const accent: MantineColorsTuple = [

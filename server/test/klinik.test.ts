@@ -319,17 +319,17 @@ describe('care-team console', () => {
         [
           '2minggu',
           [180, 70, 69.9],
-          { di_bawah_70: 1, antara_70_180: 2, di_atas_180: 0, jumlah: 3, rerata: 106.6 },
+          { di_bawah_rentang: 1, dalam_rentang: 2, di_atas_rentang: 0, jumlah: 3, rerata: 106.6 },
         ],
         [
           '3bulan',
           [100, 180.1, 180, 70, 69.9],
-          { di_bawah_70: 1, antara_70_180: 3, di_atas_180: 1, jumlah: 5, rerata: 120 },
+          { di_bawah_rentang: 1, dalam_rentang: 3, di_atas_rentang: 1, jumlah: 5, rerata: 120 },
         ],
         [
           'semua',
           [40, 250, 100, 180.1, 180, 70, 69.9],
-          { di_bawah_70: 2, antara_70_180: 3, di_atas_180: 2, jumlah: 7, rerata: 127.1 },
+          { di_bawah_rentang: 2, dalam_rentang: 3, di_atas_rentang: 2, jumlah: 7, rerata: 127.1 },
         ],
       ];
       for (const [periode, values, spread] of cases) {

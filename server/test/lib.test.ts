@@ -6,7 +6,6 @@ import Fastify from 'fastify';
 import { namesOtherPatient } from '../src/lib/access.ts';
 import { clinicClock } from '../src/lib/clock.ts';
 import { sendList } from '../src/lib/answers.ts';
-import { formatDecimal } from '../src/lib/numbers.ts';
 import {
   formatDate,
   formatDateTime,
@@ -157,17 +156,6 @@ describe('date checks', () => {
     assert.equal(numberProblem('250.0', range), null);
     assert.match(numberProblem('250.01', range) ?? '', /antara 50 dan 250/);
     assert.match(numberProblem('1e2', range) ?? '', /angka/);
-  });
-
-  it('shows decimals without trailing zeros and unknowns as "-"', () => {
-    assert.deepEqual(['165.00', '62.50', '0.10', null, '', 'x'].map(formatDecimal), [
-      '165',
-      '62.5',
-      '0.1',
-      '-',
-      '-',
-      '-',
-    ]);
   });
 });
 

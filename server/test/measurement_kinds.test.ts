@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { PatientTraits, ReadingRow } from '../src/repositories/readings.ts';
-import { MEASUREMENT_KINDS } from '../src/routes/kondisi_fisik/kinds.ts';
+import { MEASUREMENT_KINDS } from '../src/readings/kinds.ts';
 
 // A reading of each kind whose verdict would move with the patient's height or sex if its kind
 // were judged by them: 80 kg is obese at 150 cm and normal at 190 cm; 85 cm of waist is above

@@ -1,15 +1,11 @@
-// The blood-sugar readings of the period by count: below 70, 70 to 180 and above 180 mg/dL.
-// These are counts of readings (finger-prick measurements), not a sensor's time in range.
+// The blood-sugar readings of the period by count: below, within and above the range the service
+// counts them against. These are counts of readings (finger-prick measurements), not a sensor's
+// time in range.
 import { Group, Paper, Progress, Stack, Text, Title } from '@mantine/core';
+import { SUGAR_SPREAD_PARTS as parts } from '@kalvora/domain';
 
 import type { SebaranGula } from '../api/contract';
 import { Empty } from '../components/QueryState';
-
-const parts = [
-  { key: 'di_bawah_70', label: 'Di bawah 70 mg/dL', color: '#F57C00' },
-  { key: 'antara_70_180', label: '70–180 mg/dL', color: '#4CAF50' },
-  { key: 'di_atas_180', label: 'Di atas 180 mg/dL', color: '#D32F2F' },
-] as const;
 
 export function percentOf(count: number, total: number): number {
   return total === 0 ? 0 : Math.round((count / total) * 1000) / 10;
@@ -36,7 +32,7 @@ export function SugarDistribution({ sebaran }: { sebaran: SebaranGula }) {
                 <Progress.Section
                   key={part.key}
                   value={percentOf(sebaran[part.key], sebaran.jumlah)}
-                  color={part.color}
+                  color={part.warna}
                 />
               ))}
             </Progress.Root>
@@ -44,7 +40,7 @@ export function SugarDistribution({ sebaran }: { sebaran: SebaranGula }) {
               {parts.map((part) => (
                 <li key={part.key}>
                   <Text size="sm">
-                    <span style={{ color: part.color }} aria-hidden>
+                    <span style={{ color: part.warna }} aria-hidden>
                       ■{' '}
                     </span>
                     {part.label}: {sebaran[part.key]} bacaan (

@@ -1,5 +1,7 @@
 // The five trend charts of a patient's page: which readings each draws, as which series, with
 // which targets.
+import { HBA1C_TARGET_PERCENT, SATUAN, WARNA } from '@kalvora/domain';
+
 import type { BacaanAnswer, JenisBacaan } from '../api/contract';
 import { hba1cPercent, type SeriesSpec } from './series';
 import type { TargetBand, TargetLine } from './TrendChart';
@@ -19,43 +21,59 @@ export const measurements: Measurement[] = [
   {
     kind: 'berat_badan',
     title: 'Berat badan dan IMT',
-    unit: 'kg',
-    unit2: 'kg/m²',
+    unit: SATUAN.kg.teks,
+    unit2: SATUAN.kgm2.teks,
     series: [
-      { label: 'Berat badan (kg)', stroke: ink.first, value: (r) => r.nilai },
-      { label: 'IMT (kg/m²)', stroke: ink.second, scale: 'y2', value: (r) => r.bmi },
+      { label: `Berat badan (${SATUAN.kg.teks})`, stroke: ink.first, value: (r) => r.nilai },
+      { label: `IMT (${SATUAN.kgm2.teks})`, stroke: ink.second, scale: 'y2', value: (r) => r.bmi },
     ],
   },
   {
     kind: 'lingkar_perut',
     title: 'Lingkar perut',
-    unit: 'cm',
-    series: [{ label: 'Lingkar perut (cm)', stroke: ink.first, value: (r) => r.nilai }],
+    unit: SATUAN.cm.teks,
+    series: [
+      { label: `Lingkar perut (${SATUAN.cm.teks})`, stroke: ink.first, value: (r) => r.nilai },
+    ],
   },
   {
     kind: 'tekanan_darah',
     title: 'Tekanan darah',
-    unit: 'mmHg',
+    unit: SATUAN.mmHg.teks,
     series: [
-      { label: 'Sistolik (mmHg)', stroke: ink.first, value: (r) => r.sistolik },
-      { label: 'Diastolik (mmHg)', stroke: ink.second, value: (r) => r.diastolik },
+      { label: `Sistolik (${SATUAN.mmHg.teks})`, stroke: ink.first, value: (r) => r.sistolik },
+      { label: `Diastolik (${SATUAN.mmHg.teks})`, stroke: ink.second, value: (r) => r.diastolik },
     ],
   },
   {
     kind: 'gula_darah',
     title: 'Gula darah',
-    unit: 'mg/dL',
+    unit: SATUAN.mgdl.teks,
     series: [
-      { label: 'Puasa (mg/dL)', stroke: ink.first, value: (r) => (r.puasa ? r.nilai : null) },
-      { label: 'Sewaktu (mg/dL)', stroke: ink.second, value: (r) => (r.puasa ? null : r.nilai) },
+      {
+        label: `Puasa (${SATUAN.mgdl.teks})`,
+        stroke: ink.first,
+        value: (r) => (r.puasa ? r.nilai : null),
+      },
+      {
+        label: `Sewaktu (${SATUAN.mgdl.teks})`,
+        stroke: ink.second,
+        value: (r) => (r.puasa ? null : r.nilai),
+      },
     ],
   },
   {
     kind: 'hb',
     title: 'HbA1c',
-    unit: '%',
-    series: [{ label: 'HbA1c (%)', stroke: ink.first, value: hba1cPercent }],
-    lines: [{ at: 7, label: 'Target 7 %', stroke: '#D32F2F' }],
+    unit: SATUAN.persen.teks,
+    series: [{ label: `HbA1c (${SATUAN.persen.teks})`, stroke: ink.first, value: hba1cPercent }],
+    lines: [
+      {
+        at: HBA1C_TARGET_PERCENT,
+        label: `Target ${HBA1C_TARGET_PERCENT} ${SATUAN.persen.teks}`,
+        stroke: WARNA.merah,
+      },
+    ],
   },
 ];
 

@@ -1,6 +1,8 @@
 // Turning a kind's readings into what a trend chart draws: one x (the reading's time) per
 // reading, one y array per series (null where a reading is not of that series), and each
 // reading's judged colour.
+import { hba1cPercent as percentOf } from '@kalvora/domain';
+
 import type { Bacaan } from '../api/contract';
 
 export interface SeriesSpec {
@@ -47,9 +49,7 @@ export function chartData(readings: readonly Bacaan[], series: readonly SeriesSp
   };
 }
 
-/** HbA1c in percent: mmol/mol readings converted by the IFCC-NGSP master equation. */
+/** HbA1c in percent, whichever unit it was entered in. */
 export function hba1cPercent(reading: Bacaan): number | null {
-  if (reading.nilai === null) return null;
-  if (reading.satuan === 'mmol/mol') return Math.round((0.09148 * reading.nilai + 2.152) * 10) / 10;
-  return reading.nilai;
+  return reading.nilai === null ? null : percentOf(reading.nilai);
 }

@@ -62,7 +62,13 @@ function readings(periode: BacaanAnswer['periode']): BacaanAnswer {
       ],
       hb: [],
     },
-    sebaran_gula: { di_bawah_70: 0, antara_70_180: 1, di_atas_180: 1, jumlah: 2, rerata: 180 },
+    sebaran_gula: {
+      di_bawah_rentang: 0,
+      dalam_rentang: 1,
+      di_atas_rentang: 1,
+      jumlah: 2,
+      rerata: 180,
+    },
     target: { gula_puasa: { dari: 80, sampai: 130 }, gula_sewaktu: { dari: 70, sampai: 180 } },
   };
 }

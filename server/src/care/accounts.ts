@@ -12,8 +12,9 @@ import { eq } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
 import { nakes } from '../db/schema/index.ts';
 import { unprocessable } from '../lib/problems.ts';
-import { dateProblem, numberProblem, parseDecimal } from '../lib/validation.ts';
-import { EARLIEST_BIRTH_DATE, TINGGI_RANGE } from '../routes/profile/rules.ts';
+import { parseDecimal, RENTANG_MASUK } from '@kalvora/domain';
+import { dateProblem, numberProblem } from '../lib/validation.ts';
+import { EARLIEST_BIRTH_DATE } from '../routes/profile/rules.ts';
 import { clinicText } from './text.ts';
 
 /*
@@ -81,7 +82,7 @@ export async function registerPatient(
   let tinggi: number | null = null;
   if (input.tinggi !== undefined && input.tinggi !== null && input.tinggi !== '') {
     const text = String(input.tinggi);
-    const problem = numberProblem(text, TINGGI_RANGE);
+    const problem = numberProblem(text, RENTANG_MASUK.tinggi);
     if (problem) throw unprocessable(problem);
     tinggi = parseDecimal(text);
   }

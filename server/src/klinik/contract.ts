@@ -187,13 +187,14 @@ export const BacaanQuery = Type.Object(
 export type BacaanQuery = Static<typeof BacaanQuery>;
 
 /**
- * Blood-sugar readings of the period by count (readings, not sensor time): below 70, 70 to 180
- * inclusive, above 180 mg/dL; the mean of all of them, null when there is none.
+ * Blood-sugar readings of the period by count (readings, not sensor time): below, within (both
+ * edges inside) and above the range the domain's SUGAR_SPREAD_RANGE sets; the mean of all of
+ * them, null when there is none.
  */
 export const SebaranGula = Type.Object({
-  di_bawah_70: Type.Integer(),
-  antara_70_180: Type.Integer(),
-  di_atas_180: Type.Integer(),
+  di_bawah_rentang: Type.Integer(),
+  dalam_rentang: Type.Integer(),
+  di_atas_rentang: Type.Integer(),
   jumlah: Type.Integer(),
   rerata: Nullable(Type.Number()),
 });

@@ -1,7 +1,19 @@
 import { randomUUID } from 'node:crypto';
+import {
+  INTERPRETASI_TEKS,
+  INTERPRETATION_SYSTEM,
+  KATEGORI_OBSERVASI,
+  LOINC,
+  LOINC_SYSTEM,
+  SATUAN,
+  UCUM_SYSTEM,
+  type Loinc,
+  type Satuan,
+  type Verdict,
+} from '@kalvora/domain';
 import { formatDate, formatIsoInstant } from '../lib/time.ts';
 import type { Bacaan } from './contract.ts';
-import { interpretationOf, type StoredReading } from './judged.ts';
+import type { JudgedReading, StoredReading } from './judged.ts';
 import type { PatientRow } from './patients.ts';
 
 /*
@@ -14,18 +26,7 @@ export const FHIR_CONTENT_TYPE = 'application/fhir+json; charset=utf-8';
 /** The system of the clinic's medical-record numbers. */
 export const NO_RM_SYSTEM = 'urn:kalvora:no-rm';
 
-const LOINC = 'http://loinc.org';
-const UCUM = 'http://unitsofmeasure.org';
-const INTERPRETATION = 'http://terminology.hl7.org/CodeSystem/v3-ObservationInterpretation';
 const CATEGORY = 'http://terminology.hl7.org/CodeSystem/observation-category';
-
-const INTERPRETATION_TEXT = {
-  N: 'Normal',
-  L: 'Low',
-  LL: 'Critical low',
-  H: 'High',
-  HH: 'Critical high',
-} as const;
 
 type Json = Record<string, unknown>;
 
@@ -34,80 +35,82 @@ const coding = (system: string, code: string, display: string) => ({
   text: display,
 });
 
-const loinc = (code: string, display: string) => coding(LOINC, code, display);
+const loinc = ({ code, display }: Loinc) => coding(LOINC_SYSTEM, code, display);
 
-const quantity = (value: number, unit: string, code: string) => ({
+const quantity = (value: number, satuan: Satuan, unit = satuan.teks) => ({
   value,
   unit,
-  system: UCUM,
-  code,
+  system: UCUM_SYSTEM,
+  code: satuan.ucum,
 });
 
-const category = (code: 'vital-signs' | 'laboratory') => [
-  coding(CATEGORY, code, code === 'vital-signs' ? 'Vital Signs' : 'Laboratory'),
-];
+const category = (bacaan: Pick<Bacaan, 'jenis'>) => {
+  const code = KATEGORI_OBSERVASI[bacaan.jenis];
+  return [coding(CATEGORY, code, code === 'vital-signs' ? 'Vital Signs' : 'Laboratory')];
+};
 
 /** What a reading is and measures, by kind. */
 function codeAndValue(bacaan: Bacaan): Json {
+  const value = bacaan.nilai as number;
+  const base = { category: category(bacaan) };
   switch (bacaan.jenis) {
     case 'berat_badan':
-      return {
-        category: category('vital-signs'),
-        code: loinc('29463-7', 'Body weight'),
-        valueQuantity: quantity(bacaan.nilai as number, 'kg', 'kg'),
-      };
+      return { ...base, code: loinc(LOINC.beratBadan), valueQuantity: quantity(value, SATUAN.kg) };
     case 'lingkar_perut':
       return {
-        category: category('vital-signs'),
-        code: loinc('8280-0', 'Waist Circumference at umbilicus by Tape measure'),
-        valueQuantity: quantity(bacaan.nilai as number, 'cm', 'cm'),
+        ...base,
+        code: loinc(LOINC.lingkarPerut),
+        valueQuantity: quantity(value, SATUAN.cm),
       };
     case 'tekanan_darah':
       return {
-        category: category('vital-signs'),
-        code: loinc('85354-9', 'Blood pressure panel with all children optional'),
+        ...base,
+        code: loinc(LOINC.tekananDarah),
         component: [
           {
-            code: loinc('8480-6', 'Systolic blood pressure'),
-            valueQuantity: quantity(bacaan.sistolik as number, 'mmHg', 'mm[Hg]'),
+            code: loinc(LOINC.sistolik),
+            valueQuantity: quantity(bacaan.sistolik as number, SATUAN.mmHg),
           },
           {
-            code: loinc('8462-4', 'Diastolic blood pressure'),
-            valueQuantity: quantity(bacaan.diastolik as number, 'mmHg', 'mm[Hg]'),
+            code: loinc(LOINC.diastolik),
+            valueQuantity: quantity(bacaan.diastolik as number, SATUAN.mmHg),
           },
         ],
       };
     case 'gula_darah':
       return {
-        category: category('laboratory'),
-        code: bacaan.puasa
-          ? loinc('41604-0', 'Fasting glucose [Mass/volume] in Capillary blood by Glucometer')
-          : loinc('41653-7', 'Glucose [Mass/volume] in Capillary blood by Glucometer'),
-        valueQuantity: quantity(bacaan.nilai as number, 'mg/dL', 'mg/dL'),
+        ...base,
+        code: loinc(bacaan.puasa ? LOINC.gulaDarahPuasa : LOINC.gulaDarah),
+        valueQuantity: quantity(value, SATUAN.mgdl),
       };
     case 'hb':
-      return bacaan.satuan === 'mmol/mol'
+      return bacaan.satuan === SATUAN.mmolMol.teks
         ? {
-            category: category('laboratory'),
-            code: loinc('59261-8', 'Hemoglobin A1c/Hemoglobin.total in Blood by IFCC protocol'),
-            valueQuantity: quantity(bacaan.nilai as number, 'mmol/mol', 'mmol/mol'),
+            ...base,
+            code: loinc(LOINC.hba1cMmolMol),
+            valueQuantity: quantity(value, SATUAN.mmolMol),
           }
         : {
-            category: category('laboratory'),
-            code: loinc('4548-4', 'Hemoglobin A1c/Hemoglobin.total in Blood'),
-            valueQuantity: quantity(bacaan.nilai as number, '%', '%'),
+            ...base,
+            code: loinc(LOINC.hba1cPersen),
+            valueQuantity: quantity(value, SATUAN.persen),
           };
   }
 }
 
-function interpretation(bacaan: Bacaan): Json {
-  const code = interpretationOf(bacaan);
-  if (code === null) return {};
+function interpretation({ interpretasi, kondisi }: Verdict): Json {
+  if (interpretasi === null) return {};
   return {
     interpretation: [
       {
-        coding: [{ system: INTERPRETATION, code, display: INTERPRETATION_TEXT[code] }],
-        text: bacaan.kondisi,
+        coding: [
+          {
+            system: INTERPRETATION_SYSTEM,
+            code: interpretasi,
+            display: INTERPRETASI_TEKS[interpretasi],
+          },
+        ],
+        text: kondisi,
       },
     ],
   };
@@ -131,7 +134,7 @@ interface Entry {
 
 export function patientBundle(
   patient: PatientRow,
-  readings: readonly { stored: StoredReading; bacaan: Bacaan }[],
+  readings: readonly JudgedReading[],
   zone: string,
   now: Date,
 ): Json {
@@ -147,7 +150,7 @@ export function patientBundle(
   };
   const entries: Entry[] = [{ fullUrl: patientUrl, resource: patientResource }];
 
-  for (const { stored, bacaan } of readings) {
+  for (const { stored, bacaan, verdict } of readings) {
     const base = {
       resourceType: 'Observation',
       status: 'final',
@@ -158,18 +161,18 @@ export function patientBundle(
     const url = `urn:uuid:${randomUUID()}`;
     entries.push({
       fullUrl: url,
-      resource: { ...base, ...codeAndValue(bacaan), ...interpretation(bacaan) },
+      resource: { ...base, ...codeAndValue(bacaan), ...interpretation(verdict) },
     });
     if (bacaan.jenis === 'berat_badan' && bacaan.bmi !== null) {
       entries.push({
         fullUrl: `urn:uuid:${randomUUID()}`,
         resource: {
           ...base,
-          category: category('vital-signs'),
-          code: loinc('39156-5', 'Body mass index (BMI) [Ratio]'),
-          valueQuantity: quantity(bacaan.bmi, 'kg/m2', 'kg/m2'),
+          category: category(bacaan),
+          code: loinc(LOINC.bmi),
+          valueQuantity: quantity(bacaan.bmi, SATUAN.kgm2, SATUAN.kgm2.ucum),
           derivedFrom: [{ reference: url }],
-          ...interpretation(bacaan),
+          ...interpretation(verdict),
         },
       });
     }

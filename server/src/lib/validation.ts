@@ -3,6 +3,7 @@
  * null when the value is fine, or the Indonesian reason to show (or send with a 422) when it
  * is not. Callers turn a reason into their own kind of refusal.
  */
+import { parseDecimal } from '@kalvora/domain';
 
 /** The dates the service takes: every date the app's pickers offer (1960-2100) lies within. */
 export const DATE_RANGE = { first: '1900-01-01', last: '2100-01-01' } as const;
@@ -69,24 +70,7 @@ export function textProblem(text: string, label: string, required: boolean): str
   return null;
 }
 
-/** The fasting choice as the app sends it: "ya" (fasting) or "tidak"; null for anything else. */
-export function parseFasting(text: string): boolean | null {
-  if (text === 'ya') return true;
-  if (text === 'tidak') return false;
-  return null;
-}
-
 export const FASTING_PROBLEM = 'Puasa harus "ya" atau "tidak"';
-
-/**
- * Reads a decimal number written with digits and an optional point ("165", "62.5", "50.").
- * Answers null for anything else (signs, exponents, commas, empty text).
- */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\d+(\.\d*)?$/.test(trimmed)) return null;
-  return Number(trimmed);
-}
 
 /** Checks a number written as text against an inclusive range. */
 export function numberProblem(

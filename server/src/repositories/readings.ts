@@ -1,7 +1,8 @@
 import { and, desc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
 import { perDatabase } from '../db/prepared.ts';
-import { measurements, patients, type JenisPengukuran } from '../db/schema/index.ts';
+import type { JenisPengukuran } from '@kalvora/domain';
+import { measurements, patients } from '../db/schema/index.ts';
 
 /** One stored reading. */
 export interface ReadingRow {

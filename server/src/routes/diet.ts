@@ -2,7 +2,8 @@ import { Type } from '@fastify/type-provider-typebox';
 import { dietNutrisi } from '../db/schema/index.ts';
 import { appTime, entryDate, entryText, entryTime } from '../lib/entry_input.ts';
 import { unprocessable } from '../lib/problems.ts';
-import { FASTING_PROBLEM, parseFasting } from '../lib/validation.ts';
+import { parseFasting } from '@kalvora/domain';
+import { FASTING_PROBLEM } from '../lib/validation.ts';
 import { dietRowsOf } from '../repositories/logs.ts';
 import { patientLogRoutes } from './log_routes.ts';
 

@@ -1,6 +1,7 @@
 import { count, eq } from 'drizzle-orm';
 import { findPatientIdByPhone } from '../accounts/people.ts';
-import { measurements, type JenisPengukuran } from '../db/schema/index.ts';
+import type { JenisPengukuran } from '@kalvora/domain';
+import { measurements } from '../db/schema/index.ts';
 import { formatDate } from '../lib/time.ts';
 import { insertReading, type ReadingValues } from '../repositories/readings.ts';
 import type { Seeder } from './seeder.ts';

@@ -1,7 +1,7 @@
 import { findPatientIdByPhone } from '../../accounts/people.ts';
-import { JENIS_PENGUKURAN, type JenisPengukuran } from '../../db/schema/index.ts';
+import { JENIS_PENGUKURAN, type JenisPengukuran } from '@kalvora/domain';
 import { formatDateTime } from '../../lib/time.ts';
-import { MEASUREMENT_KINDS } from '../../routes/kondisi_fisik/kinds.ts';
+import { MEASUREMENT_KINDS } from '../../readings/kinds.ts';
 import { findPatientTraits, listReadings, type ReadingRow } from '../../repositories/readings.ts';
 import { textOption, UsageError, type Command } from '../registry.ts';
 

@@ -10,18 +10,8 @@ import {
   text,
   timestamp,
 } from 'drizzle-orm/pg-core';
+import type { JenisPengukuran } from '@kalvora/domain';
 import { patients } from './accounts.ts';
-
-/** The five kinds of physical-condition reading, named as the app's resources are. */
-export const JENIS_PENGUKURAN = [
-  'berat_badan',
-  'lingkar_perut',
-  'tekanan_darah',
-  'gula_darah',
-  'hb',
-] as const;
-
-export type JenisPengukuran = (typeof JENIS_PENGUKURAN)[number];
 
 /**
  * The patients' physical-condition readings, one row per reading, as measured: the judgement

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { BLOOD_SUGAR_TARGETS } from '../../judgement/index.ts';
+import { BLOOD_SUGAR_TARGETS, sugarSpread } from '@kalvora/domain';
 import { problemAnswers } from '../../lib/schemas.ts';
 import { formatIsoInstant } from '../../lib/time.ts';
 import {
@@ -15,11 +15,16 @@ import {
   ResepList,
   type Bacaan,
   type Periode,
-  type SebaranGula,
 } from '../contract.ts';
 import { readingsCsv, CSV_CONTENT_TYPE } from '../csv.ts';
 import { FHIR_CONTENT_TYPE, patientBundle } from '../fhir.ts';
-import { attentionOf, judgeReading, latestByKind, type StoredReading } from '../judged.ts';
+import {
+  attentionOf,
+  judgeReading,
+  judgeStored,
+  latestByKind,
+  type StoredReading,
+} from '../judged.ts';
 import {
   ageOn,
   conversationStates,
@@ -46,23 +51,6 @@ export function periodStart(periode: Periode, today: string): string | null {
         ? new Date(Date.UTC(year, month - 4, day + 1))
         : new Date(Date.UTC(year - 1, month - 1, day + 1));
   return start.toISOString().slice(0, 10);
-}
-
-/** Blood-sugar readings by count: below 70, 70 to 180, above 180 mg/dL, and their mean. */
-export function sugarSpread(readings: readonly Bacaan[]): SebaranGula {
-  const values = readings.map((reading) => reading.nilai as number);
-  const spread = {
-    di_bawah_70: values.filter((value) => value < 70).length,
-    antara_70_180: values.filter((value) => value >= 70 && value <= 180).length,
-    di_atas_180: values.filter((value) => value > 180).length,
-    jumlah: values.length,
-    rerata: null as number | null,
-  };
-  if (values.length > 0) {
-    const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
-    spread.rerata = Math.round(mean * 10) / 10;
-  }
-  return spread;
 }
 
 /** The patients table, a patient's page, and the exports of their readings. */
@@ -179,7 +167,7 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
         dari,
         sampai: today,
         seri,
-        sebaran_gula: sugarSpread(seri.gula_darah),
+        sebaran_gula: sugarSpread(seri.gula_darah.map((reading) => reading.nilai as number)),
         target: BLOOD_SUGAR_TARGETS,
       };
     },
@@ -212,7 +200,7 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const traits = traitsOf(row);
     const readings = (await readingsOf(app.db, row.id))
       .reverse()
-      .map((stored) => ({ stored, bacaan: judgeReading(stored, traits, zone) }));
+      .map((stored) => judgeStored(stored, traits, zone));
     return { row, readings };
   }
 

@@ -11,7 +11,7 @@ import {
 } from '../../lib/schemas.ts';
 import { formatDateTime } from '../../lib/time.ts';
 import { entryDate } from '../../lib/entry_input.ts';
-import { MEASUREMENT_KINDS, ValueText, type MeasurementKind } from './kinds.ts';
+import { MEASUREMENT_KINDS, ValueText, type MeasurementKind } from '../../readings/kinds.ts';
 import {
   findPatientTraits,
   insertReading,

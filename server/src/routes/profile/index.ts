@@ -4,7 +4,7 @@ import { revokeOtherSessions } from '../../accounts/sessions.ts';
 import { patientIdOf } from '../../lib/access.ts';
 import { sendFailed, sendSuccess } from '../../lib/answers.ts';
 import { sharedCache } from '../../db/shared_cache.ts';
-import { formatDecimal } from '../../lib/numbers.ts';
+import { formatDecimal, parseDecimal, RENTANG_MASUK } from '@kalvora/domain';
 import { hashPassword, passwordWeakness, verifyPassword } from '../../lib/passwords.ts';
 import { HttpProblem, notFound } from '../../lib/problems.ts';
 import {
@@ -14,10 +14,10 @@ import {
   StrictBody,
   UpdateAnswer,
 } from '../../lib/schemas.ts';
-import { dateProblem, numberProblem, parseDecimal } from '../../lib/validation.ts';
+import { dateProblem, numberProblem } from '../../lib/validation.ts';
 import { bearerToken } from '../../plugins/auth.ts';
 import { latestWeight } from './latest-weight.ts';
-import { EARLIEST_BIRTH_DATE, PASSWORD_MIN_LENGTH, TINGGI_RANGE } from './rules.ts';
+import { EARLIEST_BIRTH_DATE, PASSWORD_MIN_LENGTH } from './rules.ts';
 import {
   findPasswordOwner,
   findProfile,
@@ -142,7 +142,7 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const patientId = patientIdOf(request);
-      const problem = numberProblem(request.body.tinggi, TINGGI_RANGE);
+      const problem = numberProblem(request.body.tinggi, RENTANG_MASUK.tinggi);
       if (problem) return sendFailed(reply, problem);
       await setTinggi(app.db, patientId, parseDecimal(request.body.tinggi) as number);
       return sendSuccess(reply);

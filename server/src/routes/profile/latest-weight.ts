@@ -1,5 +1,5 @@
 import type { Db } from '../../db/client.ts';
-import { formatDecimal } from '../../lib/numbers.ts';
+import { formatDecimal } from '@kalvora/domain';
 import { listReadings } from '../../repositories/readings.ts';
 
 /**

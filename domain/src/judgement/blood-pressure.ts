@@ -1,11 +1,5 @@
-import {
-  bandOf,
-  isMeasurable,
-  TIDAK_DAPAT_DINILAI,
-  WARNA,
-  type BandTable,
-  type Judgement,
-} from './bands.js';
+import { bandOf, isMeasurable, type BandTable } from '../bands.ts';
+import { TIDAK_DAPAT_DINILAI, verdict, type KodeVerdict, type Verdict } from '../verdicts.ts';
 
 /**
  * The blood-pressure categories, in rising order of risk: when the two numbers fall in different
@@ -16,13 +10,13 @@ import {
  * below stage 2, so 85/95 is stage 2 and 85/84 is hypotension.
  */
 const KATEGORI = [
-  { kondisi: 'Normal', warna: WARNA.hijau },
-  { kondisi: 'Meningkat', warna: WARNA.kuning },
-  { kondisi: 'Hipertensi tahap 1', warna: WARNA.oranye },
-  { kondisi: 'Hipotensi', warna: WARNA.oranye },
-  { kondisi: 'Hipertensi tahap 2', warna: WARNA.merah },
-  { kondisi: 'Krisis hipertensi', warna: WARNA.merahTua },
-] as const satisfies readonly Judgement[];
+  'normal',
+  'meningkat',
+  'hipertensi_tahap_1',
+  'hipotensi',
+  'hipertensi_tahap_2',
+  'krisis_hipertensi',
+] as const satisfies readonly KodeVerdict[];
 
 type Kategori = (typeof KATEGORI)[number];
 const [NORMAL, MENINGKAT, TAHAP_1, HIPOTENSI, TAHAP_2, KRISIS] = KATEGORI;
@@ -38,7 +32,7 @@ const [NORMAL, MENINGKAT, TAHAP_1, HIPOTENSI, TAHAP_2, KRISIS] = KATEGORI;
  * exists only for the systolic number: a diastolic below 80 is normal, so 125/75 is elevated and
  * 125/80 is stage 1.
  */
-const SISTOLIK: BandTable<Kategori> = {
+export const SISTOLIK: BandTable<Kategori> = {
   bands: [
     { below: 90, is: HIPOTENSI },
     { below: 120, is: NORMAL },
@@ -49,7 +43,7 @@ const SISTOLIK: BandTable<Kategori> = {
   above: KRISIS,
 };
 
-const DIASTOLIK: BandTable<Kategori> = {
+export const DIASTOLIK: BandTable<Kategori> = {
   bands: [
     { below: 60, is: HIPOTENSI },
     { below: 80, is: NORMAL },
@@ -60,11 +54,9 @@ const DIASTOLIK: BandTable<Kategori> = {
 };
 
 /** Judges a blood-pressure reading "sistolik/diastolik" in mmHg. */
-export function judgeBloodPressure(systolic: number, diastolic: number): Judgement {
+export function judgeBloodPressure(systolic: number, diastolic: number): Verdict {
   if (!isMeasurable(systolic) || !isMeasurable(diastolic)) return TIDAK_DAPAT_DINILAI;
   const bySystolic = bandOf(systolic, SISTOLIK);
   const byDiastolic = bandOf(diastolic, DIASTOLIK);
-  const worse = Math.max(KATEGORI.indexOf(bySystolic), KATEGORI.indexOf(byDiastolic));
-  const { kondisi, warna } = KATEGORI[worse];
-  return { kondisi, warna };
+  return verdict(KATEGORI[Math.max(KATEGORI.indexOf(bySystolic), KATEGORI.indexOf(byDiastolic))]!);
 }

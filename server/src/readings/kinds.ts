@@ -1,21 +1,22 @@
 import { Type, type TObject, type TProperties } from 'typebox';
-import type { JenisPengukuran } from '../../db/schema/index.ts';
 import {
+  formatDecimal,
+  HBA1C_PERSEN_MAX,
   judgeBloodPressure,
   judgeBloodSugar,
   judgeHbA1c,
   judgeWaist,
   judgeWeight,
-  type Judgement,
-} from '../../judgement/index.ts';
-import { formatDecimal } from '../../lib/numbers.ts';
-import {
-  FASTING_PROBLEM,
-  numberProblem,
   parseDecimal,
   parseFasting,
-} from '../../lib/validation.ts';
-import type { PatientTraits, ReadingRow, ReadingValues } from '../../repositories/readings.ts';
+  RENTANG_HBA1C,
+  RENTANG_MASUK,
+  type JenisPengukuran,
+  type PlausibleRange,
+  type Verdict,
+} from '@kalvora/domain';
+import { FASTING_PROBLEM, numberProblem } from '../lib/validation.ts';
+import type { PatientTraits, ReadingRow, ReadingValues } from '../repositories/readings.ts';
 
 /*
  * The five physical-condition readings as one family: each kind says what its store body holds
@@ -39,7 +40,7 @@ export interface MeasurementKind {
    */
   usesTraits: boolean;
   /** The verdict, and for body weight the BMI it was judged by. */
-  judge(row: ReadingRow, patient: PatientTraits): Judgement & { bmi?: string };
+  judge(row: ReadingRow, patient: PatientTraits): Verdict & { bmi?: string };
   /** The reading as one text ("62.5", "120/80"). */
   nilai(row: ReadingRow): string;
   /** The latest reading's answer: "tanggal", "nilai", "kondisi", "warna", "created_at". */
@@ -65,7 +66,7 @@ const LatestAnswer = Type.Object({
 
 const HistoryRow = Type.Object({ tanggal: Tanggal, value: Type.String(), created_at: CreatedAt });
 
-type Range = Parameters<typeof numberProblem>[1];
+type Range = PlausibleRange;
 
 /** A decimal reading within `range`, stored as the number it reads ("062.50" is 62.5). */
 function decimalReading(text: string, range: Range): ReadingValues | string {
@@ -87,8 +88,7 @@ const beratBadan: MeasurementKind = {
   jenis: 'berat_badan',
   usesTraits: true,
   fields: { nilai: ValueText },
-  read: (body) =>
-    decimalReading(body.nilai, { min: 2, max: 500, label: 'Berat badan', unit: 'kg' }),
+  read: (body) => decimalReading(body.nilai, RENTANG_MASUK.beratBadan),
   judge: (row, patient) => judgeWeight(storedNumber(row), patient.tinggi),
   nilai: shownNumber,
   Latest: LatestAnswer,
@@ -106,8 +106,7 @@ const lingkarPerut: MeasurementKind = {
   jenis: 'lingkar_perut',
   usesTraits: true,
   fields: { nilai: ValueText },
-  read: (body) =>
-    decimalReading(body.nilai, { min: 20, max: 300, label: 'Lingkar perut', unit: 'cm' }),
+  read: (body) => decimalReading(body.nilai, RENTANG_MASUK.lingkarPerut),
   judge: (row, patient) => judgeWaist(storedNumber(row), patient.jenisKelamin),
   nilai: shownNumber,
   Latest: LatestAnswer,
@@ -121,19 +120,9 @@ const tekananDarah: MeasurementKind = {
   usesTraits: false,
   fields: { sistolik: ValueText, diastolik: ValueText },
   read(body) {
-    const sistolik = wholeNumber(body.sistolik, {
-      min: 40,
-      max: 300,
-      label: 'Sistolik',
-      unit: 'mmHg',
-    });
+    const sistolik = wholeNumber(body.sistolik, RENTANG_MASUK.sistolik);
     if (typeof sistolik === 'string') return sistolik;
-    const diastolik = wholeNumber(body.diastolik, {
-      min: 20,
-      max: 200,
-      label: 'Diastolik',
-      unit: 'mmHg',
-    });
+    const diastolik = wholeNumber(body.diastolik, RENTANG_MASUK.diastolik);
     if (typeof diastolik === 'string') return diastolik;
     if (sistolik <= diastolik) return 'Sistolik harus lebih besar dari diastolik';
     return { sistolik, diastolik };
@@ -167,12 +156,7 @@ const gulaDarah: MeasurementKind = {
   read(body) {
     const puasa = parseFasting(body.puasa);
     if (puasa === null) return FASTING_PROBLEM;
-    const values = decimalReading(body.nilai, {
-      min: 10,
-      max: 1500,
-      label: 'Gula darah',
-      unit: 'mg/dL',
-    });
+    const values = decimalReading(body.nilai, RENTANG_MASUK.gulaDarah);
     return typeof values === 'string' ? values : { ...values, puasa };
   },
   judge: (row) => judgeBloodSugar(storedNumber(row), row.puasa === true),
@@ -190,8 +174,8 @@ const hb: MeasurementKind = {
   read(body) {
     const value = parseDecimal(body.nilai);
     if (value === null) return 'HbA1c harus berupa angka';
-    if (value < 3 || value > 200) {
-      return 'HbA1c harus antara 3 dan 20 (%) atau di atas 20 sampai 200 (mmol/mol)';
+    if (value < RENTANG_HBA1C.min || value > RENTANG_HBA1C.max) {
+      return `HbA1c harus antara ${RENTANG_HBA1C.min} dan ${HBA1C_PERSEN_MAX} (%) atau di atas ${HBA1C_PERSEN_MAX} sampai ${RENTANG_HBA1C.max} (mmol/mol)`;
     }
     return { nilai: String(value) };
   },

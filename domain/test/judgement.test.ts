@@ -11,9 +11,20 @@ import {
   judgeWeight,
   TIDAK_DAPAT_DINILAI,
   WARNA,
-} from '../src/judgement/index.js';
+} from '../src/index.ts';
 
 const { hijau, kuning, oranye, merah, merahTua, abu } = WARNA;
+
+/** What the app is sent of a verdict (and, for weight and HbA1c, what comes with it). */
+function shown<T extends { kondisi: string; warna: string }>(verdict: T) {
+  const {
+    kode: _kode,
+    tingkat: _tingkat,
+    interpretasi: _interpretasi,
+    ...rest
+  } = verdict as T & { kode?: unknown; tingkat?: unknown; interpretasi?: unknown };
+  return rest;
+}
 
 describe('palette', () => {
   it('uses the agreed colours', () => {
@@ -66,7 +77,7 @@ describe('judgeBloodSugar', () => {
   ] as const) {
     for (const [mgdl, kondisi, warna] of cases) {
       it(`${isFasting ? 'fasting' : 'random'} ${mgdl} mg/dL is ${kondisi}`, () => {
-        assert.deepEqual(judgeBloodSugar(mgdl, isFasting), { kondisi, warna });
+        assert.deepEqual(shown(judgeBloodSugar(mgdl, isFasting)), { kondisi, warna });
       });
     }
   }
@@ -110,7 +121,7 @@ describe('judgeHbA1c', () => {
   ];
   for (const [value, percent, kondisi, warna] of cases) {
     it(`${value} is ${percent} % and ${kondisi}`, () => {
-      assert.deepEqual(judgeHbA1c(value), { kondisi, warna, percent });
+      assert.deepEqual(shown(judgeHbA1c(value)), { kondisi, warna, percent });
     });
   }
 });
@@ -143,7 +154,7 @@ describe('judgeBloodPressure', () => {
   ];
   for (const [systolic, diastolic, kondisi, warna] of cases) {
     it(`${systolic}/${diastolic} is ${kondisi}`, () => {
-      assert.deepEqual(judgeBloodPressure(systolic, diastolic), { kondisi, warna });
+      assert.deepEqual(shown(judgeBloodPressure(systolic, diastolic)), { kondisi, warna });
     });
   }
 });
@@ -165,23 +176,23 @@ describe('judgeWeight', () => {
   ];
   for (const [kg, bmi, kondisi, warna] of at200cm) {
     it(`${kg} kg at 200 cm is BMI ${bmi}, ${kondisi}`, () => {
-      assert.deepEqual(judgeWeight(kg, 200), { kondisi, warna, bmi });
+      assert.deepEqual(shown(judgeWeight(kg, 200)), { kondisi, warna, bmi });
     });
   }
 
   it('judges the shown BMI at an everyday height', () => {
     // 62.6 kg at 165 cm is 22.99...: shown as 23.0, so it must not read "Normal".
-    assert.deepEqual(judgeWeight(62.6, 165), {
+    assert.deepEqual(shown(judgeWeight(62.6, 165)), {
       kondisi: 'Berat badan lebih',
       warna: kuning,
       bmi: '23.0',
     });
-    assert.deepEqual(judgeWeight(66, 170), { kondisi: 'Normal', warna: hijau, bmi: '22.8' });
+    assert.deepEqual(shown(judgeWeight(66, 170)), { kondisi: 'Normal', warna: hijau, bmi: '22.8' });
   });
 
   for (const height of [null, 0, -170, Number.NaN, Number.POSITIVE_INFINITY]) {
     it(`cannot be judged with height ${height}`, () => {
-      assert.deepEqual(judgeWeight(70, height), {
+      assert.deepEqual(shown(judgeWeight(70, height)), {
         kondisi: 'Tidak dapat dinilai',
         warna: abu,
         bmi: '-',
@@ -205,7 +216,7 @@ describe('judgeWaist', () => {
   ];
   for (const [cm, sex, kondisi, warna] of cases) {
     it(`${cm} cm for ${sex ?? 'unknown sex'} is ${kondisi}`, () => {
-      assert.deepEqual(judgeWaist(cm, sex), { kondisi, warna });
+      assert.deepEqual(shown(judgeWaist(cm, sex)), { kondisi, warna });
     });
   }
 });
@@ -217,7 +228,7 @@ describe('readings that cannot be judged', () => {
       assert.deepEqual(judgeBloodSugar(x, true), TIDAK_DAPAT_DINILAI);
       assert.deepEqual(judgeBloodSugar(x, false), TIDAK_DAPAT_DINILAI);
       const hb = judgeHbA1c(x);
-      assert.deepEqual({ kondisi: hb.kondisi, warna: hb.warna }, TIDAK_DAPAT_DINILAI);
+      assert.deepEqual({ ...TIDAK_DAPAT_DINILAI, percent: hb.percent }, hb);
       assert.ok(Number.isNaN(hb.percent));
       assert.deepEqual(judgeBloodPressure(x, 80), TIDAK_DAPAT_DINILAI);
       assert.deepEqual(judgeBloodPressure(120, x), TIDAK_DAPAT_DINILAI);

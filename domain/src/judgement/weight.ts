@@ -1,12 +1,6 @@
-import {
-  bandOf,
-  isMeasurable,
-  TIDAK_DAPAT_DINILAI,
-  toOneDecimal,
-  WARNA,
-  type BandTable,
-  type Judgement,
-} from './bands.js';
+import { bandOf, isMeasurable, type BandTable } from '../bands.ts';
+import { bmiOf } from '../kinds.ts';
+import { TIDAK_DAPAT_DINILAI, verdict, type KodeVerdict, type Verdict } from '../verdicts.ts';
 
 /**
  * Body-mass index in kg/m², the WHO cut-offs for Asia-Pacific adults: WHO/IASO/IOTF, "The
@@ -17,14 +11,14 @@ import {
  * The bands are applied to the one-decimal BMI the patient sees, so the number shown and its band
  * always agree: 22.95 is shown as 23.0 and judged overweight.
  */
-const BMI_ASIA_PASIFIK: BandTable<Judgement> = {
+export const BMI_ASIA_PASIFIK: BandTable<KodeVerdict> = {
   bands: [
-    { below: 18.5, is: { kondisi: 'Berat badan kurang', warna: WARNA.oranye } },
-    { below: 23.0, is: { kondisi: 'Normal', warna: WARNA.hijau } },
-    { below: 25.0, is: { kondisi: 'Berat badan lebih', warna: WARNA.kuning } },
-    { below: 30.0, is: { kondisi: 'Obesitas I', warna: WARNA.oranye } },
+    { below: 18.5, is: 'berat_badan_kurang' },
+    { below: 23.0, is: 'normal' },
+    { below: 25.0, is: 'berat_badan_lebih' },
+    { below: 30.0, is: 'obesitas_1' },
   ],
-  above: { kondisi: 'Obesitas II', warna: WARNA.merah },
+  above: 'obesitas_2',
 };
 
 /**
@@ -32,11 +26,11 @@ const BMI_ASIA_PASIFIK: BandTable<Judgement> = {
  * BMI with one decimal ("24.2"), or "-" when there is no usable height (then the weight cannot be
  * judged).
  */
-export function judgeWeight(kg: number, heightCm: number | null): Judgement & { bmi: string } {
+export function judgeWeight(kg: number, heightCm: number | null): Verdict & { bmi: string } {
   if (heightCm === null || !isMeasurable(heightCm) || !isMeasurable(kg)) {
     return { ...TIDAK_DAPAT_DINILAI, bmi: '-' };
   }
-  const bmi = toOneDecimal((kg * 10_000) / (heightCm * heightCm));
+  const bmi = bmiOf(kg, heightCm);
   if (!Number.isFinite(bmi)) return { ...TIDAK_DAPAT_DINILAI, bmi: '-' };
-  return { ...bandOf(bmi, BMI_ASIA_PASIFIK), bmi: bmi.toFixed(1) };
+  return { ...verdict(bandOf(bmi, BMI_ASIA_PASIFIK)), bmi: bmi.toFixed(1) };
 }

@@ -1,25 +1,4 @@
-/**
- * The building blocks every measurement's judgement shares: the verdict shape, the colours the
- * app paints, and a lookup over a table of bands.
- */
-
-/** What the service sends with every reading: a short Indonesian verdict and its colour. */
-export type Judgement = { kondisi: string; warna: string };
-
-/** The colours of the verdicts, as "#RRGGBB" texts the app paints as sent. */
-export const WARNA = {
-  /** In target. */
-  hijau: '#4CAF50',
-  kuning: '#FBC02D',
-  oranye: '#F57C00',
-  merah: '#D32F2F',
-  merahTua: '#8B0000',
-  /** The reading cannot be judged. */
-  abu: '#9E9E9E',
-} as const;
-
-/** The verdict for a reading that cannot be judged (a missing or impossible number). */
-export const TIDAK_DAPAT_DINILAI: Judgement = { kondisi: 'Tidak dapat dinilai', warna: WARNA.abu };
+/** The lookup every measurement's judgement shares: a table of bands and the band of a value. */
 
 /**
  * One band of a table, named by its upper edge: `below` excludes the threshold (value < below),
@@ -64,6 +43,16 @@ export type Range = { dari: number; sampai: number };
 export function rangeOf<T>(table: BandTable<T>, target: T): Range | null {
   const at = table.bands.findIndex((band) => band.is === target);
   if (at <= 0) return null;
-  const edge = (band: Band<T>) => ('below' in band ? band.below : band.atMost);
-  return { dari: edge(table.bands[at - 1]!), sampai: edge(table.bands[at]!) };
+  return { dari: edgeOf(table.bands[at - 1]!), sampai: edgeOf(table.bands[at]!) };
+}
+
+/** The number a band ends at, whether it includes it or not. */
+export function edgeOf<T>(band: Band<T>): number {
+  return 'below' in band ? band.below : band.atMost;
+}
+
+/** The upper edge of the first band whose verdict is `target`; null when there is none. */
+export function upperEdgeOf<T>(table: BandTable<T>, target: T): number | null {
+  const band = table.bands.find((candidate) => candidate.is === target);
+  return band ? edgeOf(band) : null;
 }

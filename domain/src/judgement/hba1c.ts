@@ -1,0 +1,29 @@
+import { bandOf, isMeasurable, type BandTable } from '../bands.ts';
+import { hba1cPercent } from '../kinds.ts';
+import { TIDAK_DAPAT_DINILAI, verdict, type KodeVerdict, type Verdict } from '../verdicts.ts';
+
+/**
+ * HbA1c in NGSP/DCCT percent. Target < 7.0 %: ADA Standards of Care, A1C goal for many
+ * non-pregnant adults. 7.0-8.9 % is above target; from 9.0 % on it is poorly controlled (cf. the
+ * NCQA HEDIS diabetes measure "HbA1c poor control", > 9.0 %).
+ */
+export const HBA1C_PERSEN: BandTable<KodeVerdict> = {
+  bands: [
+    { below: 7.0, is: 'sesuai_target' }, // ADA goal < 7 %
+    { below: 9.0, is: 'di_atas_target' },
+  ],
+  above: 'tidak_terkontrol',
+};
+
+/**
+ * Judges an HbA1c value given in percent (up to 20) or mmol/mol (above 20).
+ *
+ * The band is chosen on the one-decimal percent: 53 mmol/mol converts to 6.9995 %, reported as
+ * 7.0 %, and is therefore above target, in line with 53 mmol/mol being the published equivalent
+ * of 7.0 %. `percent` is that one-decimal value, or NaN when the value cannot be judged.
+ */
+export function judgeHbA1c(value: number): Verdict & { percent: number } {
+  if (!isMeasurable(value)) return { ...TIDAK_DAPAT_DINILAI, percent: Number.NaN };
+  const percent = hba1cPercent(value);
+  return { ...verdict(bandOf(percent, HBA1C_PERSEN)), percent };
+}
