@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 
@@ -28,6 +28,57 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
+/** Helmet's configuration of this service: the CSP the app's web export runs under. */
+export function securityHeaderOptions(
+  scriptHashes: string[],
+  connectSources: string[],
+): HelmetOptions {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...scriptHashes],
+        // React Native for Web writes its styles into <style> elements as it renders; scripts,
+        // where an injection would do harm, stay limited to the export's own files.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        // 'self' covers the embedded realtime endpoint's ws:// on the same host and port.
+        connectSrc: ["'self'", ...connectSources],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The app's dev server (another origin) shows this service's pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Served over plain HTTP on a local run; a deployment's TLS proxy sets HSTS.
+    strictTransportSecurity: false,
+  };
+}
+
+/**
+ * The headers helmet sets with `options`, in its order, as it sets them on a response. None of
+ * this service's directives is a function of the request, so they are the same on every answer.
+ * (Helmet also removes X-Powered-By, which Fastify never sets.)
+ */
+export function securityHeaders(options: HelmetOptions): [string, string][] {
+  const headers: [string, string][] = [];
+  const recorder = {
+    setHeader(name: string, value: string) {
+      headers.push([name, value]);
+    },
+    removeHeader() {},
+  };
+  helmet(options)({} as never, recorder as never, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
 /**
  * The web protections of every answer (helmet's headers, with a Content-Security-Policy the
  * app's web export runs under), cross-origin access for the app's dev server, the web export
@@ -46,30 +97,16 @@ export default fp<WebPluginOptions>(
       indexFile && fs.existsSync(indexFile)
         ? inlineScriptHashes(fs.readFileSync(indexFile, 'utf8'))
         : [];
-    await app.register(helmet, {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          defaultSrc: ["'self'"],
-          scriptSrc: ["'self'", ...scriptHashes],
-          // React Native for Web writes its styles into <style> elements as it renders; scripts,
-          // where an injection would do harm, stay limited to the export's own files.
-          styleSrc: ["'self'", "'unsafe-inline'"],
-          imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-          fontSrc: ["'self'", 'data:'],
-          // 'self' covers the embedded realtime endpoint's ws:// on the same host and port.
-          connectSrc: ["'self'", ...(options.connectSources ?? [])],
-          objectSrc: ["'none'"],
-          baseUri: ["'self'"],
-          formAction: ["'self'"],
-          frameAncestors: ["'none'"],
-        },
-      },
-      referrerPolicy: { policy: 'no-referrer' },
-      // The app's dev server (another origin) shows this service's pictures.
-      crossOriginResourcePolicy: { policy: 'cross-origin' },
-      // Served over plain HTTP on a local run; a deployment's TLS proxy sets HSTS.
-      strictTransportSecurity: false,
+    const headers = securityHeaders(
+      securityHeaderOptions(scriptHashes, options.connectSources ?? []),
+    );
+    // @fastify/helmet builds helmet's middleware anew for every request (helmet(config) per
+    // answer, most of a plain answer's cost), and none of its options avoids that. The headers
+    // depend only on the configuration, so helmet computes them once here and each answer gets
+    // them as they are, on the raw response, where and in the order helmet itself sets them.
+    app.addHook('onRequest', (_request, reply, done) => {
+      for (const [name, value] of headers) reply.raw.setHeader(name, value);
+      done();
     });
 
     app.addHook('onSend', async (request, reply) => {
