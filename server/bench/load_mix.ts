@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import { assign, createNakes, createPatient } from '../src/accounts/people.ts';
-import { openDatabase } from '../src/db/client.ts';
+import { openDatabase, type DatabaseOptions } from '../src/db/client.ts';
 import { measurements } from '../src/db/schema/index.ts';
 import { postJson } from '../test/service-process.ts';
 
@@ -133,8 +133,8 @@ const dayBefore = (daysBefore: number) =>
  * The patients, each with a health worker and SUGAR_HISTORY_DAYS days of blood sugar, made
  * straight in the database.
  */
-export async function makePatients(databaseUrl: string, count: number): Promise<Account[]> {
-  const database = await openDatabase({ dataDir: '', databaseUrl });
+export async function makePatients(store: DatabaseOptions, count: number): Promise<Account[]> {
+  const database = await openDatabase(store);
   try {
     const nakesId = await createNakes(database.db, {
       noHp: '0899000000',

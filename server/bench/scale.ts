@@ -281,7 +281,10 @@ async function main() {
     // Every run gets patients of its own who start with the same readings: the histories a run
     // grows would otherwise lengthen the next run's answers.
     console.log(`making ${2 * ROUNDS * PATIENTS} patients on PostgreSQL`);
-    const made = await makePatients(postgres.url, 2 * ROUNDS * PATIENTS);
+    const made = await makePatients(
+      { dataDir: '', databaseUrl: postgres.url },
+      2 * ROUNDS * PATIENTS,
+    );
     const group = (run: number) => made.slice(run * PATIENTS, (run + 1) * PATIENTS);
     const pgPort = new URL(postgres.url).port;
     const accounts = group(0);

@@ -67,6 +67,27 @@ describe('clinic time against the platform formatter', () => {
     for (const part of format.formatToParts(instant)) parts[part.type] = part.value;
     return `${parts.year.padStart(4, '0')}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
   };
+  // And to the second with the zone's offset, as ISO 8601 writes it ("+07:00"; "GMT" is UTC).
+  const isoReference = (instant: Date, timeZone: string) => {
+    const parts: Record<string, string> = {};
+    const format = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+      timeZoneName: 'longOffset',
+    });
+    for (const part of format.formatToParts(instant)) parts[part.type] = part.value;
+    return (
+      `${parts.year.padStart(4, '0')}-${parts.month}-${parts.day}T` +
+      `${parts.hour}:${parts.minute}:${parts.second}` +
+      (parts.timeZoneName.replace('GMT', '') || '+00:00')
+    );
+  };
   // Indonesia's three zones, and zones whose offsets move: summer time, half and quarter
   // hours, a 30-minute summer shift, a day skipped (Apia, end of 2011), old local mean times.
   const zones = [
@@ -84,7 +105,8 @@ describe('clinic time against the platform formatter', () => {
     'Africa/Monrovia',
   ];
   // Around offset changes: the minutes either side of 01:00 UTC on the last Sunday of March and
-  // October 2026 (Europe), 2026-03-08 and 2026-11-01 (New York), Apia's skipped day.
+  // October 2026 (Europe), 2026-03-08 and 2026-11-01 (New York), Apia's skipped day; and around
+  // midnight: the new year in Jakarta and Jayapura, and New York's midnight before its change.
   const changes = [
     '2026-03-29T01:00:00Z',
     '2026-10-25T01:00:00Z',
@@ -92,9 +114,12 @@ describe('clinic time against the platform formatter', () => {
     '2026-11-01T06:00:00Z',
     '2011-12-30T10:00:00Z',
     '2026-04-04T15:00:00Z',
+    '2026-12-31T17:00:00Z',
+    '2026-12-31T15:00:00Z',
+    '2026-03-08T05:00:00Z',
   ].map((iso) => Date.parse(iso));
 
-  it('gives the same day and minute for any instant from 1000 to 9999', () => {
+  it('gives the same day, minute, second and offset for any instant from 1000 to 9999', () => {
     fc.assert(
       fc.property(
         fc.constantFrom(...zones),
@@ -114,6 +139,7 @@ describe('clinic time against the platform formatter', () => {
           assert.equal(formatDateTime(instant, zone), expected);
           assert.equal(formatDate(instant, zone), expected.slice(0, 10));
           assert.equal(formatTime(instant, zone), expected.slice(11));
+          assert.equal(formatIsoInstant(instant, zone), isoReference(instant, zone));
         },
       ),
       { numRuns: 5000 },

@@ -96,15 +96,24 @@ const FAST_UNTIL = Date.UTC(9999, 11, 30);
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**
+ * The instant's wall clock in the zone as a UTC date (read with getUTC...), and the zone's
+ * offset then; null where the offset is not steady around it or the year is out of range.
+ */
+function steadyLocal(instant: Date, timeZone: string): { local: Date; offset: number } | null {
+  const ms = instant.getTime();
+  const offset = ms >= FAST_FROM && ms < FAST_UNTIL ? steadyOffset(ms, timeZone) : null;
+  return offset === null ? null : { local: new Date(ms + offset), offset };
+}
+
+/**
  * The instant's calendar parts in the zone. Formatting every instant costs a few microseconds,
  * which a history of readings pays per row: within an hour of steady offset the parts are
  * computed from the offset instead.
  */
 function clinicParts(instant: Date, timeZone: string): ClinicParts {
-  const ms = instant.getTime();
-  const offset = ms >= FAST_FROM && ms < FAST_UNTIL ? steadyOffset(ms, timeZone) : null;
-  if (offset === null) return formattedParts(instant, timeZone);
-  const local = new Date(ms + offset);
+  const steady = steadyLocal(instant, timeZone);
+  if (steady === null) return formattedParts(instant, timeZone);
+  const { local } = steady;
   return {
     year: String(local.getUTCFullYear()),
     month: twoDigits(local.getUTCMonth() + 1),
@@ -142,17 +151,41 @@ export function assertTimeZone(timeZone: string): void {
   formatter(timeZone);
 }
 
-/**
- * The instant as ISO 8601 in the clinic's zone with its offset, to the second:
- * "2026-12-20T09:05:07+07:00" (FHIR's dateTime and the console's times).
- */
-export function formatIsoInstant(instant: Date, timeZone: string): string {
+/** "GMT+07:00" (or "GMT" for UTC itself) as ISO 8601 writes it: "+07:00", "+00:00". */
+const isoOffset = (zoneName: string) => zoneName.replace('GMT', '') || '+00:00';
+
+/** The formatter's own answer, for the instants the offset cannot give. */
+function formattedIso(instant: Date, timeZone: string): string {
   const parts: Record<string, string> = {};
   for (const part of formatter(timeZone, true).formatToParts(instant)) {
     parts[part.type] = part.value;
   }
-  // "GMT+07:00", or "GMT" for UTC itself.
-  const offset = parts.timeZoneName.replace('GMT', '') || '+00:00';
   const year = parts.year.padStart(4, '0');
-  return `${year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}${offset}`;
+  return (
+    `${year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}` +
+    isoOffset(parts.timeZoneName)
+  );
+}
+
+/** An offset in ms as the formatter writes it: "+07:00", "-03:30", "+07:07:12" (to the second). */
+function offsetText(offset: number): string {
+  const seconds = Math.abs(offset) / 1000;
+  const text = `${twoDigits(Math.floor(seconds / 3600))}:${twoDigits(Math.floor(seconds / 60) % 60)}`;
+  return `${offset < 0 ? '-' : '+'}${seconds % 60 ? `${text}:${twoDigits(seconds % 60)}` : text}`;
+}
+
+/**
+ * The instant as ISO 8601 in the clinic's zone with its offset, to the second:
+ * "2026-12-20T09:05:07+07:00" (FHIR's dateTime and the console's times). Every reading in a
+ * console answer is written so: within an hour of steady offset it is computed from the offset.
+ */
+export function formatIsoInstant(instant: Date, timeZone: string): string {
+  const steady = steadyLocal(instant, timeZone);
+  if (steady === null) return formattedIso(instant, timeZone);
+  const { local, offset } = steady;
+  return (
+    `${local.getUTCFullYear()}-${twoDigits(local.getUTCMonth() + 1)}-` +
+    `${twoDigits(local.getUTCDate())}T${twoDigits(local.getUTCHours())}:` +
+    `${twoDigits(local.getUTCMinutes())}:${twoDigits(local.getUTCSeconds())}${offsetText(offset)}`
+  );
 }

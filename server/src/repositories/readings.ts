@@ -31,30 +31,57 @@ export interface ReadingValues {
   createdAt?: Date;
 }
 
+const readingColumns = {
+  tanggal: measurements.tanggal,
+  nilai: measurements.nilai,
+  sistolik: measurements.sistolik,
+  diastolik: measurements.diastolik,
+  puasa: measurements.puasa,
+  createdAt: measurements.createdAt,
+};
+
+const ofPatientAndKind = () =>
+  and(
+    eq(measurements.patientId, sql.placeholder('patientId')),
+    eq(measurements.jenis, sql.placeholder('jenis')),
+  );
+
+const newestFirst = [
+  desc(measurements.tanggal),
+  desc(measurements.createdAt),
+  desc(measurements.id),
+];
+
 function readingsQuery(db: Db) {
   return db
-    .select({
-      tanggal: measurements.tanggal,
-      nilai: measurements.nilai,
-      sistolik: measurements.sistolik,
-      diastolik: measurements.diastolik,
-      puasa: measurements.puasa,
-      createdAt: measurements.createdAt,
-    })
+    .select(readingColumns)
     .from(measurements)
-    .where(
-      and(
-        eq(measurements.patientId, sql.placeholder('patientId')),
-        eq(measurements.jenis, sql.placeholder('jenis')),
-      ),
-    )
-    .orderBy(desc(measurements.tanggal), desc(measurements.createdAt), desc(measurements.id));
+    .where(ofPatientAndKind())
+    .orderBy(...newestFirst);
+}
+
+/** The same rows, each with the patient's traits beside it: one query instead of two in turn. */
+function readingsWithTraitsQuery(db: Db) {
+  return db
+    .select({ ...readingColumns, tinggi: patients.tinggi, jenisKelamin: patients.jenisKelamin })
+    .from(measurements)
+    .innerJoin(patients, eq(patients.id, measurements.patientId))
+    .where(ofPatientAndKind())
+    .orderBy(...newestFirst);
 }
 
 // The dashboard asks for each kind's latest reading and the history screens for all of them.
 const allReadings = perDatabase((db) => readingsQuery(db).prepare('list_readings'));
 const someReadings = perDatabase((db) =>
   readingsQuery(db).limit(sql.placeholder('limit')).prepare('list_readings_limited'),
+);
+const allReadingsWithTraits = perDatabase((db) =>
+  readingsWithTraitsQuery(db).prepare('list_readings_with_traits'),
+);
+const someReadingsWithTraits = perDatabase((db) =>
+  readingsWithTraitsQuery(db)
+    .limit(sql.placeholder('limit'))
+    .prepare('list_readings_with_traits_limited'),
 );
 
 /**
@@ -70,6 +97,25 @@ export function listReadings(
   return limit === undefined
     ? allReadings(db).execute({ patientId, jenis })
     : someReadings(db).execute({ patientId, jenis, limit });
+}
+
+/**
+ * The readings as `listReadings` gives them, with the patient's traits as they are now, for the
+ * kinds judged by them. The traits come with the rows; without rows nothing needs judging, and
+ * they are the unknown traits.
+ */
+export async function listReadingsWithTraits(
+  db: Db,
+  patientId: number,
+  jenis: JenisPengukuran,
+  limit?: number,
+): Promise<{ rows: ReadingRow[]; patient: PatientTraits }> {
+  const joined =
+    limit === undefined
+      ? await allReadingsWithTraits(db).execute({ patientId, jenis })
+      : await someReadingsWithTraits(db).execute({ patientId, jenis, limit });
+  const rows = joined.map(({ tinggi: _tinggi, jenisKelamin: _sex, ...row }) => row);
+  return { rows, patient: traitsOf(joined[0]) };
 }
 
 // A reading of every kind fills the same columns; those its kind does not use stay null.
@@ -118,11 +164,18 @@ const findTraits = perDatabase((db) =>
     .prepare('find_patient_traits'),
 );
 
-export async function findPatientTraits(db: Db, patientId: number): Promise<PatientTraits> {
-  const [row] = await findTraits(db).execute({ patientId });
+/** The traits as stored (a numeric height, a free sex code) as the judgement reads them. */
+function traitsOf(
+  row: { tinggi: string | number | null; jenisKelamin: string | null } | undefined,
+): PatientTraits {
   const sex = row?.jenisKelamin;
   return {
     tinggi: row?.tinggi == null ? null : Number(row.tinggi),
     jenisKelamin: sex === 'L' || sex === 'P' ? sex : null,
   };
+}
+
+export async function findPatientTraits(db: Db, patientId: number): Promise<PatientTraits> {
+  const [row] = await findTraits(db).execute({ patientId });
+  return traitsOf(row);
 }

@@ -13,9 +13,9 @@ import { formatDateTime } from '../../lib/time.ts';
 import { entryDate } from '../../lib/entry_input.ts';
 import { MEASUREMENT_KINDS, ValueText, type MeasurementKind } from '../../readings/kinds.ts';
 import {
-  findPatientTraits,
   insertReading,
   listReadings,
+  listReadingsWithTraits,
   type PatientTraits,
   type ReadingRow,
 } from '../../repositories/readings.ts';
@@ -31,9 +31,12 @@ const UNUSED_TRAITS: PatientTraits = { tinggi: null, jenisKelamin: null };
  */
 const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const createdAt = (row: ReadingRow) => formatDateTime(row.createdAt, app.clock.timeZone);
-  // The patient's height and sex, for the kinds judged by them; the others need no lookup.
-  const traitsFor = (kind: MeasurementKind, patientId: number): Promise<PatientTraits> =>
-    kind.usesTraits ? findPatientTraits(app.db, patientId) : Promise.resolve(UNUSED_TRAITS);
+  // The readings, with the patient's height and sex in the same query for the kinds judged by
+  // them; the others need no lookup.
+  const readingsFor = async (kind: MeasurementKind, patientId: number, limit?: number) =>
+    kind.usesTraits
+      ? listReadingsWithTraits(app.db, patientId, kind.jenis, limit)
+      : { rows: await listReadings(app.db, patientId, kind.jenis, limit), patient: UNUSED_TRAITS };
 
   function latestAnswer(kind: MeasurementKind, row: ReadingRow, patient: PatientTraits) {
     const { kondisi, warna } = kind.judge(row, patient);
@@ -58,9 +61,12 @@ const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (request) => {
         const patientId = patientIdOf(request);
-        const [row] = await listReadings(app.db, patientId, kind.jenis, 1);
+        const {
+          rows: [row],
+          patient,
+        } = await readingsFor(kind, patientId, 1);
         if (!row) throw notFound('Belum ada data');
-        return latestAnswer(kind, row, await traitsFor(kind, patientId));
+        return latestAnswer(kind, row, patient);
       },
     );
 
@@ -74,8 +80,7 @@ const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (request, reply) => {
         const patientId = patientIdOf(request);
-        const rows = await listReadings(app.db, patientId, kind.jenis);
-        const patient = await traitsFor(kind, patientId);
+        const { rows, patient } = await readingsFor(kind, patientId);
         return sendList(
           reply,
           'decoded',
