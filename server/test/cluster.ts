@@ -11,7 +11,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { serverRoot } from '../src/config.ts';
 import { openDatabase } from '../src/db/client.ts';
-import { startServiceProcess, type ServiceProcess } from './service-process.ts';
+import {
+  BUILT,
+  buildService,
+  startServiceProcess,
+  type ServiceProcess,
+} from './service-process.ts';
 
 export const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
 
@@ -215,10 +220,14 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       TRUST_PROXY: 'loopback',
       ...options.env,
     };
-    instances.push(await startServiceProcess(env));
+    // The instances run as a deployment runs them: built, on plain node.
+    buildService();
+    instances.push(await startServiceProcess(env, BUILT));
     const more = (options.instances ?? 3) - 1;
     const rest = await Promise.allSettled(
-      Array.from({ length: more }, () => startServiceProcess({ ...env, SEED_ON_EMPTY: 'off' })),
+      Array.from({ length: more }, () =>
+        startServiceProcess({ ...env, SEED_ON_EMPTY: 'off' }, BUILT),
+      ),
     );
     for (const started of rest) if (started.status === 'fulfilled') instances.push(started.value);
     const failed = rest.find((started) => started.status === 'rejected');

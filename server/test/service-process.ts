@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,9 +26,25 @@ export function postJson(base: string, url: string, body: unknown, token?: strin
   });
 }
 
-/** Starts `src/server.ts` as a child process on a free port and waits until it listens. */
-export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+/** The service from its TypeScript source, through tsx (the default), as `npm start` runs it. */
+export const FROM_SOURCE = ['--import', 'tsx', 'src/server.ts'];
+/** `npm run build`: compiles the service into dist/ (about a second). */
+export function buildService() {
+  execFileSync(process.execPath, ['scripts/build.mjs'], { cwd: serverRoot, stdio: 'ignore' });
+}
+
+/** The built service (`npm run build`), by plain node, which here refuses to load TypeScript. */
+export const BUILT = ['--no-experimental-strip-types', '--enable-source-maps', 'dist/server.js'];
+
+/**
+ * Starts the service as a child process on a free port and waits until it listens; `nodeArgs`
+ * says which (FROM_SOURCE or BUILT).
+ */
+export async function startServiceProcess(
+  env: Record<string, string>,
+  nodeArgs: string[] = FROM_SOURCE,
+): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, nodeArgs, {
     cwd: serverRoot,
     env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

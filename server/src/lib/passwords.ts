@@ -1,7 +1,5 @@
 import { Algorithm, hash, verify } from '@node-rs/argon2';
-import { ZxcvbnFactory } from '@zxcvbn-ts/core';
-import * as common from '@zxcvbn-ts/language-common';
-import * as indonesian from '@zxcvbn-ts/language-id';
+import type { ZxcvbnFactory } from '@zxcvbn-ts/core';
 import { HttpProblem } from './problems.ts';
 
 const options = {
@@ -80,14 +78,28 @@ export async function verifyNobody(password: string): Promise<false> {
   return false;
 }
 
-let estimator: ZxcvbnFactory | undefined;
+let estimator: Promise<ZxcvbnFactory> | undefined;
 
-function strength(): ZxcvbnFactory {
-  estimator ??= new ZxcvbnFactory({
-    dictionary: { ...common.dictionary, ...indonesian.dictionary },
-    graphs: common.adjacencyGraphs,
-    translations: indonesian.translations,
-  });
+/**
+ * The strength estimate, made on first use: its dictionaries (common passwords, words and names
+ * in English and Indonesian) hold about 30 MB once loaded, which a service that seldom sees a
+ * new password should not carry from its start.
+ */
+function strength(): Promise<ZxcvbnFactory> {
+  estimator ??= Promise.all([
+    import('@zxcvbn-ts/core'),
+    import('@zxcvbn-ts/language-common'),
+    import('@zxcvbn-ts/language-id'),
+  ]).then(
+    ([{ ZxcvbnFactory }, common, indonesian]) =>
+      new ZxcvbnFactory({
+        dictionary: { ...common.dictionary, ...indonesian.dictionary },
+        graphs: common.adjacencyGraphs,
+        translations: indonesian.translations,
+      }),
+  );
+  // A failed load is tried again by the next caller.
+  estimator.catch(() => (estimator = undefined));
   return estimator;
 }
 
@@ -104,10 +116,10 @@ const digitsOf = (text: string) => text.replace(/\D/g, '');
  * not be their phone number or hold their name, and must reach MIN_PASSWORD_SCORE in a
  * strength estimate that knows common passwords, words, names, keyboard runs and repeats.
  */
-export function passwordWeakness(
+export async function passwordWeakness(
   password: string,
   person: { noHp: string; nama: string },
-): string | null {
+): Promise<string | null> {
   const digits = digitsOf(person.noHp);
   const passwordDigits = digitsOf(password);
   if (digits.length >= 6 && passwordDigits.includes(digits.slice(-8))) {
@@ -122,7 +134,7 @@ export function passwordWeakness(
     return 'Password baru tidak boleh memuat nama Anda';
   }
   const judged = [...password].slice(0, JUDGED_LENGTH).join('');
-  const { score } = strength().check(judged, [person.noHp, ...names]);
+  const { score } = (await strength()).check(judged, [person.noHp, ...names]);
   if (score < MIN_PASSWORD_SCORE) {
     return 'Password baru terlalu mudah ditebak: gunakan gabungan beberapa kata, angka, atau simbol';
   }

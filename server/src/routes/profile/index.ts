@@ -120,7 +120,7 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
       if ([...newPassword].length < PASSWORD_MIN_LENGTH) {
         return sendFailed(reply, `Password baru minimal ${PASSWORD_MIN_LENGTH} karakter`);
       }
-      const weakness = passwordWeakness(newPassword, owner);
+      const weakness = await passwordWeakness(newPassword, owner);
       if (weakness) return sendFailed(reply, weakness);
       const newHash = await hashPassword(newPassword);
       const token = bearerToken(request.headers.authorization) ?? '';
