@@ -31,12 +31,17 @@ const PATIENTS = Number(options.patients);
 const stores = options.store === 'both' ? ['pglite', 'postgres'] : [options.store];
 
 if (stores.includes('postgres') && !process.env.DATABASE_URL) {
-  execFileSync(
-    `${serverRoot}/scripts/with-postgres.sh`,
-    [process.execPath, '--import', 'tsx', 'bench/load.ts', ...process.argv.slice(2)],
-    { cwd: serverRoot, stdio: 'inherit' },
-  );
-  process.exit(0);
+  try {
+    execFileSync(
+      `${serverRoot}/scripts/with-postgres.sh`,
+      [process.execPath, '--import', 'tsx', 'bench/load.ts', ...process.argv.slice(2)],
+      { cwd: serverRoot, stdio: 'inherit' },
+    );
+    process.exit(0);
+  } catch (error) {
+    // The run has printed its figures; its status (1: some requests failed) is this one's.
+    process.exit((error as { status?: number }).status ?? 1);
+  }
 }
 
 async function runOn(store: string): Promise<MixResult> {
