@@ -59,6 +59,8 @@ export interface MixPart {
   non2xx: number;
   s5xx: number;
   errorKinds: [string, number][];
+  /** When each failed request was sent, in seconds from the start of the run. */
+  failedAt: number[];
 }
 
 /** Latencies in ms and answers per route ("GET /berat_badan"). */
@@ -281,8 +283,16 @@ export async function runMix(
       `overall p99 ${Math.round(percentile(all, 99))} ms; ` +
       `errors ${errors} (timeouts ${sum('timeouts')}` +
       [...errorKinds].map(([kind, count]) => `, ${kind} ×${count}`).join('') +
-      `), non-2xx ${sum('non2xx')}, 5xx ${sum('s5xx')}; non-200 per route ${non200}`,
+      `), non-2xx ${sum('non2xx')}, 5xx ${sum('s5xx')}; non-200 per route ${non200}` +
+      sentWhen(parts.flatMap((part) => part.failedAt)),
   };
+}
+
+/** "; the failed requests were sent 0.2–3.1 s into the run", or nothing without any. */
+function sentWhen(failedAt: number[]): string {
+  if (failedAt.length === 0) return '';
+  const [first, last] = [Math.min(...failedAt), Math.max(...failedAt)];
+  return `; the failed requests were sent ${first.toFixed(1)}–${last.toFixed(1)} s into the run`;
 }
 
 /** One load generator's share of the mix: its patients, each on a connection of its own. */
@@ -338,14 +348,19 @@ export async function mixPart(
 
   // What each failed request met ("ECONNRESET", "timeout"), for the summary.
   const errorKinds = new Map<string, number>();
+  const failedAt: number[] = [];
+  const TIMEOUT_S = 10;
+  const startedAt = performance.now();
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
     const run = autocannon(
-      { url: base, connections: patients.length, duration: seconds, requests, timeout: 10 },
+      { url: base, connections: patients.length, duration: seconds, requests, timeout: TIMEOUT_S },
       (error, done) => (error ? reject(error) : resolve(done)),
     );
     run.on('reqError', (error: NodeJS.ErrnoException) => {
       const kind = error.code ?? error.message;
       errorKinds.set(kind, (errorKinds.get(kind) ?? 0) + 1);
+      const waited = kind === 'request timed out' ? TIMEOUT_S : 0;
+      failedAt.push((performance.now() - startedAt) / 1000 - waited);
     });
   });
   return {
@@ -362,6 +377,7 @@ export async function mixPart(
     non2xx: result.non2xx || 0,
     s5xx: result['5xx'] || 0,
     errorKinds: [...errorKinds],
+    failedAt,
   };
 }
 

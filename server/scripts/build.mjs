@@ -1,35 +1,52 @@
 // `npm run build -w server`: the service and the clinic's command line as JavaScript in dist/
 // (dist/server.js, dist/cli.js), run by plain node with no TypeScript loader. The service's own
-// modules and the workspace packages it imports (which ship TypeScript) are compiled into one
-// file per entry; the registry's packages stay where npm put them and load as they are, the
-// password-strength dictionaries only when first used. Type checking is `npm run typecheck`.
+// modules, the workspace packages it imports (which ship TypeScript) and the registry's plain
+// JavaScript packages are compiled into one file per entry: node spends about a megabyte for
+// every module file it loads, and the service would otherwise load over a thousand (an idle
+// instance held 250 MB so, against 75 MB for bare Fastify with pg). Type checking is `npm run
+// typecheck`.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Packages from the registry stay imports; this repository's workspaces are compiled in. */
-const registryPackagesStayExternal = {
-  name: 'registry-packages-stay-external',
-  setup(builder) {
-    builder.onResolve({ filter: /^[^./]/ }, (args) =>
-      args.path.startsWith('@kalvora/') ? undefined : { path: args.path, external: true },
-    );
-  },
-};
+/**
+ * Packages loaded from node_modules as installed: those that find files of their own beside
+ * their code (PGlite's WebAssembly and data, argon2's native binary), the password-strength
+ * dictionaries (loaded on first use, so they stay out of an idle instance), and optional
+ * native helpers that pg and ws try and go without.
+ */
+const external = [
+  '@electric-sql/pglite',
+  '@electric-sql/pglite/*',
+  '@node-rs/argon2',
+  '@zxcvbn-ts/*',
+  'pg-native',
+  'bufferutil',
+  'utf-8-validate',
+];
 
+// A new build leaves no file of an older one behind.
+fs.rmSync(path.join(serverRoot, 'dist'), { recursive: true, force: true });
 await build({
   absWorkingDir: serverRoot,
   // At the top of dist/ as src/ has them, so the service finds drizzle/ beside it as before.
   entryPoints: { server: 'src/server.ts', cli: 'src/cli/index.ts' },
   outdir: 'dist',
   bundle: true,
+  // What loads on demand (the embedded store's code) is a file of its own, loaded then.
+  splitting: true,
   platform: 'node',
   format: 'esm',
   target: 'node24',
   sourcemap: true,
   logLevel: 'warning',
-  plugins: [registryPackagesStayExternal],
+  external,
+  // The CommonJS packages compiled in call require() for node's own modules.
+  banner: {
+    js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+  },
 });
 console.log(`built ${path.join(serverRoot, 'dist')} (server.js, cli.js)`);

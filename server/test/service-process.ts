@@ -34,7 +34,7 @@ export function buildService() {
 }
 
 /** The built service (`npm run build`), by plain node, which here refuses to load TypeScript. */
-export const BUILT = ['--no-experimental-strip-types', '--enable-source-maps', 'dist/server.js'];
+export const BUILT = ['--no-experimental-strip-types', 'dist/server.js'];
 
 /**
  * Starts the service as a child process on a free port and waits until it listens; `nodeArgs`

@@ -1,14 +1,11 @@
 import path from 'node:path';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
-import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
-import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
 import { serverRoot } from '../config.ts';
 import * as schema from './schema/index.ts';
 import { PgliteNotifications, PgNotifications, type Notifications } from './notifications.ts';
-import { openPglite } from './pglite.ts';
 
 /** The database handle every repository uses; the same type on PGlite and on PostgreSQL. */
 export type Db = PgDatabase<PgQueryResultHKT, typeof schema>;
@@ -58,6 +55,13 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     const notifications = new PgNotifications({ connectionString: options.databaseUrl, pool });
     return opened(db, 'postgres', notifications, () => pool.end());
   }
+  // The embedded store's code (PGlite's glue to its WebAssembly) loads only when it is used.
+  const [{ openPglite }, { drizzle: drizzlePglite }, { migrate: migratePglite }] =
+    await Promise.all([
+      import('./pglite.ts'),
+      import('drizzle-orm/pglite'),
+      import('drizzle-orm/pglite/migrator'),
+    ]);
   const client = await openPglite(options.dataDir);
   const db = drizzlePglite(client, { schema });
   try {
