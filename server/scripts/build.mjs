@@ -44,6 +44,9 @@ await build({
   sourcemap: true,
   logLevel: 'warning',
   external,
+  // tr46 (under the realtime SDK's fetch) means the registry's punycode, which node itself would
+  // pick for a file outside node_modules only with a deprecation warning.
+  alias: { punycode: 'punycode/' },
   // The CommonJS packages compiled in call require() for node's own modules.
   banner: {
     js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
