@@ -14,7 +14,7 @@ const path = require('node:path');
 // and linking hooks its default path parser and printer (the app's linking options bring their
 // own), and its navigator factory the static configs (the app has none); Paper's theming its dark
 // and MD2 default themes (the app's provider has a full light MD3 theme); the icon sets their
-// image sources (no native module on the web); the web storage its merge helper.
+// image sources (no native module on the web).
 //
 // Each row is the requesting folder, the request and the stand-in that every module of that folder
 // gets for it: Metro keeps one resolution per folder and request, so a row holds for a whole
@@ -60,11 +60,6 @@ const STAND_INS = [
     '@expo/vector-icons/build',
     './vendor/react-native-vector-icons/lib/icon-button',
     onDemand('icon_button.js'),
-  ],
-  [
-    '@react-native-async-storage/async-storage/lib/module',
-    'merge-options',
-    unreached('merge_options.js'),
   ],
   [
     '@react-navigation/native/lib/module',

@@ -2,7 +2,7 @@
 // in 100 ms along an ease-in-out curve (phones use the platform's pager, swipe_pager.tsx). Only
 // the pages in view exist: the settled page, plus, during a slide or a swipe, the pages passing
 // through the view. A page that comes into view is created afresh.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Animated,
   Easing,
@@ -121,7 +121,7 @@ export function SwipePager({ count, page, onSettle, renderPage }: SwipePagerProp
   const [controller] = useState(() => new PagerController(page, count));
   const [width, setWidth] = useState(0);
   const [range, setRange] = useState<PageRange>({ from: page, to: page });
-  const viewport = useRef<View>(null);
+  const viewport = useRef<ComponentRef<typeof View>>(null);
 
   useEffect(() => {
     controller.listen(onSettle, (next) => setRange(keepSame(next)));

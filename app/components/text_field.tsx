@@ -6,7 +6,7 @@
 // keeps the rows it was given (two by default) and scrolls its text inside, under the floating
 // label; on the web the area is therefore made one row high and set to its text's height after
 // every change.
-import { useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ComponentRef, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -44,17 +44,26 @@ export function TextField({
       onChangeText={onChange}
       multiline={grows}
       numberOfLines={grows ? 1 : undefined}
-      render={grows && Platform.OS === 'web' ? (props) => <GrowingArea {...props} /> : undefined}
+      render={
+        grows && Platform.OS === 'web'
+          ? // Paper still types the input's ref as React Native's old class component.
+            ({ ref, ...props }) => (
+              <GrowingArea {...props} ref={ref as unknown as Ref<TextInputNode>} />
+            )
+          : undefined
+      }
       testID={testID}
       style={styles.field}
     />
   );
 }
 
+type TextInputNode = ComponentRef<typeof NativeTextInput>;
+
 type AreaElement = { style: { height: string }; scrollHeight: number };
 
 /** Sets a text area as high as its text (with its padding). */
-function fitToText(area: NativeTextInput | null): void {
+function fitToText(area: TextInputNode | null): void {
   // On the web the input's host node is the <textarea> itself.
   const node = area as unknown as AreaElement | null;
   if (!node) return;
@@ -72,13 +81,13 @@ function GrowingArea({
   ref,
   onLayout,
   ...props
-}: NativeTextInputProps & { ref?: Ref<NativeTextInput> }) {
-  const area = useRef<NativeTextInput | null>(null);
+}: NativeTextInputProps & { ref?: Ref<TextInputNode> }) {
+  const area = useRef<TextInputNode | null>(null);
   const width = useRef(0);
   useLayoutEffect(() => fitToText(area.current));
   // The field's own ref (focus, blur) and ours, on the same node.
   const bothRefs = useCallback(
-    (node: NativeTextInput | null) => {
+    (node: TextInputNode | null) => {
       area.current = node;
       if (typeof ref === 'function') ref(node);
       else if (ref) ref.current = node;

@@ -17,8 +17,7 @@ beforeEach(async () => {
 describe('getToken', () => {
   it('posts the credentials without a bearer header and writes the five keys in order', async () => {
     server.answer(() => json({ ...session, extra: 1 }));
-    const setItem = jest.mocked(AsyncStorage.setItem);
-    setItem.mockClear();
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
     expect(await new ApiProvider().getToken('', '')).toBe(true);
     const [seen] = server.requests;
     expect(seen.url).toBe('/login');
@@ -41,6 +40,7 @@ describe('getToken', () => {
       ['kalvora:no_hp', false],
       ['kalvora:role', false],
     ]);
+    setItem.mockRestore();
   });
 
   it.each([

@@ -78,7 +78,7 @@ class DeviceSessionStore implements SessionStore {
     this.memory.clear();
     return this.persist(async () => {
       const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-      await AsyncStorage.multiRemove(keys);
+      await AsyncStorage.removeMany(keys);
       if (secretInSecureStore) await SecureStore.deleteItemAsync(SECRET_KEY);
     });
   }
@@ -112,7 +112,7 @@ async function load(): Promise<SessionStore> {
   const memory = new Map<string, Value>();
   const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
   let marked = false;
-  for (const [fullKey, raw] of await AsyncStorage.multiGet(keys)) {
+  for (const [fullKey, raw] of Object.entries(await AsyncStorage.getMany(keys))) {
     if (raw === null) continue;
     const key = fullKey.slice(PREFIX.length);
     if (isSecret(key)) {

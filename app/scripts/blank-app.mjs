@@ -4,13 +4,16 @@
 //
 //   node scripts/blank-app.mjs     prints the folder of the blank app's fresh web export
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const BLANK_TEMPLATE = 'expo-template-blank-typescript@57.0.28';
-const blankDir = path.join(os.tmpdir(), 'kalvora-bench-blank-57');
+export const BLANK_TEMPLATE = 'expo-template-blank-typescript@58.0.2';
+// The template names the SDK's preview versions; the released ones it was made for (React Native
+// 0.88.2 asks for React 19.3).
+const RELEASED = { expo: '~58.1.5', 'react-native': '0.88.2', react: '19.3.0' };
+const blankDir = path.join(os.tmpdir(), 'kalvora-bench-blank-58');
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 
 function run(command, argv) {
@@ -29,6 +32,10 @@ export function exportBlankApp() {
     console.error(`installing a blank app from ${BLANK_TEMPLATE} in ${blankDir}…`);
     run('npm', ['pack', BLANK_TEMPLATE, '--silent']);
     run('tar', ['xzf', `${BLANK_TEMPLATE.replace('@', '-')}.tgz`, '--strip-components=1']);
+    const manifestPath = path.join(blankDir, 'package.json');
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+    Object.assign(manifest.dependencies, RELEASED);
+    writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
     run('npm', ['install', '--no-audit', '--no-fund', '--silent']);
     run('npx', ['expo', 'install', 'react-dom', 'react-native-web', '@expo/metro-runtime']);
   }

@@ -3,10 +3,11 @@
 // events the platform sends for a slide or a swipe. Nothing here waits on a clock.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-type Commands = { setPage: (view: unknown, page: number) => void };
-// The module of the library's native component, whose commands reach the native view.
-const NATIVE_COMPONENT = 'react-native-pager-view/lib/commonjs/PagerViewNativeComponent';
-const native: { Commands: Commands } = jest.requireActual(NATIVE_COMPONENT);
+import { PAGER_NATIVE_COMPONENT, type PagerCommands } from './pager_commands';
+
+// The module the pager itself imports (its commands do nothing under test: jest.setup.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const native: { Commands: PagerCommands } = require(PAGER_NATIVE_COMPONENT);
 
 type ScrollState = 'idle' | 'dragging' | 'settling';
 

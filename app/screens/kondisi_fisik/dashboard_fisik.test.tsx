@@ -67,10 +67,23 @@ async function gaugesGrown(): Promise<void> {
   });
 }
 
-async function arcColourOf(title: string): Promise<string> {
+type ArcNode = ReturnType<ReturnType<typeof within>['UNSAFE_getByType']>;
+
+/**
+ * The arc of a card's gauge, grown to its end. A gauge asks for its first frame in an effect that
+ * React may run a little after the card showed: the frames move on until the arc is drawn.
+ */
+async function grownArc(title: string): Promise<ArcNode> {
   await waitFor(() => card(title));
-  await gaugesGrown();
-  return within(card(title)).UNSAFE_getByType(Path).props.stroke;
+  for (;;) {
+    await gaugesGrown();
+    const arc = within(card(title)).UNSAFE_queryByType(Path);
+    if (arc) return arc;
+  }
+}
+
+async function arcColourOf(title: string): Promise<string> {
+  return (await grownArc(title)).props.stroke;
 }
 
 const server = setUpTestServer();
@@ -178,8 +191,7 @@ describe('DashboardKondisiFisik', () => {
     const ring = 90 / 2 - 10 / 2;
     const end = (252 * Math.PI) / 180;
     const expected = `${Number((45 + ring * Math.cos(end)).toFixed(3))} ${Number((45 + ring * Math.sin(end)).toFixed(3))}`;
-    await gaugesGrown();
-    const d: string = within(card('Lingkar Perut')).UNSAFE_getByType(Path).props.d;
+    const d: string = (await grownArc('Lingkar Perut')).props.d;
     expect(d.endsWith(expected)).toBe(true);
   });
 
@@ -188,7 +200,7 @@ describe('DashboardKondisiFisik', () => {
   it('lets only the body take a vertical drag: no card bounces', async () => {
     server.answer(answerWith());
     renderRoute('DashboardKondisiFisik');
-    await waitFor(() => expect(screen.queryAllByText('Belum ada data!')).toHaveLength(0));
+    await waitFor(() => expect(screen.getAllByLabelText(/, kondisi /)).toHaveLength(5));
     const cardScrolls = screen
       .UNSAFE_getAllByType(ScrollView)
       .filter((view) => Object.values(titles).some((title) => within(view).queryByText(title)))
