@@ -4,11 +4,12 @@
 // the app's code has arrived (utils/first_frame.ts), and the storage the token is read from is
 // there from the page's start: the first gate's second counts from that picture, so on a slow
 // connection the second passes while the code downloads instead of after it.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { DiagonalGradient } from './components/gradient';
-import { push } from './navigation';
+import { launchLink } from './linking';
+import { push, type ScreenProps } from './navigation';
 import { openSessionStore } from './providers/session_store';
 import { firstFrameShownAt, hideFirstFrame } from './utils/first_frame';
 
@@ -31,17 +32,23 @@ export async function checkToken(
   return token === '' ? 'WelcomePage' : 'main';
 }
 
-export function Loading() {
+export function Loading({ route, navigation }: ScreenProps<'/'>) {
+  // The gate at the bottom of the stack is the launch's; a later one (after logout) starts as usual.
+  const [isLaunchGate] = useState(() => navigation.getState().routes[0]?.key === route.key);
   useEffect(() => {
     // Runs once per gate, when it is first put on screen.
     const shownSince = firstFrameShownAt();
     const tokenText = openSessionStore().then((store) => store.getString('token') ?? '');
     let mounted = true;
+    const link = isLaunchGate ? launchLink() : Promise.resolve(null);
     checkToken(tokenText, shownSince).then(
-      (target) => {
+      async (target) => {
+        // A link the app was opened with names the main layout's tab, for a signed-in patient.
+        const opened = target === 'main' ? await link : null;
         if (!mounted) return;
         hideFirstFrame();
-        push(target);
+        if (opened) push('main', { tab: opened.tab });
+        else push(target);
       },
       // A store that cannot be opened leaves the gate on its picture.
       () => undefined,
@@ -50,6 +57,8 @@ export function Loading() {
       mounted = false;
       hideFirstFrame();
     };
+    // Runs once per gate: its place in the stack does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

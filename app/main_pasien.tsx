@@ -9,6 +9,7 @@ import { useSnackClearance } from './components/snackbar';
 import { SwipePager } from './components/swipe_pager';
 import { lazyScreen } from './components/lazy_screen';
 import { HomePage } from './screens/dashboard';
+import type { MainTab, ScreenProps } from './navigation';
 import { palette } from './theme';
 
 // The home tab is in the first bundle; the other two are loaded when first shown.
@@ -17,7 +18,7 @@ const HalamanKonsultasi = lazyScreen(() =>
 );
 const HalamanProfil = lazyScreen(() => import('./screens/on_demand').then((m) => m.HalamanProfil));
 
-type Tab = { label: string; icon: IconName; page: () => React.ReactElement };
+type Tab = { label: MainTab; icon: IconName; page: () => React.ReactElement };
 
 export const TABS: readonly Tab[] = [
   { label: 'Home', icon: 'home', page: () => <HomePage /> },
@@ -27,8 +28,14 @@ export const TABS: readonly Tab[] = [
 
 const BAR_HEIGHT = 56;
 
-export function MainLayout() {
-  const [index, setIndex] = useState(0);
+export function MainLayout({ route }: ScreenProps<'main'>) {
+  // A link may open the layout on another tab (linking.ts).
+  const [index, setIndex] = useState(() =>
+    Math.max(
+      0,
+      TABS.findIndex((tab) => tab.label === route.params?.tab),
+    ),
+  );
   const insets = useSafeAreaInsets();
   // Messages shown on a tab stand above the bar.
   useSnackClearance(BAR_HEIGHT + insets.bottom);

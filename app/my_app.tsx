@@ -2,12 +2,15 @@
 // palette, the key to the stack and the app-wide AuthModel.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RootErrorBoundary } from './components/error_boundary';
 import { PaperIcon } from './components/icon';
 import { SnackbarScope } from './components/snackbar';
+import { followLinks } from './linking';
 import { AuthModelContext, getAuthModel } from './models/auth_model';
 import {
   browserHistory,
@@ -67,7 +70,13 @@ export function AppRoot<K extends RouteName>({ initialRouteName, initialParams }
 }
 
 export function MyApp() {
-  return <AppRoot initialRouteName="/" />;
+  // Links that arrive while the app runs (the launch link is the gate's: loading.tsx).
+  useEffect(followLinks, []);
+  return (
+    <RootErrorBoundary>
+      <AppRoot initialRouteName="/" />
+    </RootErrorBoundary>
+  );
 }
 
 /** The key to the root screen stack (the same object as `navigatorKey` in navigation.ts). */

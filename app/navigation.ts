@@ -9,12 +9,15 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/** The main layout's tabs, by their labels. */
+export type MainTab = 'Home' | 'Konsultasi' | 'Profil';
+
 /** Every route of the root stack and its parameters (undefined: none). */
 export type RootStackParamList = {
   /** The start-up gate `Loading` (initial route). */
   '/': undefined;
-  /** `MainLayout`. */
-  main: undefined;
+  /** `MainLayout`, on its first tab unless a link names another. */
+  main: { tab?: MainTab } | undefined;
   /** `HalamanProfil`. */
   profil: undefined;
   WelcomePage: undefined;

@@ -5,13 +5,13 @@
 // into `expo.extra.envText`; `loadEnv()` parses that text at start-up. Changing assets/env
 // therefore needs a restart of the dev server (or a new build).
 //
-// Format: one `KEY=value` per line; blank lines and lines starting with `#` are skipped; a value
-// may be wrapped in single or double quotes (removed); spaces around key and value are trimmed;
-// a line without "=" is ignored; a later key wins.
+// Format: settings_text.js (one `KEY=value` per line, `#` comments, a later key wins).
 //
 // A missing or empty file leaves the settings unloaded: `getEnv` then throws
 // `EnvNotInitializedError`, so requests fail before sending and `new ApiProvider()` throws.
 import Constants from 'expo-constants';
+
+import { parseSettings } from '../settings_text';
 
 export class EnvNotInitializedError extends Error {
   constructor() {
@@ -29,22 +29,9 @@ export class EnvEmptyError extends Error {
 
 let settings: ReadonlyMap<string, string> | undefined;
 
+/** The settings of a settings text (its format: settings_text.js). */
 export function parseEnv(text: string): Map<string, string> {
-  const result = new Map<string, string>();
-  for (const rawLine of text.split(/\r?\n/)) {
-    const line = rawLine.trim();
-    if (line === '' || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    if (eq <= 0) continue;
-    const key = line.slice(0, eq).trim();
-    let value = line.slice(eq + 1).trim();
-    const quote = value[0];
-    if ((quote === '"' || quote === "'") && value.length >= 2 && value.endsWith(quote)) {
-      value = value.slice(1, -1);
-    }
-    result.set(key, value);
-  }
-  return result;
+  return parseSettings(text);
 }
 
 /** The text of assets/env as the app was built with it, or undefined when there was none. */
