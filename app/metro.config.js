@@ -88,15 +88,7 @@ function isPaperColorName(context, moduleName) {
   );
 }
 
-// In the web export every `color` is our own small one (bundling/color_lite.js), computing as
-// Paper's copy does the few methods the libraries call; iOS, Android and the dev server keep the
-// package.
-const colorLite = path.join(__dirname, 'bundling', 'color_lite.js');
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'color' && platform === 'web' && !context.dev) {
-    return { type: 'sourceFile', filePath: colorLite };
-  }
   if (isOtherColor(context, moduleName, platform)) {
     return { type: 'sourceFile', filePath: paperColor };
   }
