@@ -88,6 +88,8 @@ function isPaperColorName(context, moduleName) {
   );
 }
 
+const standInsOn = process.env.EXPORT_STAND_INS !== 'off';
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isOtherColor(context, moduleName, platform)) {
     return { type: 'sourceFile', filePath: paperColor };
@@ -109,7 +111,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'sourceFile', filePath: navigationReactIs };
     }
     // Library parts the first screens do not draw load later or not at all (bundling/stand_ins.js).
-    const standIn = standInFor(context, moduleName);
+    // `EXPORT_STAND_INS=off` goes without them (to measure what they save).
+    const standIn = standInsOn && standInFor(context, moduleName);
     if (standIn) return { type: 'sourceFile', filePath: standIn };
     const original = originalFile(context, moduleName);
     if (original) return { type: 'sourceFile', filePath: original };

@@ -5,7 +5,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../palette';
+import { palette } from '../theme';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean; attempt: number };
