@@ -868,6 +868,14 @@ describe('authorisation of every route', () => {
         it("refuses a patient's token (403)", () => expectRefused(403, other.token));
       }
 
+      it("refuses an administrator's console session as a bearer (403)", async () => {
+        const admin = await signedInAdmin(app);
+        await expectRefused(
+          403,
+          decodeURIComponent(admin.cookie.slice(admin.cookie.indexOf('=') + 1)),
+        );
+      });
+
       it('accepts the owner with their own id, a bare id and no id', async () => {
         // Last, as the owner's own request may change the owner's data.
         const keys = route.patientKeys?.query ?? [];

@@ -5,8 +5,9 @@ import { forbidden } from './problems.ts';
 /**
  * Who may call a route, set per route as `config: { access }`:
  * - "patient" (the default): a patient's token; a health worker's token gets 403;
+ *   an administrator's session (the console's) gets 403 on every one of these routes;
  * - "nakes": a health worker's token;
- * - "any": any signed-in user;
+ * - "any": a patient's or a health worker's token;
  * - "public": no token needed (login, health, static files);
  * - "klinik-*": the care-team console's routes, signed in by its own cookie session instead
  *   ("klinik-open": none needed, "klinik": a health worker or an administrator,

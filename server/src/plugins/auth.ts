@@ -7,6 +7,8 @@ import { forbidden, unauthorized } from '../lib/problems.ts';
 /** Paths served by the embedded realtime endpoint, which signs its own requests. */
 const REALTIME_PREFIXES = ['/app/', '/apps/'];
 
+export const ADMIN_NOT_APP = 'Akun administrator hanya dapat dipakai di konsol klinik';
+
 /** Reads "Authorization: Bearer <token>"; null when absent or of another scheme. */
 export function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
@@ -75,6 +77,8 @@ export default fp<AuthPluginOptions>(
         ? await findSessionUser(app.db, token, cache, options.sessionLifetime)
         : null;
       if (!user) throw unauthorized();
+      // An administrator signs in to the console only; their session opens no app route.
+      if (user.kind === 'admin') throw forbidden(ADMIN_NOT_APP);
       request.user = user;
 
       if (access === 'patient' && user.kind !== 'pasien') throw forbidden();

@@ -13,8 +13,10 @@ export const MESSAGES_PER_PAGE = 50;
  * conversation is reached only through the bearer's id.
  */
 function ownChat(user: AuthUser): SQL {
-  const party = user.kind === 'pasien' ? chats.patientId : chats.nakesId;
-  return eq(party, user.id);
+  if (user.kind === 'pasien') return eq(chats.patientId, user.id);
+  if (user.kind === 'nakes') return eq(chats.nakesId, user.id);
+  // An administrator takes part in no conversation.
+  return sql`false`;
 }
 
 const assignmentOfChat = and(
