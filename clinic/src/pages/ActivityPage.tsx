@@ -1,4 +1,5 @@
-// Administrators: the record of every write made from the console, filtered by worker or patient.
+// Administrators: the record of the care team's actions (console writes, replies by any door,
+// exports), filtered by worker or patient.
 import { Alert, Button, Group, Select, Stack, Title } from '@mantine/core';
 import { useState } from 'react';
 
@@ -24,6 +25,8 @@ export const actionLabels: Record<Tindakan, string> = {
   tugaskan: 'Menugaskan',
   lepas_tugas: 'Melepas tugas',
   nonaktifkan: 'Menonaktifkan akun',
+  ekspor_fhir: 'Mengekspor data (FHIR)',
+  ekspor_csv: 'Mengekspor data (CSV)',
 };
 
 export function ActivityPage() {

@@ -4,7 +4,10 @@ import { admins, klinikAudit, nakes } from '../db/schema/index.ts';
 import type { Tindakan } from './contract.ts';
 import type { KlinikUser } from './session.ts';
 
-/** What a console write did, to what, and the patient it concerns. */
+/**
+ * What a care-team member did (a console write, a reply by whichever door, an export), to what,
+ * and the patient it concerns.
+ */
 export interface AuditEntry {
   tindakan: Tindakan;
   objekJenis: 'pesan' | 'keluhan' | 'resep' | 'informasi' | 'pasien' | 'nakes' | 'admin';
@@ -12,7 +15,7 @@ export interface AuditEntry {
   patientId: number | null;
 }
 
-/** Records a console write; pass the write's transaction so both stand or fall together. */
+/** Records an action; pass a write's transaction so both stand or fall together. */
 export async function recordWrite(db: Db, actor: KlinikUser, entry: AuditEntry, at: Date) {
   const table = actor.kind === 'nakes' ? nakes : admins;
   const [who] = await db.select({ nama: table.nama }).from(table).where(eq(table.id, actor.id));

@@ -551,7 +551,7 @@ export const CatatanQuery = Type.Object(
 );
 export type CatatanQuery = Static<typeof CatatanQuery>;
 
-/** What a console write did. */
+/** What a care-team member did: a console write, a reply by any door, or an export. */
 export const Tindakan = Type.Union([
   Type.Literal('balas'),
   Type.Literal('tanggapi_keluhan'),
@@ -565,6 +565,8 @@ export const Tindakan = Type.Union([
   Type.Literal('tugaskan'),
   Type.Literal('lepas_tugas'),
   Type.Literal('nonaktifkan'),
+  Type.Literal('ekspor_fhir'),
+  Type.Literal('ekspor_csv'),
 ]);
 export type Tindakan = Static<typeof Tindakan>;
 

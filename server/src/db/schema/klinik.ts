@@ -2,9 +2,9 @@ import { sql } from 'drizzle-orm';
 import { check, index, integer, pgTable, text, timestamp } from 'drizzle-orm/pg-core';
 
 /**
- * The record of writes from the care-team console: who (a health worker or an administrator,
- * with their name as it was), when, what was done and to what, and the patient it concerns.
- * Rows are only ever added.
+ * The record of the care team's actions (console writes, health workers' replies by whichever
+ * door, exports): who (a health worker or an administrator, with their name as it was), when,
+ * what was done and to what, and the patient it concerns. Rows are only ever added.
  */
 export const klinikAudit = pgTable(
   'klinik_audit',

@@ -6,7 +6,7 @@ import { badRequest, forbidden } from '../../lib/problems.ts';
 import { problemAnswers } from '../../lib/schemas.ts';
 import { formatIsoInstant } from '../../lib/time.ts';
 import { chatChannel, grantChatChannel } from '../../realtime/channels.ts';
-import { audited, recordWrite } from '../audit.ts';
+import { audited } from '../audit.ts';
 import {
   BalasBody,
   ChannelAuthAnswer,
@@ -99,20 +99,14 @@ const careRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const me = request.klinikUser;
       const chatId = request.params.id;
-      const { patientId } = await conversation(me.id, chatId);
+      await conversation(me.id, chatId);
+      // Recorded as a reply ("balas") in the message's own transaction, like every door's.
       const stored = await sendMessage(
         app,
         request.log,
         { kind: 'nakes', id: me.id },
         chatId,
         request.body.pesan,
-        (tx, message) =>
-          recordWrite(
-            tx,
-            me,
-            { tindakan: 'balas', objekJenis: 'pesan', objekId: message.id, patientId },
-            message.createdAt,
-          ),
       );
       const [row] = await messagesBefore(app.db, chatId, stored.id + 1);
       return {

@@ -16,6 +16,7 @@ import {
   type Bacaan,
   type Periode,
 } from '../contract.ts';
+import { recordWrite } from '../audit.ts';
 import { readingsCsv, CSV_CONTENT_TYPE } from '../csv.ts';
 import { FHIR_CONTENT_TYPE, patientBundle } from '../fhir.ts';
 import {
@@ -194,6 +195,15 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   }
 
+  /** An export leaves the service only once it is in the record of actions. */
+  const recordExport = (user: KlinikUser, tindakan: 'ekspor_fhir' | 'ekspor_csv', id: number) =>
+    recordWrite(
+      app.db,
+      user,
+      { tindakan, objekJenis: 'pasien', objekId: id, patientId: id },
+      app.clock.now(),
+    );
+
   /** Every reading of the patient, oldest first, with its judgement. */
   async function judgedReadings(user: KlinikUser, id: number) {
     const row = await findVisiblePatient(app.db, user, id);
@@ -213,6 +223,7 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { row, readings } = await judgedReadings(request.klinikUser, request.params.id);
       const bundle = patientBundle(row, readings, zone, app.clock.now());
+      await recordExport(request.klinikUser, 'ekspor_fhir', row.id);
       return reply
         .type(FHIR_CONTENT_TYPE)
         .header('content-disposition', `attachment; filename="pasien-${row.id}.fhir.json"`)
@@ -228,10 +239,12 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { row, readings } = await judgedReadings(request.klinikUser, request.params.id);
+      const csv = readingsCsv(readings, zone);
+      await recordExport(request.klinikUser, 'ekspor_csv', row.id);
       return reply
         .type(CSV_CONTENT_TYPE)
         .header('content-disposition', `attachment; filename="pasien-${row.id}.csv"`)
-        .send(readingsCsv(readings, zone));
+        .send(csv);
     },
   );
 };

@@ -110,16 +110,21 @@ export async function openChat(db: Db, patientId: number, nakesId: number) {
   return findChatOfPair(db, patientId, nakesId);
 }
 
-/** Whether the user takes part in the conversation (its health worker still active). */
-export async function isParticipant(db: Db, user: AuthUser, chatId: number): Promise<boolean> {
+/** The conversation's patient, when the user takes part in it (its health worker still active). */
+async function patientOfOwnChat(db: Db, user: AuthUser, chatId: number): Promise<number | null> {
   const rows = await db
-    .select({ id: chats.id })
+    .select({ patientId: chats.patientId })
     .from(chats)
     .innerJoin(assignments, assignmentOfChat)
     .innerJoin(nakes, activeWorkerOfChat)
     .where(and(eq(chats.id, chatId), ownChat(user)))
     .limit(1);
-  return rows.length > 0;
+  return rows[0]?.patientId ?? null;
+}
+
+/** Whether the user takes part in the conversation (its health worker still active). */
+export async function isParticipant(db: Db, user: AuthUser, chatId: number): Promise<boolean> {
+  return (await patientOfOwnChat(db, user, chatId)) !== null;
 }
 
 export interface MessageRow {
@@ -169,6 +174,8 @@ export async function listMessages(
 export interface StoredMessage {
   id: number;
   createdAt: Date;
+  /** The conversation's patient. */
+  patientId: number;
 }
 
 /**
@@ -184,13 +191,15 @@ export async function addMessage(
   within?: (tx: Db, message: StoredMessage) => Promise<void>,
 ): Promise<StoredMessage | null> {
   return db.transaction(async (tx) => {
-    if (!(await isParticipant(tx, user, chatId))) return null;
+    const patientId = await patientOfOwnChat(tx, user, chatId);
+    if (patientId === null) return null;
     const [row] = await tx
       .insert(chatMessages)
       .values({ chatId, senderKind: user.kind, senderId: user.id, pesan })
       .returning({ id: chatMessages.id, createdAt: chatMessages.createdAt });
-    await within?.(tx, row);
-    return row;
+    const stored = { ...row, patientId };
+    await within?.(tx, stored);
+    return stored;
   });
 }
 

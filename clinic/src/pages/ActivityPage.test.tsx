@@ -1,0 +1,46 @@
+import { screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
+import { startFakeService } from '../test/fake_service';
+import { administrator, patientRow } from '../test/people';
+import { openConsole } from '../test/render';
+
+const service = startFakeService();
+
+const entry = (id: number, tindakan: string, pelaku: string, jenis: 'nakes' | 'admin') => ({
+  id,
+  waktu: '2027-01-02T09:15:00+07:00',
+  pelaku: { jenis, id: 1, nama: pelaku },
+  tindakan,
+  objek: { jenis: tindakan === 'balas' ? 'pesan' : 'pasien', id: tindakan === 'balas' ? 31 : 7 },
+  pasien_id: 7,
+});
+
+describe('the record of actions', () => {
+  it('names exports and replies in Indonesian, with who made them and for whom', async () => {
+    service.on('GET /me', { body: administrator });
+    service.on('GET /percakapan', { body: [] });
+    service.on('GET /nakes', { body: [] });
+    service.on('GET /pasien', { body: [patientRow({ id: 7, nama: 'Budi Santoso' })] });
+    service.on('GET /catatan', {
+      body: {
+        baris: [
+          entry(3, 'ekspor_fhir', 'dr. Sari', 'nakes'),
+          entry(2, 'ekspor_csv', 'Admin Klinik', 'admin'),
+          entry(1, 'balas', 'dr. Sari', 'nakes'),
+        ],
+        sebelum: null,
+      },
+    });
+    openConsole('/admin/catatan');
+    const table = await screen.findByRole('table', { name: 'Catatan tindakan' });
+    const rows = within(table).getAllByRole('row').slice(1);
+    expect(rows.map((row) => within(row).getAllByRole('cell')[2]?.textContent)).toEqual([
+      'Mengekspor data (FHIR)',
+      'Mengekspor data (CSV)',
+      'Membalas pesan',
+    ]);
+    expect(within(rows[1]!).getByText('Admin Klinik (admin)')).toBeInTheDocument();
+    expect(within(rows[0]!).getByText('Budi Santoso')).toBeInTheDocument();
+  });
+});
