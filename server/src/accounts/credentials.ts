@@ -45,9 +45,9 @@ async function findAccount(db: Db, kind: UserKind, noHp: string) {
 }
 
 /**
- * The care-team console's sign-in: a health worker's or an administrator's phone and password
- * (a phone held by both signs in as whichever account the password is of, the health worker
- * first). An unknown phone costs a password check too.
+ * The care-team console's sign-in: a health worker's or an administrator's phone and password.
+ * One phone names one active account (the database holds it: `account_phones`), so a phone
+ * names at most one of the two. An unknown phone costs a password check too.
  */
 export async function checkConsoleCredentials(
   db: Db,

@@ -10,7 +10,8 @@ import {
 } from '../accounts/people.ts';
 import { eq } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
-import { nakes } from '../db/schema/index.ts';
+import { accountPhones, nakes } from '../db/schema/index.ts';
+import type { UserKind } from '../lib/users.ts';
 import { unprocessable } from '../lib/problems.ts';
 import { parseDecimal, RENTANG_MASUK } from '@kalvora/domain';
 import { dateProblem, numberProblem } from '../lib/validation.ts';
@@ -19,7 +20,10 @@ import { clinicText } from './text.ts';
 
 /*
  * Registering accounts, for the console and the clinic's command line alike. A password is
- * either typed by the clinic (at least 8 characters) or made up here and shown once.
+ * either typed by the clinic (at least 8 characters) or made up here and shown once. One phone
+ * is one account: a phone that a patient, a health worker or an administrator uses is refused
+ * for any other account, here with the holder named and in the database (`account_phones`)
+ * under concurrent registrations too.
  */
 
 export const PHONE = /^\+?\d{6,20}$/;
@@ -52,6 +56,52 @@ const optionalText = (value: string | null | undefined, label: string) => {
   const text = value == null ? '' : clinicText(value, label, NAME_MAX, true);
   return text === '' ? null : text;
 };
+
+/** Who holds a phone already, as the clinic reads it. */
+const HOLDER: Record<UserKind, string> = {
+  pasien: 'seorang pasien',
+  nakes: 'tenaga kesehatan lain',
+  admin: 'administrator klinik',
+};
+
+const phoneTaken = (noHp: string, holder?: UserKind) =>
+  unprocessable(
+    holder
+      ? `Nomor HP ${noHp} sudah dipakai oleh ${HOLDER[holder]}`
+      : `Nomor HP ${noHp} sudah dipakai oleh akun lain`,
+  );
+
+/** Refuses (422) a phone an active account of another kind holds. */
+async function assertPhoneFree(db: Db, noHp: string, kind: UserKind) {
+  const [holder] = await db
+    .select({ kind: accountPhones.accountKind })
+    .from(accountPhones)
+    .where(eq(accountPhones.noHp, noHp))
+    .limit(1);
+  if (holder && holder.kind !== kind) throw phoneTaken(noHp, holder.kind);
+}
+
+/** A unique violation by the database (PostgreSQL's code 23505), however the driver wraps it. */
+function isUniqueViolation(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause && depth < 5; depth += 1) {
+    if ((cause as { code?: unknown }).code === '23505') return true;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+/**
+ * Creates the account; a registration of the same phone that won a race since the checks
+ * (the database keeps one account per phone) is refused like one seen by them.
+ */
+async function creating(noHp: string, create: () => Promise<number>): Promise<number> {
+  try {
+    return await create();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw phoneTaken(noHp);
+    throw error;
+  }
+}
 
 export interface PatientInput {
   noHp: string;
@@ -98,21 +148,24 @@ export async function registerPatient(
   if (await findPatientIdByPhone(db, noHp)) {
     throw unprocessable(`Pasien dengan nomor HP ${noHp} sudah terdaftar`);
   }
+  await assertPhoneFree(db, noHp, 'pasien');
   const chosen = password(input.password);
-  const id = await db.transaction(async (tx) => {
-    const created = await createPatient(tx, {
-      noHp,
-      password: chosen.password,
-      nama,
-      namaWali: optionalText(input.namaWali, 'Nama wali'),
-      noRm: optionalText(input.noRm, 'Nomor rekam medis'),
-      tanggalLahir: lahir,
-      tinggi,
-      jenisKelamin: sex,
-    });
-    for (const nakesId of nakesIds) await assign(tx, created, nakesId);
-    return created;
-  });
+  const id = await creating(noHp, () =>
+    db.transaction(async (tx) => {
+      const created = await createPatient(tx, {
+        noHp,
+        password: chosen.password,
+        nama,
+        namaWali: optionalText(input.namaWali, 'Nama wali'),
+        noRm: optionalText(input.noRm, 'Nomor rekam medis'),
+        tanggalLahir: lahir,
+        tinggi,
+        jenisKelamin: sex,
+      });
+      for (const nakesId of nakesIds) await assign(tx, created, nakesId);
+      return created;
+    }),
+  );
   return chosen.generated ? { id, generatedPassword: chosen.password } : { id };
 }
 
@@ -135,8 +188,11 @@ export async function registerNakes(db: Db, input: NakesInput): Promise<Register
   if (await findNakesIdByPhone(db, noHp)) {
     throw unprocessable(`Tenaga kesehatan dengan nomor HP ${noHp} sudah terdaftar`);
   }
+  await assertPhoneFree(db, noHp, 'nakes');
   const chosen = password(input.password);
-  const id = await createNakes(db, { noHp, password: chosen.password, nama, jabatan });
+  const id = await creating(noHp, () =>
+    createNakes(db, { noHp, password: chosen.password, nama, jabatan }),
+  );
   return chosen.generated ? { id, generatedPassword: chosen.password } : { id };
 }
 
@@ -149,7 +205,8 @@ export async function registerAdmin(
   if (await findAdminIdByPhone(db, noHp)) {
     throw unprocessable(`Administrator dengan nomor HP ${noHp} sudah terdaftar`);
   }
+  await assertPhoneFree(db, noHp, 'admin');
   const chosen = password(input.password);
-  const id = await createAdmin(db, { noHp, password: chosen.password, nama });
+  const id = await creating(noHp, () => createAdmin(db, { noHp, password: chosen.password, nama }));
   return chosen.generated ? { id, generatedPassword: chosen.password } : { id };
 }

@@ -1,5 +1,11 @@
-import { asc, eq } from 'drizzle-orm';
-import { assign, findNakesIdByPhone, findPatientIdByPhone } from '../../accounts/people.ts';
+import { and, asc, count, eq, isNull } from 'drizzle-orm';
+import {
+  ACCOUNT_TABLES,
+  assign,
+  deactivateAccount,
+  findNakesIdByPhone,
+  findPatientIdByPhone,
+} from '../../accounts/people.ts';
 import {
   PHONE,
   registerAdmin,
@@ -7,7 +13,7 @@ import {
   registerPatient,
   type Registered,
 } from '../../care/accounts.ts';
-import { assignments, nakes, patients } from '../../db/schema/index.ts';
+import { admins, assignments, nakes, patients } from '../../db/schema/index.ts';
 import { todayInClinic } from '../../lib/time.ts';
 import {
   clinicAction,
@@ -192,10 +198,83 @@ const listPatients: Command = {
   },
 };
 
+/** The kinds of account `deactivate` takes, by option name. */
+const DEACTIVATABLE = { admin: 'admin', nakes: 'nakes', patient: 'pasien' } as const;
+
+const deactivate: Command = {
+  name: 'deactivate',
+  summary: 'deactivates an account (it cannot sign in any more, its sessions end, its data stays)',
+  options: {
+    admin: { type: 'string' },
+    nakes: { type: 'string' },
+    patient: { type: 'string' },
+  },
+  help: {
+    admin: "an administrator's phone number",
+    nakes: "a health worker's phone number",
+    patient: "a patient's phone number",
+  },
+  async run(values, context) {
+    const given = (Object.keys(DEACTIVATABLE) as (keyof typeof DEACTIVATABLE)[]).filter(
+      (name) => values[name] !== undefined,
+    );
+    if (given.length !== 1) {
+      throw new UsageError('give exactly one of --admin, --nakes, --patient');
+    }
+    const option = given[0];
+    const kind = DEACTIVATABLE[option];
+    const noHp = phoneOption(values, option);
+    const table = ACCOUNT_TABLES[kind];
+    const [account] = await context.db
+      .select({ id: table.id, nama: table.nama })
+      .from(table)
+      .where(and(eq(table.noHp, noHp), isNull(table.deactivatedAt)))
+      .limit(1);
+    if (!account || !(await deactivateAccount(context.db, kind, account.id))) {
+      throw new UsageError(`no active ${option} account with the phone number ${noHp}`);
+    }
+    context.out(`${option} ${account.id} (${account.nama}) deactivated: ${noHp}`);
+    if (kind === 'admin') {
+      const [left] = await context.db
+        .select({ n: count() })
+        .from(admins)
+        .where(isNull(admins.deactivatedAt));
+      if (left.n === 0) {
+        context.out('no active administrator is left: add one with add-admin');
+      }
+    }
+  },
+};
+
+const listAdmins: Command = {
+  name: 'list-admins',
+  summary: "lists the console's administrators, active or deactivated",
+  options: {},
+  help: {},
+  async run(_values, context) {
+    const rows = await context.db
+      .select({
+        id: admins.id,
+        noHp: admins.noHp,
+        nama: admins.nama,
+        deactivatedAt: admins.deactivatedAt,
+      })
+      .from(admins)
+      .orderBy(asc(admins.id));
+    context.out('id\tno_hp\tnama\tstatus');
+    for (const row of rows) {
+      const status = row.deactivatedAt ? 'deactivated' : 'active';
+      context.out(`${row.id}\t${row.noHp}\t${row.nama}\t${status}`);
+    }
+  },
+};
+
 export const accountCommands: Command[] = [
   addPatient,
   addNakes,
   addAdmin,
   assignCommand,
   listPatients,
+  deactivate,
+  listAdmins,
 ];

@@ -9,6 +9,7 @@ import {
   primaryKey,
   text,
   timestamp,
+  unique,
 } from 'drizzle-orm/pg-core';
 import type { UserKind } from '../../lib/users.ts';
 
@@ -60,6 +61,26 @@ export const admins = pgTable('admins', {
   createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   deactivatedAt: timestamp('deactivated_at', { withTimezone: true }),
 });
+
+/**
+ * Which active account holds each phone: one phone, one account, across patients, health
+ * workers and administrators. Triggers on the three tables keep it (a registration, a change of
+ * phone, a deactivation, a deletion), so its primary key refuses a second account on a phone
+ * whoever writes it, also two registrations at once. A deactivated account frees its phone for
+ * another kind of account (its own table still keeps it for its kind).
+ */
+export const accountPhones = pgTable(
+  'account_phones',
+  {
+    noHp: text('no_hp').primaryKey(),
+    accountKind: text('account_kind').$type<UserKind>().notNull(),
+    accountId: integer('account_id').notNull(),
+  },
+  (table) => [
+    check('account_phones_kind', sql`${table.accountKind} in ('pasien', 'nakes', 'admin')`),
+    unique('account_phones_account').on(table.accountKind, table.accountId),
+  ],
+);
 
 /** Which health workers follow which patient. */
 export const assignments = pgTable(
