@@ -2,8 +2,9 @@
 /*
  * The import graph of the workspaces (`npm run lint:deps`, part of `npm run lint`): no import
  * loop, type-only imports included (they tie modules together as much for a reader), no module
- * that nothing imports and that imports nothing, and the service's low layers never reaching
- * up into what is built on them. It reads the whole tree, so a new workspace is checked too.
+ * that nothing imports and that imports nothing, workspaces meeting only by package name, the
+ * domain package importing no other workspace, and the service's low layers never reaching up
+ * into what is built on them. It reads the whole tree, so a new workspace is checked too.
  */
 
 /** Files that stand alone by design: configs read by their tools, declarations, scripts. */
@@ -36,6 +37,26 @@ module.exports = {
       comment: 'A module nothing imports and that imports nothing: use it or remove it.',
       from: { orphan: true, pathNot: STANDALONE },
       to: {},
+    },
+    {
+      name: 'workspaces-meet-by-package-name',
+      severity: 'error',
+      comment:
+        'A workspace reaches another only through its package name (@kalvora/domain, or a path ' +
+        "the other's package.json exports), never by a relative path into its files.",
+      from: { path: '^(app|server|clinic|e2e|domain|scripts)/' },
+      to: {
+        dependencyTypes: ['local'],
+        dependencyTypesNot: ['aliased-workspace'],
+        pathNot: '^$1/',
+      },
+    },
+    {
+      name: 'domain-stands-alone',
+      severity: 'error',
+      comment: 'The domain package is what the others share: it imports none of them.',
+      from: { path: '^domain/' },
+      to: { path: '^(app|server|clinic|e2e|scripts)/' },
     },
     {
       name: 'service-low-layers-stay-low',

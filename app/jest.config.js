@@ -10,8 +10,10 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
   testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // TypeBox (the service's answer schemas, in the contract test) ships ES modules as .mjs.
+  transform: { '^.+\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-string|color-convert|color-name|simple-swizzle|pusher-js)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-string|color-convert|color-name|simple-swizzle|pusher-js|typebox)',
   ],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/test/svg_mock.tsx',

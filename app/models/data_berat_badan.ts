@@ -5,7 +5,6 @@ import { latestReadingSchema } from './reading';
 import { recordParser } from './record';
 
 export const dataBeratBadanSchema = latestReadingSchema;
-export type DataBeratBadan = z.infer<typeof dataBeratBadanSchema>;
 export const dataBeratBadan = { fromJson: recordParser(dataBeratBadanSchema) };
 
 /** A history row; "created_at" must be there as a text, its value is not kept. */

@@ -5,7 +5,6 @@ import { latestReadingSchema, valueRowSchema } from './reading';
 import { recordParser } from './record';
 
 export const dataGulaDarahSchema = latestReadingSchema;
-export type DataGulaDarah = z.infer<typeof dataGulaDarahSchema>;
 export const dataGulaDarah = { fromJson: recordParser(dataGulaDarahSchema) };
 
 export const tabelGulaDarahSchema = valueRowSchema;

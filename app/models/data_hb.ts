@@ -5,7 +5,6 @@ import { latestReadingSchema, valueRowSchema } from './reading';
 import { recordParser } from './record';
 
 export const dataHbSchema = latestReadingSchema;
-export type DataHb = z.infer<typeof dataHbSchema>;
 export const dataHb = { fromJson: recordParser(dataHbSchema) };
 
 export const tabelHbA1cSchema = valueRowSchema;

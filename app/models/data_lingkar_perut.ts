@@ -5,7 +5,6 @@ import { latestReadingSchema, valueRowSchema } from './reading';
 import { recordParser } from './record';
 
 export const dataLingkarPerutSchema = latestReadingSchema;
-export type DataLingkarPerut = z.infer<typeof dataLingkarPerutSchema>;
 export const dataLingkarPerut = { fromJson: recordParser(dataLingkarPerutSchema) };
 
 export const tabelLingkarPerutSchema = valueRowSchema;

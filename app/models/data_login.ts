@@ -11,5 +11,4 @@ export const dataLoginSchema = z.object({
   role: z.string(),
 });
 
-export type DataLogin = z.infer<typeof dataLoginSchema>;
 export const dataLogin = { fromJson: recordParser(dataLoginSchema) };

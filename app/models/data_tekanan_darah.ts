@@ -10,7 +10,6 @@ export const dataTekananDarahSchema = latestReadingSchema.extend({
   sistolik: z.number().int(),
   diastolik: z.number().int(),
 });
-export type DataTekananDarah = z.infer<typeof dataTekananDarahSchema>;
 export const dataTekananDarah = { fromJson: recordParser(dataTekananDarahSchema) };
 
 /** A history row; "created_at" must be there as a text, its value is not kept. */

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, startCluster } from '../../server/test/cluster.ts';
+import { freePort, startCluster } from 'server/test/cluster';
 import { e2eRoot, klinikDir, repoRoot, runFile, webDir } from './paths.ts';
 
 export interface Stack {

@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { Response } from 'playwright-core';
 
-import { PRECOMPRESSED } from '../../app/bundling/precompress.mjs';
+import { PRECOMPRESSED } from 'app/bundling/precompress.mjs';
 import { webDir } from '../lib/paths.ts';
 import { journey, useWorld } from '../lib/world.ts';
 

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { mappedCodePoints, subsetIcons } from '../../app/bundling/font_subset.mjs';
+import { mappedCodePoints, subsetIcons } from 'app/bundling/font_subset.mjs';
 import { repoRoot, webDir } from '../lib/paths.ts';
 
 const appDir = path.join(repoRoot, 'app');

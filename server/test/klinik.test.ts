@@ -15,7 +15,7 @@ import type {
   PasienBaris,
   PercakapanList,
   PesanPage,
-} from '../src/klinik/contract.ts';
+} from '@kalvora/domain/contracts/klinik';
 import {
   buildTestApp,
   injectAs,

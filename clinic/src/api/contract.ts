@@ -1,2 +1,2 @@
-// The service's answer and body shapes, as types only: nothing of the service enters the bundle.
-export type * from '../../../server/src/klinik/contract.ts';
+// The service's answer and body shapes, as types only: nothing of TypeBox enters the bundle.
+export type * from '@kalvora/domain/contracts/klinik';

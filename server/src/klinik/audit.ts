@@ -1,7 +1,7 @@
 import { and, desc, eq, lt } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
 import { admins, klinikAudit, nakes } from '../db/schema/index.ts';
-import type { Tindakan } from './contract.ts';
+import type { Tindakan } from '@kalvora/domain/contracts/klinik';
 import type { KlinikUser } from './session.ts';
 
 /**

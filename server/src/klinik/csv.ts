@@ -1,5 +1,5 @@
 import { formatTime } from '../lib/time.ts';
-import type { Bacaan, JenisBacaan } from './contract.ts';
+import type { Bacaan, JenisBacaan } from '@kalvora/domain/contracts/klinik';
 import type { StoredReading } from './judged.ts';
 
 /*

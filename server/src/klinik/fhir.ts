@@ -12,7 +12,7 @@ import {
   type Verdict,
 } from '@kalvora/domain';
 import { formatDate, formatIsoInstant } from '../lib/time.ts';
-import type { Bacaan } from './contract.ts';
+import type { Bacaan } from '@kalvora/domain/contracts/klinik';
 import type { JudgedReading, StoredReading } from './judged.ts';
 import type { PatientRow } from './patients.ts';
 

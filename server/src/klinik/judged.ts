@@ -2,7 +2,7 @@ import { JENIS_PENGUKURAN, satuanOf, type JenisPengukuran, type Verdict } from '
 import { MEASUREMENT_KINDS, type MeasurementKind } from '../readings/kinds.ts';
 import type { PatientTraits, ReadingRow } from '../repositories/readings.ts';
 import { formatIsoInstant } from '../lib/time.ts';
-import type { Bacaan, BacaanTerakhir } from './contract.ts';
+import type { Bacaan, BacaanTerakhir } from '@kalvora/domain/contracts/klinik';
 
 /*
  * Readings as the console shows them: each judged by the very code the app's routes answer

@@ -10,7 +10,7 @@ import type {
   KeluhanList,
   PengingatList,
   ResepList,
-} from './contract.ts';
+} from '@kalvora/domain/contracts/klinik';
 
 /*
  * A patient's own logs and the clinic's answers to them, newest first, as the console's patient

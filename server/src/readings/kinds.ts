@@ -15,6 +15,13 @@ import {
   type PlausibleRange,
   type Verdict,
 } from '@kalvora/domain';
+import {
+  BloodPressureRow,
+  LatestBloodPressure,
+  LatestReading,
+  ValueRow,
+  WeightRow,
+} from '@kalvora/domain/contracts/app';
 import { FASTING_PROBLEM, numberProblem } from '../lib/validation.ts';
 import type { PatientTraits, ReadingRow, ReadingValues } from '../repositories/readings.ts';
 
@@ -52,20 +59,6 @@ export interface MeasurementKind {
   history(row: ReadingRow, patient: PatientTraits): Record<string, unknown>;
 }
 
-/** The answer keys every kind shares. */
-const Tanggal = Type.String();
-const CreatedAt = Type.String();
-
-const LatestAnswer = Type.Object({
-  tanggal: Tanggal,
-  nilai: Type.String(),
-  kondisi: Type.String(),
-  warna: Type.String(),
-  created_at: CreatedAt,
-});
-
-const HistoryRow = Type.Object({ tanggal: Tanggal, value: Type.String(), created_at: CreatedAt });
-
 type Range = PlausibleRange;
 
 /** A decimal reading within `range`, stored as the number it reads ("062.50" is 62.5). */
@@ -91,13 +84,8 @@ const beratBadan: MeasurementKind = {
   read: (body) => decimalReading(body.nilai, RENTANG_MASUK.beratBadan),
   judge: (row, patient) => judgeWeight(storedNumber(row), patient.tinggi),
   nilai: shownNumber,
-  Latest: LatestAnswer,
-  History: Type.Object({
-    tanggal: Tanggal,
-    value: Type.String(),
-    bmi: Type.String(),
-    created_at: CreatedAt,
-  }),
+  Latest: LatestReading,
+  History: WeightRow,
   history: (row, patient) => ({ ...valueRow(row), bmi: beratBadan.judge(row, patient).bmi }),
 };
 
@@ -109,8 +97,8 @@ const lingkarPerut: MeasurementKind = {
   read: (body) => decimalReading(body.nilai, RENTANG_MASUK.lingkarPerut),
   judge: (row, patient) => judgeWaist(storedNumber(row), patient.jenisKelamin),
   nilai: shownNumber,
-  Latest: LatestAnswer,
-  History: HistoryRow,
+  Latest: LatestReading,
+  History: ValueRow,
   history: valueRow,
 };
 
@@ -129,22 +117,9 @@ const tekananDarah: MeasurementKind = {
   },
   judge: (row) => judgeBloodPressure(row.sistolik as number, row.diastolik as number),
   nilai: (row) => `${row.sistolik}/${row.diastolik}`,
-  Latest: Type.Object({
-    tanggal: Tanggal,
-    sistolik: Type.Integer(),
-    diastolik: Type.Integer(),
-    nilai: Type.String(),
-    kondisi: Type.String(),
-    warna: Type.String(),
-    created_at: CreatedAt,
-  }),
+  Latest: LatestBloodPressure,
   latestExtra: (row) => ({ sistolik: row.sistolik, diastolik: row.diastolik }),
-  History: Type.Object({
-    tanggal: Tanggal,
-    sistolik: Type.Integer(),
-    diastolik: Type.Integer(),
-    created_at: CreatedAt,
-  }),
+  History: BloodPressureRow,
   history: (row) => ({ tanggal: row.tanggal, sistolik: row.sistolik, diastolik: row.diastolik }),
 };
 
@@ -161,8 +136,8 @@ const gulaDarah: MeasurementKind = {
   },
   judge: (row) => judgeBloodSugar(storedNumber(row), row.puasa === true),
   nilai: shownNumber,
-  Latest: LatestAnswer,
-  History: HistoryRow,
+  Latest: LatestReading,
+  History: ValueRow,
   history: valueRow,
 };
 
@@ -181,8 +156,8 @@ const hb: MeasurementKind = {
   },
   judge: (row) => judgeHbA1c(storedNumber(row)),
   nilai: shownNumber,
-  Latest: LatestAnswer,
-  History: HistoryRow,
+  Latest: LatestReading,
+  History: ValueRow,
   history: valueRow,
 };
 

@@ -1,3 +1,4 @@
+import { DietEntry } from '@kalvora/domain/contracts/app';
 import { Type } from '@fastify/type-provider-typebox';
 import { dietNutrisi } from '../db/schema/index.ts';
 import { appTime, entryDate, entryText, entryTime } from '../lib/entry_input.ts';
@@ -19,14 +20,7 @@ export function dietCatatan(entry: { puasa: boolean; makanan: string; satuan: st
 
 export default patientLogRoutes({
   path: '/diet_nutrisi',
-  entry: {
-    id: Type.Integer(),
-    tanggal: Type.String(),
-    waktu: Type.String(),
-    makanan: Type.String(),
-    satuan: Type.String(),
-    catatan: Type.String(),
-  },
+  entry: DietEntry.properties,
   body: {
     tanggal: Type.String({ maxLength: 32 }),
     waktu: Type.String({ maxLength: 32 }),

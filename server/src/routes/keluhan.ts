@@ -1,3 +1,4 @@
+import { KeluhanEntry } from '@kalvora/domain/contracts/app';
 import { Type } from '@fastify/type-provider-typebox';
 import { desc, eq } from 'drizzle-orm';
 import { keluhan } from '../db/schema/index.ts';
@@ -12,13 +13,7 @@ export function keluhanDetail(entry: { keluhan: string; tanggapan: string | null
 
 export default patientLogRoutes({
   path: '/keluhan',
-  entry: {
-    id: Type.Integer(),
-    tanggal: Type.String(),
-    obat: Type.String(),
-    keluhan: Type.String(),
-    detail: Type.String(),
-  },
+  entry: KeluhanEntry.properties,
   body: {
     tanggal: Type.String({ maxLength: 32 }),
     obat: Type.String(),

@@ -1,3 +1,4 @@
+import { PengingatEntry } from '@kalvora/domain/contracts/app';
 import { Type } from '@fastify/type-provider-typebox';
 import { PENGULANGAN_JAM, pengingat } from '../db/schema/index.ts';
 import { appTime, entryDate, entryText, entryTime } from '../lib/entry_input.ts';
@@ -10,16 +11,7 @@ const PENGULANGAN_TEXTS = new Map(PENGULANGAN_JAM.map((hours) => [String(hours),
 
 export default patientLogRoutes({
   path: '/pengingat',
-  entry: {
-    id: Type.Integer(),
-    judul: Type.String(),
-    mulai: Type.String(),
-    selesai: Type.String(),
-    waktu: Type.String(),
-    /** Hours between reminders: a JSON integer, though the app sends it as a text. */
-    pengulangan: Type.Integer(),
-    keterangan: Type.String(),
-  },
+  entry: PengingatEntry.properties,
   body: {
     judul: Type.String(),
     mulai: Type.String({ maxLength: 32 }),

@@ -1,3 +1,4 @@
+import { PerawatanKakiEntry } from '@kalvora/domain/contracts/app';
 import { Type } from '@fastify/type-provider-typebox';
 import type { TSchema } from 'typebox';
 import { perawatanKaki } from '../db/schema/index.ts';
@@ -36,16 +37,7 @@ const yaTidak = (done: boolean) => (done ? 'ya' : 'tidak');
 
 export default patientLogRoutes({
   path: '/perawatan_kaki',
-  entry: {
-    id: Type.Integer(),
-    tanggal: Type.String(),
-    /** When the entry was stored, "HH:mm" in the clinic's zone. */
-    waktu: Type.String(),
-    ...stepProperties(
-      (step) => step.recordKey,
-      () => Type.String(),
-    ),
-  },
+  entry: PerawatanKakiEntry.properties,
   body: {
     tanggal: Type.String({ maxLength: 32 }),
     ...stepProperties(

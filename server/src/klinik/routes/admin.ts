@@ -17,7 +17,7 @@ import {
   NonaktifkanBody,
   PenugasanBody,
   StatusAnswer,
-} from '../contract.ts';
+} from '@kalvora/domain/contracts/klinik';
 
 const answerOf = (registered: Registered) =>
   registered.generatedPassword

@@ -6,7 +6,7 @@ import { admins, nakes } from '../../db/schema/index.ts';
 import { limitedLogin } from '../../accounts/login.ts';
 import { HttpProblem, unauthorized } from '../../lib/problems.ts';
 import { problemAnswers } from '../../lib/schemas.ts';
-import { LoginBody, Orang, StatusAnswer } from '../contract.ts';
+import { LoginBody, Orang, StatusAnswer } from '@kalvora/domain/contracts/klinik';
 import { clearSessionCookie, sessionToken, setSessionCookie, type KlinikUser } from '../session.ts';
 
 const WRONG_LOGIN = 'Nomor HP atau password salah';

@@ -22,7 +22,7 @@ import {
   PercakapanList,
   StatusAnswer,
   TanggapanBody,
-} from '../contract.ts';
+} from '@kalvora/domain/contracts/klinik';
 import { inboxOf, markRead, messagesBefore, ownConversation, PAGE } from '../conversations.ts';
 import { findVisiblePatient, visiblePatient } from '../patients.ts';
 import { keluhanAnswer, selectKeluhan } from '../records.ts';

@@ -13,7 +13,7 @@ import {
   NewIdAnswer,
   NewInformasiBody,
   StatusAnswer,
-} from '../contract.ts';
+} from '@kalvora/domain/contracts/klinik';
 import type { KlinikUser } from '../session.ts';
 
 const articleEntry = (tindakan: AuditEntry['tindakan'], objekId: number): AuditEntry => ({

@@ -15,7 +15,7 @@ import {
   ResepList,
   type Bacaan,
   type Periode,
-} from '../contract.ts';
+} from '@kalvora/domain/contracts/klinik';
 import { recordWrite } from '../audit.ts';
 import { readingsCsv, CSV_CONTENT_TYPE } from '../csv.ts';
 import { FHIR_CONTENT_TYPE, patientBundle } from '../fhir.ts';

@@ -1,3 +1,4 @@
+import { LoginAnswer } from '@kalvora/domain/contracts/app';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { checkCredentials } from '../../accounts/credentials.ts';
 import { limitedLogin } from '../../accounts/login.ts';
@@ -13,14 +14,6 @@ const LoginBody = StrictBody({
   no_hp: Type.String({ maxLength: 32, pattern: NO_NUL }),
   password: Type.String({ maxLength: 1024 }),
   role: Type.String({ maxLength: 32, pattern: NO_NUL }),
-});
-
-const LoginAnswer = Type.Object({
-  token: Type.String(),
-  id: Type.Integer(),
-  nama: Type.String(),
-  no_hp: Type.String(),
-  role: Type.String(),
 });
 
 const WRONG_LOGIN = 'Nomor HP atau password salah';

@@ -1,3 +1,4 @@
+import { ChatMessageEntry, ConversationEntry, NakesEntry } from '@kalvora/domain/contracts/app';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { patientIdOf } from '../../lib/access.ts';
 import { sendList } from '../../lib/answers.ts';
@@ -22,36 +23,9 @@ const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 /** A conversation id in a body: the app sends it as decimal text; an integer is taken too. */
 const BodyChatId = Type.Union([Type.String({ pattern: '^[0-9]{1,10}$' }), Id]);
 
-const WorkersAnswer = Type.Array(
-  Type.Object({
-    id: Type.Integer(),
-    chat_id: Type.Integer(),
-    nama: Type.String(),
-    posisi: Type.String(),
-    avatar: Type.String(),
-  }),
-);
-
-const MessagesAnswer = Type.Array(
-  Type.Object({
-    id: Type.Integer(),
-    self: Type.Integer(),
-    nama: Type.String(),
-    pesan: Type.String(),
-    tanggal: Type.String(),
-    waktu: Type.String(),
-  }),
-);
-
-const ConversationsAnswer = Type.Array(
-  Type.Object({
-    chat_id: Type.Integer(),
-    nama: Type.String(),
-    no_hp: Type.String(),
-    pesan: Type.Integer(),
-    terakhir: Type.String(),
-  }),
-);
+const WorkersAnswer = Type.Array(NakesEntry);
+const MessagesAnswer = Type.Array(ChatMessageEntry);
+const ConversationsAnswer = Type.Array(ConversationEntry);
 
 function chatIdOf(value: string | number): number {
   const id = Number(value);

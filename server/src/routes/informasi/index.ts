@@ -1,18 +1,11 @@
+import { InformasiEntry } from '@kalvora/domain/contracts/app';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sendList } from '../../lib/answers.ts';
 import { problemAnswers, QueryPatientId } from '../../lib/schemas.ts';
 import { formatDate } from '../../lib/time.ts';
 import { listPublished } from '../../repositories/informasi.ts';
 
-const InformasiAnswer = Type.Array(
-  Type.Object({
-    id: Type.Integer(),
-    judul: Type.String(),
-    created: Type.String(),
-    thumbnail: Type.String(),
-    content: Type.String(),
-  }),
-);
+const InformasiAnswer = Type.Array(InformasiEntry);
 
 const informasiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

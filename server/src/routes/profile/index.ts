@@ -1,3 +1,4 @@
+import { ProfileAnswer } from '@kalvora/domain/contracts/app';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { limitedPasswordCheck } from '../../accounts/login.ts';
 import { revokeOtherSessions } from '../../accounts/sessions.ts';
@@ -25,17 +26,6 @@ import {
   setTanggalLahir,
   setTinggi,
 } from './repository.ts';
-
-const ProfileAnswer = Type.Object({
-  nama: Type.String(),
-  wali: Type.String(),
-  hp: Type.String(),
-  rm: Type.String(),
-  avatar: Type.String(),
-  tanggal: Type.String(),
-  tinggi: Type.String(),
-  berat: Type.String(),
-});
 
 const updateAnswers = { 200: UpdateAnswer, ...problemAnswers };
 

@@ -1,3 +1,4 @@
+import { ObatEntry, ResepEntry } from '@kalvora/domain/contracts/app';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { patientIdOf } from '../../lib/access.ts';
 import { sendList } from '../../lib/answers.ts';
@@ -5,18 +6,8 @@ import { badRequest, forbidden } from '../../lib/problems.ts';
 import { problemAnswers, QueryPatientId } from '../../lib/schemas.ts';
 import { listObat, listResep } from '../../repositories/resep.ts';
 
-const ResepAnswer = Type.Array(
-  Type.Object({ id: Type.Integer(), tanggal: Type.String(), keterangan: Type.String() }),
-);
-
-const ObatAnswer = Type.Array(
-  Type.Object({
-    id: Type.Integer(),
-    nama_obat: Type.String(),
-    dosis: Type.String(),
-    keterangan: Type.String(),
-  }),
-);
+const ResepAnswer = Type.Array(ResepEntry);
+const ObatAnswer = Type.Array(ObatEntry);
 
 /** The largest id a row can have (the tables use 32-bit identities). */
 const MAX_ID = 2_147_483_647;

@@ -1,7 +1,7 @@
 /*
  * The care-team console's API under /klinik/api/: the schema of every body, query and answer,
- * and its TypeScript type. The console imports the types only (`import type`), so this module
- * imports nothing but TypeBox.
+ * and its TypeScript type. The service validates with the schemas; the console imports the types
+ * only (`import type`), so no schema enters its bundle.
  *
  * Conventions: times are ISO 8601 texts with the clinic's offset ("2026-12-20T09:05:00+07:00"),
  * days are "yyyy-MM-dd"; lists are newest first unless said otherwise; every refusal is
@@ -10,6 +10,8 @@
  */
 /* eslint-disable @typescript-eslint/no-redeclare -- each schema and its type share a name */
 import { Type, type Static } from 'typebox';
+import { JENIS_PENGUKURAN } from '../kinds.ts';
+import { TINGKAT_TERTINGGI } from '../verdicts.ts';
 
 /** The largest id a row can have (32-bit identities). */
 const MAX_ID = 2_147_483_647;
@@ -63,13 +65,7 @@ export type Orang = Static<typeof Orang>;
 // ---------------------------------------------------------------------------------------------
 // Readings and their judgement
 
-export const JenisBacaan = Type.Union([
-  Type.Literal('berat_badan'),
-  Type.Literal('lingkar_perut'),
-  Type.Literal('tekanan_darah'),
-  Type.Literal('gula_darah'),
-  Type.Literal('hb'),
-]);
+export const JenisBacaan = Type.Enum(JENIS_PENGUKURAN);
 export type JenisBacaan = Static<typeof JenisBacaan>;
 
 /**
@@ -98,7 +94,7 @@ export const Bacaan = Type.Object({
   kondisi: Type.String(),
   /** "#RRGGBB" */
   warna: Type.String(),
-  tingkat: Type.Integer({ minimum: 0, maximum: 5 }),
+  tingkat: Type.Integer({ minimum: 0, maximum: TINGKAT_TERTINGGI }),
 });
 export type Bacaan = Static<typeof Bacaan>;
 
@@ -129,7 +125,7 @@ export const PasienBaris = Type.Object({
   aktif: Type.Boolean(),
   terakhir: BacaanTerakhir,
   /** The highest `tingkat` among the latest readings ("perlu perhatian": highest first). */
-  tingkat_perhatian: Type.Integer({ minimum: 0, maximum: 5 }),
+  tingkat_perhatian: Type.Integer({ minimum: 0, maximum: TINGKAT_TERTINGGI }),
   /** When the patient last wrote in any conversation. */
   pesan_pasien_terakhir: Nullable(Waktu),
   /** Conversations whose last message is the patient's. */
