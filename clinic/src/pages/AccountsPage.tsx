@@ -22,6 +22,7 @@ import {
   Title,
 } from '@mantine/core';
 import { DateInput } from '@mantine/dates';
+import { RENTANG_MASUK } from '@kalvora/domain';
 import { notifications } from '@mantine/notifications';
 import { useState, type FormEvent, type ReactNode } from 'react';
 
@@ -223,7 +224,13 @@ function RegisterPatient({ workers }: { workers: NakesList }) {
         onChange={setBirth}
         clearable
       />
-      <NumberInput label="Tinggi (cm)" min={30} max={250} value={height} onChange={setHeight} />
+      <NumberInput
+        label="Tinggi (cm)"
+        min={RENTANG_MASUK.tinggi.min}
+        max={RENTANG_MASUK.tinggi.max}
+        value={height}
+        onChange={setHeight}
+      />
       <Select
         label="Jenis kelamin"
         data={[

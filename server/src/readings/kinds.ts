@@ -142,7 +142,7 @@ const gulaDarah: MeasurementKind = {
 };
 
 /** HbA1c: a value up to 20 is %, above 20 is mmol/mol (3-20 % or up to 200 mmol/mol). */
-const hb: MeasurementKind = {
+const hba1c: MeasurementKind = {
   jenis: 'hb',
   usesTraits: false,
   fields: { nilai: ValueText },
@@ -166,5 +166,5 @@ export const MEASUREMENT_KINDS: readonly MeasurementKind[] = [
   lingkarPerut,
   tekananDarah,
   gulaDarah,
-  hb,
+  hba1c,
 ];
