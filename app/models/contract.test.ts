@@ -25,10 +25,11 @@ import { resepObatSchema } from './resep_obat';
 type JsonType = 'string' | 'integer' | 'number' | 'boolean' | 'other';
 
 /** Each key a record reads, with the JSON type it requires. */
-function recordKeys(schema: z.ZodTypeAny): Record<string, JsonType> {
-  const object = schema instanceof z.ZodEffects ? schema.innerType() : schema;
+function recordKeys(schema: z.ZodType): Record<string, JsonType> {
+  // A record that drops keys is its object schema piped into a transform.
+  const object = schema instanceof z.ZodPipe ? schema.in : schema;
   if (!(object instanceof z.ZodObject)) throw new Error('a record is an object schema');
-  const shape = object.shape as Record<string, z.ZodTypeAny>;
+  const shape = object.shape as Record<string, z.ZodType>;
   return Object.fromEntries(
     Object.entries(shape).map(([key, value]): [string, JsonType] => {
       if (value instanceof z.ZodString) return [key, 'string'];
@@ -53,7 +54,7 @@ function answerKeys(schema: TObject): Record<string, JsonType> {
   );
 }
 
-const pairs: [string, z.ZodTypeAny, TObject][] = [
+const pairs: [string, z.ZodType, TObject][] = [
   ['the login', dataLoginSchema, contract.LoginAnswer],
   ['the profile', dataProfileSchema, contract.ProfileAnswer],
   ['the latest weight', dataBeratBadanSchema, contract.LatestReading],
