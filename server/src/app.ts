@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import proxyAddr from '@fastify/proxy-addr';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { loadSettings, randomSecret, type Settings } from './config.ts';
+import { nikKeys, randomNikKey, type NikKeys } from './identity/nik_seal.ts';
 import { openDatabase, type Database } from './db/client.ts';
 import { clinicClock, type Clock } from './lib/clock.ts';
 import { assertTimeZone } from './lib/time.ts';
@@ -26,6 +27,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     clock: Clock;
+    /** Seal and look up patients' NIKs. */
+    nikKeys: NikKeys;
     /** Every route of the service with its access rule (tests check each is authorised). */
     routeTable: RouteEntry[];
   }
@@ -54,10 +57,12 @@ function clientAddress(trusted: string[]): ((request: IncomingMessage) => string
 export async function buildApp(options: AppOptions = {}): Promise<App> {
   const given: Settings = { ...loadSettings({}), ...options.settings };
   // Without a realtime secret (tests, embedded use) this process makes its own.
-  const settings: Settings =
-    given.pusher.secret === ''
-      ? { ...given, pusher: { ...given.pusher, secret: randomSecret() } }
-      : given;
+  const settings: Settings = {
+    ...given,
+    pusher: given.pusher.secret === '' ? { ...given.pusher, secret: randomSecret() } : given.pusher,
+    // Likewise a NIK key of its own (server.ts passes the kept one).
+    nikKey: given.nikKey === '' ? randomNikKey() : given.nikKey,
+  };
   assertTimeZone(settings.clinicTimeZone);
 
   const app = Fastify({
@@ -82,6 +87,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   const now = options.now ?? (() => new Date());
   app.decorate('settings', settings);
   app.decorate('clock', clinicClock(settings.clinicTimeZone, now));
+  app.decorate('nikKeys', nikKeys(settings.nikKey));
 
   const routeTable: RouteEntry[] = [];
   app.decorate('routeTable', routeTable);

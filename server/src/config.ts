@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { randomNikKey } from './identity/nik_seal.ts';
 
 /** The service's root folder (server/), so relative settings do not depend on the working directory. */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -90,6 +91,11 @@ export interface Settings {
   seedOnEmpty: boolean;
   /** Log level of the request log: fatal, error, warn, info, debug, trace or silent. */
   logLevel: string;
+  /**
+   * The key that seals patients' NIKs at rest (32 bytes, base64). Empty when not set: then a
+   * local run makes one (see `withNikKey`), and a production start refuses.
+   */
+  nikKey: string;
   /** The care-team console: its built files, extra origins its writes may come from, and whether health workers may write articles. */
   klinik: { dir: string; origins: string[]; nakesInformasi: boolean };
 }
@@ -221,6 +227,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: proxies(env, 'TRUST_PROXY'),
     seedOnEmpty: flag(env, 'SEED_ON_EMPTY', env.NODE_ENV !== 'production'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    nikKey: text(env, 'NIK_KEY', ''),
     klinik: {
       dir: path.resolve(serverRoot, text(env, 'KLINIK_DIR', '../clinic/dist')),
       origins: (optional(env, 'KLINIK_ORIGINS') ?? '')
@@ -244,14 +251,30 @@ export function randomSecret(): string {
  */
 export function withRealtimeSecret(settings: Settings): Settings {
   if (settings.pusher.secret !== '') return settings;
-  const file = path.join(settings.dataDir, 'realtime-secret');
+  const secret = keptSecret(settings.dataDir, 'realtime-secret', randomSecret);
+  return { ...settings, pusher: { ...settings.pusher, secret } };
+}
+
+/**
+ * The settings with a NIK key: the one set, else the one kept in the data folder (made at random
+ * on the first start). The service and the clinic's command line read the same file, so both
+ * open what the other sealed. Losing it loses the NIKs (nothing else): back it up with the data.
+ */
+export function withNikKey(settings: Settings): Settings {
+  if (settings.nikKey !== '') return settings;
+  return { ...settings, nikKey: keptSecret(settings.dataDir, 'nik-key', randomNikKey) };
+}
+
+/** A secret kept in a file of the data folder, made with `make` when there is none yet. */
+function keptSecret(dataDir: string, name: string, make: () => string): string {
+  const file = path.join(dataDir, name);
   let secret = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() : '';
   if (secret === '') {
-    secret = randomSecret();
-    fs.mkdirSync(settings.dataDir, { recursive: true });
+    secret = make();
+    fs.mkdirSync(dataDir, { recursive: true });
     fs.writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   }
-  return { ...settings, pusher: { ...settings.pusher, secret } };
+  return secret;
 }
 
 /** The realtime secret earlier versions used by default; it is written in their documentation. */
@@ -266,6 +289,9 @@ export function productionProblems(settings: Settings): string[] {
   const secret = settings.pusher.secret;
   if (secret === '' || secret === LOCAL_SECRET_OF_OLD) {
     problems.push("PUSHER_APP_SECRET must be set to the realtime service's own secret");
+  }
+  if (settings.nikKey === '') {
+    problems.push('NIK_KEY must be set to 32 random bytes in base64 (it seals the NIKs)');
   }
   if (settings.seedOnEmpty) {
     problems.push('SEED_ON_EMPTY must be off: it creates the demo accounts with a known password');

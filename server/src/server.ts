@@ -1,6 +1,6 @@
 import { buildApp } from './app.ts';
 import { countPatients } from './accounts/people.ts';
-import { loadSettings, productionProblems, withRealtimeSecret } from './config.ts';
+import { loadSettings, productionProblems, withNikKey, withRealtimeSecret } from './config.ts';
 import { openDatabase } from './db/client.ts';
 import { DEMO_NAKES } from './seed/accounts.ts';
 import { runSeeders } from './seed/index.ts';
@@ -15,7 +15,7 @@ if (process.env.NODE_ENV === 'production') {
     process.exit(1);
   }
 }
-const settings = withRealtimeSecret(loaded);
+const settings = withNikKey(withRealtimeSecret(loaded));
 const database = await openDatabase(settings);
 
 if (settings.seedOnEmpty && (await countPatients(database.db)) === 0) {

@@ -481,6 +481,13 @@ export const consoleRouteCases: ConsoleRouteCase[] = [
     access: 'klinik-admin',
     body: () => ({ no_hp: uniquePhone(), nama: 'Pasien Baru' }),
   },
+  {
+    method: 'POST',
+    url: '/klinik/api/pasien/:id/nik',
+    access: 'klinik-admin',
+    setup: freshPatient,
+    body: () => ({ nik: '3174010101800001' }),
+  },
   { method: 'GET', url: '/klinik/api/nakes', access: 'klinik-admin' },
   {
     method: 'POST',

@@ -4,7 +4,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { loadSettings, productionProblems, serverRoot, withRealtimeSecret } from '../src/config.ts';
+import {
+  loadSettings,
+  productionProblems,
+  serverRoot,
+  withNikKey,
+  withRealtimeSecret,
+} from '../src/config.ts';
+import { randomNikKey } from '../src/identity/nik_seal.ts';
 import { startServiceProcess } from './service-process.ts';
 
 /*
@@ -36,7 +43,7 @@ function runToExit(env: Record<string, string>): Promise<{ code: number | null; 
 
 describe('a production start', () => {
   for (const [what, env, named] of [
-    ['with no realtime secret and demo seeding on by default', {}, ['PUSHER_APP_SECRET']],
+    ['with no realtime secret and no NIK key', {}, ['PUSHER_APP_SECRET', 'NIK_KEY']],
     [
       'with the documented old secret and seeding turned on',
       { PUSHER_APP_SECRET: 'kalvora-local-secret', SEED_ON_EMPTY: 'on' },
@@ -44,7 +51,7 @@ describe('a production start', () => {
     ],
     [
       'with its own secret but seeding on',
-      { PUSHER_APP_SECRET: 'x'.repeat(40), SEED_ON_EMPTY: '1' },
+      { PUSHER_APP_SECRET: 'x'.repeat(40), NIK_KEY: randomNikKey(), SEED_ON_EMPTY: '1' },
       ['SEED_ON_EMPTY'],
     ],
   ] as const) {
@@ -67,6 +74,7 @@ describe('a production start', () => {
       NODE_ENV: 'production',
       DATA_DIR: tempDir(),
       PUSHER_APP_SECRET: 'rahasia-produksi-yang-panjang-sekali',
+      NIK_KEY: randomNikKey(),
     });
     try {
       const response = await fetch(`${service.base}/login`, {
@@ -87,7 +95,9 @@ describe('a production start', () => {
   it('finds nothing to refuse in a local run', () => {
     assert.deepEqual(
       productionProblems(
-        withRealtimeSecret({ ...loadSettings({}), dataDir: tempDir(), seedOnEmpty: false }),
+        withNikKey(
+          withRealtimeSecret({ ...loadSettings({}), dataDir: tempDir(), seedOnEmpty: false }),
+        ),
       ),
       [],
     );
@@ -108,5 +118,20 @@ describe('the local realtime secret', () => {
     assert.notEqual(withRealtimeSecret({ ...settings, dataDir: tempDir() }).pusher.secret, first);
     const set = loadSettings({ PUSHER_APP_SECRET: 'dari-lingkungan', DATA_DIR: dataDir });
     assert.equal(withRealtimeSecret(set).pusher.secret, 'dari-lingkungan');
+  });
+});
+
+describe('the local NIK key', () => {
+  it('is made at random on the first start, kept private in the data folder, and reused', () => {
+    const dataDir = tempDir();
+    const settings = { ...loadSettings({}), dataDir };
+    assert.equal(settings.nikKey, '');
+    const first = withNikKey(settings).nikKey;
+    assert.equal(Buffer.from(first, 'base64url').length, 32);
+    assert.equal(fs.statSync(path.join(dataDir, 'nik-key')).mode & 0o077, 0);
+    assert.equal(withNikKey(settings).nikKey, first);
+    assert.notEqual(withNikKey({ ...settings, dataDir: tempDir() }).nikKey, first);
+    const set = randomNikKey();
+    assert.equal(withNikKey(loadSettings({ NIK_KEY: set, DATA_DIR: dataDir })).nikKey, set);
   });
 });

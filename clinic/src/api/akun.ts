@@ -8,6 +8,7 @@ import type {
   NewAccountAnswer,
   NewNakesBody,
   NewPasienBody,
+  NikBody,
   NonaktifkanBody,
   PenugasanBody,
   StatusAnswer,
@@ -43,6 +44,15 @@ export function useRegisterPatient() {
   const changed = useAccountsChanged();
   return useMutation({
     mutationFn: (body: NewPasienBody) => post<NewAccountAnswer>('/pasien', body),
+    onSuccess: changed,
+  });
+}
+
+/** Sets, replaces or (with null) removes a patient's NIK. */
+export function useChangeNik(pasienId: number) {
+  const changed = useAccountsChanged();
+  return useMutation({
+    mutationFn: (body: NikBody) => post<StatusAnswer>(`/pasien/${pasienId}/nik`, body),
     onSuccess: changed,
   });
 }

@@ -165,6 +165,7 @@ function RegisterPatient({ workers }: { workers: NakesList }) {
     no_hp: '',
     no_rm: '',
     nama_wali: '',
+    nik: '',
     password: '',
   });
   const [birth, setBirth] = useState<string | null>(null);
@@ -191,6 +192,7 @@ function RegisterPatient({ workers }: { workers: NakesList }) {
         tanggal_lahir: birth,
         tinggi: typeof height === 'number' ? height : null,
         jenis_kelamin: sex === 'L' || sex === 'P' ? sex : null,
+        nik: orNull(form.nik),
         nakes_id: assigned.map(Number),
       },
       {
@@ -240,6 +242,13 @@ function RegisterPatient({ workers }: { workers: NakesList }) {
         value={sex}
         onChange={setSex}
         clearable
+      />
+      <TextInput
+        label="NIK"
+        description="16 digit, sesuai tanggal lahir dan jenis kelamin"
+        inputMode="numeric"
+        maxLength={16}
+        {...field('nik')}
       />
       <MultiSelect
         label="Tenaga kesehatan"

@@ -21,6 +21,7 @@ export const actionLabels: Record<Tindakan, string> = {
   ubah_informasi: 'Mengubah artikel',
   tarik_informasi: 'Menarik artikel',
   daftar_pasien: 'Mendaftarkan pasien',
+  ubah_nik: 'Mengubah NIK pasien',
   daftar_nakes: 'Mendaftarkan tenaga kesehatan',
   tugaskan: 'Menugaskan',
   lepas_tugas: 'Melepas tugas',

@@ -21,6 +21,7 @@ const budi: PasienDetail = {
   tinggi: 168,
   bmi_terakhir: 24.8,
   aktif: true,
+  nik_tersamar: null,
   terakhir: {
     berat_badan: null,
     lingkar_perut: null,

@@ -22,6 +22,8 @@ import { SugarDistribution } from '../charts/SugarDistribution';
 import { TrendChart } from '../charts/TrendChart';
 import { ComplaintCard } from '../components/ComplaintCard';
 import { formatAge, formatDay, formatSex } from '../components/format';
+import { useSignedIn } from '../components/Layout';
+import { NikEditor } from '../components/NikEditor';
 import { Prescriptions } from '../components/Prescriptions';
 import { Failed, Loading, QueryState } from '../components/QueryState';
 import { RecordTable } from '../components/RecordTable';
@@ -35,8 +37,10 @@ const periods: { value: Periode; label: string }[] = [
 ];
 
 function Header({ pasien }: { pasien: PasienDetail }) {
+  const admin = useSignedIn().jenis === 'admin';
   const facts: [string, string][] = [
     ['No. RM', pasien.no_rm ?? '–'],
+    ['NIK', pasien.nik_tersamar ?? '–'],
     ['Umur', formatAge(pasien.umur)],
     ['Jenis kelamin', formatSex(pasien.jenis_kelamin)],
     ['Tinggi', pasien.tinggi === null ? '–' : `${pasien.tinggi} cm`],
@@ -63,6 +67,7 @@ function Header({ pasien }: { pasien: PasienDetail }) {
               </div>
             ))}
           </Group>
+          {admin ? <NikEditor pasien={pasien} /> : null}
           {pasien.nakes.length > 0 ? (
             <Text size="sm" c="dimmed">
               Tenaga kesehatan:{' '}

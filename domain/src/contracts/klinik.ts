@@ -161,6 +161,8 @@ export const PasienDetail = Type.Object({
   /** The BMI of the latest weight with the current height. */
   bmi_terakhir: Nullable(Type.Number()),
   aktif: Type.Boolean(),
+  /** The NIK with all but its last 4 digits hidden; null when none is recorded. */
+  nik_tersamar: Nullable(Type.String()),
   terakhir: BacaanTerakhir,
   nakes: Type.Array(NakesRingkas),
 });
@@ -335,6 +337,8 @@ export const NewPasienBody = Type.Object(
     /** cm */
     tinggi: Type.Optional(Nullable(Type.Number())),
     jenis_kelamin: Type.Optional(JenisKelamin),
+    /** 16 digits, matching the date of birth and sex. */
+    nik: OptionalText(32),
     password: OptionalText(1024),
     /** Health workers to assign at once. */
     nakes_id: Type.Optional(Type.Array(Id, { maxItems: 50 })),
@@ -342,6 +346,13 @@ export const NewPasienBody = Type.Object(
   { additionalProperties: false },
 );
 export type NewPasienBody = Static<typeof NewPasienBody>;
+
+/** POST /klinik/api/pasien/:id/nik (admin): sets or replaces the NIK; null or "" removes it. */
+export const NikBody = Type.Object(
+  { nik: Nullable(Type.String({ maxLength: 32 })) },
+  { additionalProperties: false },
+);
+export type NikBody = Static<typeof NikBody>;
 
 /** POST /klinik/api/nakes (admin); the password as for a patient. */
 export const NewNakesBody = Type.Object(
@@ -557,6 +568,7 @@ export const Tindakan = Type.Union([
   Type.Literal('ubah_informasi'),
   Type.Literal('tarik_informasi'),
   Type.Literal('daftar_pasien'),
+  Type.Literal('ubah_nik'),
   Type.Literal('daftar_nakes'),
   Type.Literal('tugaskan'),
   Type.Literal('lepas_tugas'),

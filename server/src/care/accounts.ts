@@ -10,12 +10,14 @@ import {
 } from '../accounts/people.ts';
 import { eq } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
-import { accountPhones, nakes } from '../db/schema/index.ts';
+import { accountPhones, nakes, patients } from '../db/schema/index.ts';
 import type { UserKind } from '../lib/users.ts';
-import { unprocessable } from '../lib/problems.ts';
+import { notFound, unprocessable } from '../lib/problems.ts';
 import { parseDecimal, RENTANG_MASUK } from '@kalvora/domain';
 import { dateProblem, numberProblem } from '../lib/validation.ts';
 import { EARLIEST_BIRTH_DATE } from '../routes/profile/rules.ts';
+import { checkedNik, storeNik } from '../identity/patient_nik.ts';
+import type { NikKeys } from '../identity/nik_seal.ts';
 import { clinicText } from './text.ts';
 
 /*
@@ -112,6 +114,8 @@ export interface PatientInput {
   /** cm, as a number or as typed. */
   tinggi?: number | string | null;
   jenisKelamin?: string | null;
+  /** The NIK, checked against the date of birth and sex. */
+  nik?: string | null;
   password?: string | null;
   /** Health workers who follow the patient from the start. */
   nakesIds?: readonly number[];
@@ -121,6 +125,7 @@ export async function registerPatient(
   db: Db,
   input: PatientInput,
   today: string,
+  keys: NikKeys,
 ): Promise<Registered> {
   const noHp = phone(input.noHp);
   const nama = clinicText(input.nama, 'Nama', NAME_MAX);
@@ -140,6 +145,7 @@ export async function registerPatient(
   if (sex !== null && sex !== 'L' && sex !== 'P') {
     throw unprocessable('Jenis kelamin harus L atau P');
   }
+  const nik = checkedNik(input.nik, { tanggalLahir: lahir, jenisKelamin: sex });
   const nakesIds = [...new Set(input.nakesIds ?? [])];
   for (const nakesId of nakesIds) {
     // Checked before anything is written.
@@ -162,11 +168,29 @@ export async function registerPatient(
         tinggi,
         jenisKelamin: sex,
       });
+      if (nik !== null) await storeNik(tx, keys, created, nik);
       for (const nakesId of nakesIds) await assign(tx, created, nakesId);
       return created;
     }),
   );
   return chosen.generated ? { id, generatedPassword: chosen.password } : { id };
+}
+
+/** Sets, replaces or (with an empty text) clears a registered patient's NIK. */
+export async function changePatientNik(
+  db: Db,
+  keys: NikKeys,
+  patientId: number,
+  text: string | null,
+): Promise<void> {
+  const [row] = await db
+    .select({ tanggalLahir: patients.tanggalLahir, jenisKelamin: patients.jenisKelamin })
+    .from(patients)
+    .where(eq(patients.id, patientId));
+  if (!row) throw notFound('Pasien tidak ditemukan');
+  const sex = row.jenisKelamin === 'L' || row.jenisKelamin === 'P' ? row.jenisKelamin : null;
+  const nik = checkedNik(text, { tanggalLahir: row.tanggalLahir, jenisKelamin: sex });
+  await storeNik(db, keys, patientId, nik);
 }
 
 async function existsNakes(db: Db, id: number): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { loadSettings } from '../config.ts';
+import { loadSettings, withNikKey } from '../config.ts';
 import { openDatabase, type Db } from '../db/client.ts';
 import { accountCommands } from './commands/accounts.ts';
 import { chatCommands } from './commands/chat.ts';
@@ -48,7 +48,8 @@ export async function main(argv: string[]): Promise<number> {
     console.error(`${(error as Error).message}\n\n${usage(command)}`);
     return 1;
   }
-  const settings = loadSettings();
+  // The NIK key the service uses, so that a patient registered here opens there.
+  const settings = withNikKey(loadSettings());
   const database = command.service ? undefined : await openDatabase(settings);
   try {
     await command.run(values, {

@@ -41,6 +41,8 @@ const PATIENT_COLUMNS = {
 };
 
 export type PatientRow = Awaited<ReturnType<typeof listVisiblePatients>>[number];
+/** One patient as their page and exports read them (with the sealed NIK). */
+export type PatientRecord = Awaited<ReturnType<typeof findVisiblePatient>>;
 
 export function listVisiblePatients(db: Db, user: KlinikUser) {
   return db
@@ -56,7 +58,7 @@ export function listVisiblePatients(db: Db, user: KlinikUser) {
  */
 export async function findVisiblePatient(db: Db, user: KlinikUser, id: number) {
   const [row] = await db
-    .select(PATIENT_COLUMNS)
+    .select({ ...PATIENT_COLUMNS, nikSealed: patients.nikSealed })
     .from(patients)
     .where(and(eq(patients.id, id), visiblePatient(user, patients.id)));
   if (row) return row;

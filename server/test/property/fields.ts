@@ -236,6 +236,23 @@ export function textField(valid: string, required: boolean, max = 2000): Field {
   return { valid, invalid: fc.oneof(...options) };
 }
 
+/** A NIK: 16 digits; null or "" removes it. Other lengths, non-digits and spoilt ones are refused. */
+export function nikField(valid: string): Field {
+  return {
+    valid,
+    invalid: fc.oneof(
+      notText.filter((value) => value !== null),
+      longerThan(32),
+      fc.stringMatching(/^\d{1,15}$/),
+      fc.stringMatching(/^\d{17,32}$/),
+      fc
+        .tuple(fc.nat({ max: 15 }), fc.constantFrom('a', 'O', ' ', '-', '.', '٣', '\u0000'))
+        .map(([at, char]) => `${valid.slice(0, at)}${char}${valid.slice(at + 1)}`),
+      spoilt(valid),
+    ),
+  };
+}
+
 /** A JSON boolean (the foot-care steps). */
 export const booleanField: Field = {
   valid: true,

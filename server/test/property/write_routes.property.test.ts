@@ -25,6 +25,7 @@ import {
   dateField,
   decimalField,
   longerThan,
+  nikField,
   notText,
   patientIdField,
   secretField,
@@ -198,6 +199,12 @@ const consoleWriteRoutes: WriteRoute[] = [
       no_hp: phoneField('081299990001'),
       nama: textField('Pasien Baru', true, 200),
     }),
+  },
+  {
+    url: '/klinik/api/pasien/:id/nik',
+    console: 'admin',
+    pathId: ({ other }) => other.id,
+    fields: () => ({ nik: nikField('3174010101800001') }),
   },
   {
     url: '/klinik/api/nakes',

@@ -7,6 +7,7 @@ import {
   findPatientIdByPhone,
 } from '../../accounts/people.ts';
 import {
+  changePatientNik,
   PHONE,
   registerAdmin,
   registerNakes,
@@ -14,6 +15,7 @@ import {
   type Registered,
 } from '../../care/accounts.ts';
 import { admins, assignments, nakes, patients } from '../../db/schema/index.ts';
+import { nikKeys } from '../../identity/nik_seal.ts';
 import { todayInClinic } from '../../lib/time.ts';
 import {
   clinicAction,
@@ -64,6 +66,7 @@ const addPatient: Command = {
     lahir: { type: 'string' },
     tinggi: { type: 'string' },
     jk: { type: 'string' },
+    nik: { type: 'string' },
     ...passwordOption.options,
   },
   help: {
@@ -74,6 +77,7 @@ const addPatient: Command = {
     lahir: 'date of birth, yyyy-MM-dd',
     tinggi: 'height in cm',
     jk: 'sex, L or P',
+    nik: 'NIK, 16 digits (checked against --lahir and --jk)',
     ...passwordOption.help,
   },
   required: ['no-hp', 'nama'],
@@ -93,8 +97,10 @@ const addPatient: Command = {
           tanggalLahir: textOption(values, 'lahir'),
           tinggi: textOption(values, 'tinggi'),
           jenisKelamin: textOption(values, 'jk'),
+          nik: textOption(values, 'nik'),
         },
         today,
+        nikKeys(context.settings.nikKey),
       ),
     );
     report(context, 'patient', noHp, registered);
@@ -161,6 +167,23 @@ const assignCommand: Command = {
     if (!nakesId) throw new UsageError('no health worker with that phone number');
     await assign(context.db, patientId, nakesId);
     context.out(`health worker ${nakesId} follows patient ${patientId}`);
+  },
+};
+
+const setNik: Command = {
+  name: 'set-nik',
+  summary: "sets or replaces a patient's NIK (or removes it with --nik '')",
+  options: { patient: { type: 'string' }, nik: { type: 'string' } },
+  help: { patient: "the patient's phone number", nik: 'NIK, 16 digits' },
+  required: ['patient', 'nik'],
+  async run(values, context) {
+    const patientId = await findPatientIdByPhone(context.db, phoneOption(values, 'patient'));
+    if (!patientId) throw new UsageError('no patient with that phone number');
+    const nik = textOption(values, 'nik') ?? '';
+    await clinicAction(() =>
+      changePatientNik(context.db, nikKeys(context.settings.nikKey), patientId, nik),
+    );
+    context.out(nik === '' ? `patient ${patientId}: NIK removed` : `patient ${patientId}: NIK set`);
   },
 };
 
@@ -274,6 +297,7 @@ export const accountCommands: Command[] = [
   addNakes,
   addAdmin,
   assignCommand,
+  setNik,
   listPatients,
   deactivate,
   listAdmins,

@@ -31,11 +31,18 @@ export const patients = pgTable(
     tinggi: numeric('tinggi', { precision: 5, scale: 2 }),
     /** 'L' or 'P'; kept for judgements that depend on sex, never sent to the app. */
     jenisKelamin: text('jenis_kelamin'),
+    /** The NIK, sealed (identity/nik_seal.ts); never stored in the clear. */
+    nikSealed: text('nik_sealed'),
+    /** A keyed hash of the NIK: one NIK belongs to one patient. */
+    nikLookup: text('nik_lookup').unique(),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
     /** Set when the clinic deactivates the account: it cannot sign in any more. */
     deactivatedAt: timestamp('deactivated_at', { withTimezone: true }),
   },
-  (table) => [check('patients_jenis_kelamin', sql`${table.jenisKelamin} in ('L', 'P')`)],
+  (table) => [
+    check('patients_jenis_kelamin', sql`${table.jenisKelamin} in ('L', 'P')`),
+    check('patients_nik_both', sql`(${table.nikSealed} is null) = (${table.nikLookup} is null)`),
+  ],
 );
 
 /** Health workers (doctors, nurses, dietitians, ...) who follow patients. */

@@ -1,7 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { asc, eq } from 'drizzle-orm';
 import { assign, deactivateAccount, unassign } from '../../accounts/people.ts';
-import { registerNakes, registerPatient, type Registered } from '../../care/accounts.ts';
+import {
+  changePatientNik,
+  registerNakes,
+  registerPatient,
+  type Registered,
+} from '../../care/accounts.ts';
 import { assignments, nakes, patients } from '../../db/schema/index.ts';
 import { notFound, unprocessable } from '../../lib/problems.ts';
 import { problemAnswers } from '../../lib/schemas.ts';
@@ -10,10 +15,12 @@ import { audited, AUDIT_PAGE, listWrites } from '../audit.ts';
 import {
   CatatanPage,
   CatatanQuery,
+  IdParams,
   NakesList,
   NewAccountAnswer,
   NewNakesBody,
   NewPasienBody,
+  NikBody,
   NonaktifkanBody,
   PenugasanBody,
   StatusAnswer,
@@ -47,10 +54,12 @@ const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
             tanggalLahir: body.tanggal_lahir,
             tinggi: body.tinggi,
             jenisKelamin: body.jenis_kelamin,
+            nik: body.nik,
             password: body.password,
             nakesIds: body.nakes_id,
           },
           app.clock.today(),
+          app.nikKeys,
         );
         return {
           result: done,
@@ -63,6 +72,29 @@ const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         };
       });
       return answerOf(registered);
+    },
+  );
+
+  app.post(
+    '/pasien/:id/nik',
+    {
+      config: admin,
+      schema: {
+        params: IdParams,
+        body: NikBody,
+        response: { 200: StatusAnswer, ...problemAnswers },
+      },
+    },
+    async (request) => {
+      const patientId = request.params.id;
+      await audited(app.db, request.klinikUser, app.clock.now(), async (tx) => {
+        await changePatientNik(tx, app.nikKeys, patientId, request.body.nik);
+        return {
+          result: null,
+          entry: { tindakan: 'ubah_nik', objekJenis: 'pasien', objekId: patientId, patientId },
+        };
+      });
+      return { status: 'success' as const };
     },
   );
 

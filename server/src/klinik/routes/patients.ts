@@ -39,7 +39,11 @@ import {
   workersOf,
 } from '../patients.ts';
 import type { KlinikUser } from '../session.ts';
+import { maskNik } from '../../identity/nik.ts';
+import { nikOf } from '../../identity/patient_nik.ts';
 import { dietOf, kakiOf, keluhanOf, pengingatOf, resepOf } from '../records.ts';
+
+const nikTersamar = (nik: string | null) => (nik === null ? null : maskNik(nik));
 
 /** The first day of a chart period ending today; null for everything. */
 export function periodStart(periode: Periode, today: string): string | null {
@@ -130,6 +134,7 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tinggi: traits.tinggi,
         bmi_terakhir: terakhir.berat_badan?.bmi ?? null,
         aktif: row.deactivatedAt === null,
+        nik_tersamar: nikTersamar(nikOf(app.nikKeys, row)),
         terakhir,
         nakes: await workersOf(app.db, row.id),
       };
