@@ -23,6 +23,9 @@ const external = [
   '@electric-sql/pglite/*',
   '@node-rs/argon2',
   '@zxcvbn-ts/*',
+  // pdfmake and its pdfkit read their fonts and font metrics from files beside their code; loaded
+  // on the first report.
+  'pdfmake',
   'pg-native',
   'bufferutil',
   'utf-8-validate',

@@ -96,8 +96,8 @@ export interface Settings {
    * local run makes one (see `withNikKey`), and a production start refuses.
    */
   nikKey: string;
-  /** The care-team console: its built files, extra origins its writes may come from, and whether health workers may write articles. */
-  klinik: { dir: string; origins: string[]; nakesInformasi: boolean };
+  /** The care-team console: its built files, extra origins its writes may come from, whether health workers may write articles, and the clinic's name on printed reports. */
+  klinik: { dir: string; origins: string[]; nakesInformasi: boolean; nama: string };
 }
 
 export const defaults = {
@@ -235,6 +235,7 @@ export function loadSettings(env: Env = process.env): Settings {
         .map((origin) => origin.trim())
         .filter(Boolean),
       nakesInformasi: flag(env, 'KLINIK_NAKES_INFORMASI', false),
+      nama: text(env, 'KLINIK_NAMA', 'Klinik Kalvora'),
     },
   };
 }

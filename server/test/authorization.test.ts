@@ -462,6 +462,7 @@ const patientPages = [
   '/resep',
   '/fhir',
   '/csv',
+  '/laporan.pdf',
 ];
 
 export const consoleRouteCases: ConsoleRouteCase[] = [

@@ -20,10 +20,17 @@ describe('serving the console', () => {
     fs.writeFileSync(path.join(dist, 'assets', 'app-1234.js'), 'console.log(1)');
     fs.writeFileSync(path.join(root, 'rahasia.txt'), 'jangan');
     built = await buildTestApp({
-      settings: { klinik: { dir: dist, origins: [], nakesInformasi: false } },
+      settings: { klinik: { dir: dist, origins: [], nakesInformasi: false, nama: 'Klinik Uji' } },
     });
     unbuilt = await buildTestApp({
-      settings: { klinik: { dir: path.join(root, 'none'), origins: [], nakesInformasi: false } },
+      settings: {
+        klinik: {
+          dir: path.join(root, 'none'),
+          origins: [],
+          nakesInformasi: false,
+          nama: 'Klinik Uji',
+        },
+      },
     });
   });
   after(async () => {

@@ -65,3 +65,8 @@ export function usePatientRecords<K extends PasienRecordKind>(id: number, jenis:
 export function exportUrl(id: number, format: 'fhir' | 'csv'): string {
   return apiUrl(`/pasien/${id}/${format}`);
 }
+
+/** The visit report (PDF) of the last 90 days, downloaded by the browser with the session's cookie. */
+export function reportUrl(id: number): string {
+  return apiUrl(`/pasien/${id}/laporan.pdf`);
+}

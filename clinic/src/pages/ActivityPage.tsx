@@ -22,6 +22,7 @@ export const actionLabels: Record<Tindakan, string> = {
   tarik_informasi: 'Menarik artikel',
   daftar_pasien: 'Mendaftarkan pasien',
   ubah_nik: 'Mengubah NIK pasien',
+  cetak_laporan: 'Mencetak laporan kunjungan',
   daftar_nakes: 'Mendaftarkan tenaga kesehatan',
   tugaskan: 'Menugaskan',
   lepas_tugas: 'Melepas tugas',

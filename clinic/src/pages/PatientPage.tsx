@@ -16,7 +16,7 @@ import { useMemo, useState } from 'react';
 import { Link, useParams } from 'react-router';
 
 import type { BacaanAnswer, KakiList, LangkahKaki, PasienDetail, Periode } from '../api/contract';
-import { exportUrl, usePatient, usePatientRecords, useReadings } from '../api/pasien';
+import { exportUrl, reportUrl, usePatient, usePatientRecords, useReadings } from '../api/pasien';
 import { measurements, targetBands } from '../charts/measurements';
 import { SugarDistribution } from '../charts/SugarDistribution';
 import { TrendChart } from '../charts/TrendChart';
@@ -76,6 +76,9 @@ function Header({ pasien }: { pasien: PasienDetail }) {
           ) : null}
         </Stack>
         <Group>
+          <Button component="a" href={reportUrl(pasien.id)} download>
+            Cetak laporan
+          </Button>
           <Button component="a" href={exportUrl(pasien.id, 'fhir')} download variant="outline">
             Ekspor FHIR
           </Button>

@@ -569,6 +569,7 @@ export const Tindakan = Type.Union([
   Type.Literal('tarik_informasi'),
   Type.Literal('daftar_pasien'),
   Type.Literal('ubah_nik'),
+  Type.Literal('cetak_laporan'),
   Type.Literal('daftar_nakes'),
   Type.Literal('tugaskan'),
   Type.Literal('lepas_tugas'),

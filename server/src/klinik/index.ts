@@ -5,6 +5,7 @@ import auth from './routes/auth.ts';
 import care from './routes/care.ts';
 import informasi from './routes/informasi.ts';
 import patients from './routes/patients.ts';
+import report from './routes/report.ts';
 import { installSessionHook } from './session.ts';
 import klinikWeb from './web.ts';
 
@@ -17,7 +18,8 @@ const klinikApi: FastifyPluginAsync = async (app) => {
     async (api) => {
       await api.register(cookie);
       installSessionHook(api, app.settings.klinik.origins);
-      for (const routes of [auth, patients, admin, care, informasi]) await api.register(routes);
+      for (const routes of [auth, patients, report, admin, care, informasi])
+        await api.register(routes);
     },
     { prefix: '/klinik/api' },
   );

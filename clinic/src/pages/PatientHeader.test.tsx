@@ -82,3 +82,13 @@ describe("the patient's NIK", () => {
     expect(screen.queryByRole('button', { name: /NIK/ })).not.toBeInTheDocument();
   });
 });
+
+describe("the patient's visit report", () => {
+  it('is downloaded from the header with the session', async () => {
+    patientService(doctor, sri);
+    openConsole('/pasien/9');
+    const print = await screen.findByRole('link', { name: 'Cetak laporan' });
+    expect(print).toHaveAttribute('href', `${service.url}/klinik/api/pasien/9/laporan.pdf`);
+    expect(print).toHaveAttribute('download');
+  });
+});
