@@ -53,6 +53,7 @@ export const SATUAN = {
 export const LOINC = {
   beratBadan: { code: '29463-7', display: 'Body weight' },
   bmi: { code: '39156-5', display: 'Body mass index (BMI) [Ratio]' },
+  tinggi: { code: '8302-2', display: 'Body height' },
   lingkarPerut: { code: '8280-0', display: 'Waist Circumference at umbilicus by Tape measure' },
   tekananDarah: { code: '85354-9', display: 'Blood pressure panel with all children optional' },
   sistolik: { code: '8480-6', display: 'Systolic blood pressure' },

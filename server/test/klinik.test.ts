@@ -377,7 +377,7 @@ describe('care-team console', () => {
     });
 
     it('exports a FHIR collection whose every resource passes the FHIR validator', async () => {
-      const response = await get(nakes, `/klinik/api/pasien/${patient.id}/fhir`);
+      const response = await get(nakes, `/klinik/api/pasien/${patient.id}/fhir?type=collection`);
       assert.equal(response.statusCode, 200);
       assert.match(response.headers['content-type'] as string, /^application\/fhir\+json/);
       const bundle = response.json() as Bundle;

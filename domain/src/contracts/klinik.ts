@@ -220,6 +220,13 @@ export const BacaanAnswer = Type.Object({
 });
 export type BacaanAnswer = Static<typeof BacaanAnswer>;
 
+/** GET /klinik/api/pasien/:id/fhir: a "transaction" Bundle a server can import (default), or a "collection". */
+export const FhirQuery = Type.Object(
+  { type: Type.Optional(Type.Union([Type.Literal('transaction'), Type.Literal('collection')])) },
+  { additionalProperties: false },
+);
+export type FhirQuery = Static<typeof FhirQuery>;
+
 /** GET /klinik/api/pasien/:id/diet */
 export const DietList = Type.Array(
   Type.Object({

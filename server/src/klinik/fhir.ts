@@ -35,22 +35,22 @@ const coding = (system: string, code: string, display: string) => ({
   text: display,
 });
 
-const loinc = ({ code, display }: Loinc) => coding(LOINC_SYSTEM, code, display);
+export const loinc = ({ code, display }: Loinc) => coding(LOINC_SYSTEM, code, display);
 
-const quantity = (value: number, satuan: Satuan, unit = satuan.teks) => ({
+export const quantity = (value: number, satuan: Satuan, unit = satuan.teks) => ({
   value,
   unit,
   system: UCUM_SYSTEM,
   code: satuan.ucum,
 });
 
-const category = (bacaan: Pick<Bacaan, 'jenis'>) => {
+export const category = (bacaan: Pick<Bacaan, 'jenis'>) => {
   const code = KATEGORI_OBSERVASI[bacaan.jenis];
   return [coding(CATEGORY, code, code === 'vital-signs' ? 'Vital Signs' : 'Laboratory')];
 };
 
 /** What a reading is and measures, by kind. */
-function codeAndValue(bacaan: Bacaan): Json {
+export function codeAndValue(bacaan: Bacaan): Json {
   const value = bacaan.nilai as number;
   const base = { category: category(bacaan) };
   switch (bacaan.jenis) {
@@ -98,7 +98,7 @@ function codeAndValue(bacaan: Bacaan): Json {
   }
 }
 
-function interpretation({ interpretasi, kondisi }: Verdict): Json {
+export function interpretation({ interpretasi, kondisi }: Verdict): Json {
   if (interpretasi === null) return {};
   return {
     interpretation: [
@@ -121,7 +121,7 @@ function interpretation({ interpretasi, kondisi }: Verdict): Json {
  * recorded on its own day; only the day when it was entered later for an earlier day (the time
  * of day is then unknown).
  */
-function effective(reading: StoredReading, zone: string): string {
+export function effective(reading: StoredReading, zone: string): string {
   return formatDate(reading.createdAt, zone) === reading.tanggal
     ? formatIsoInstant(reading.createdAt, zone)
     : reading.tanggal;

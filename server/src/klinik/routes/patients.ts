@@ -6,6 +6,7 @@ import {
   BacaanAnswer,
   BacaanQuery,
   DietList,
+  FhirQuery,
   IdParams,
   KakiList,
   KeluhanList,
@@ -19,6 +20,8 @@ import {
 import { recordWrite } from '../audit.ts';
 import { readingsCsv, CSV_CONTENT_TYPE } from '../csv.ts';
 import { FHIR_CONTENT_TYPE, patientBundle } from '../fhir.ts';
+import { transactionBundle } from '../fhir_transaction.ts';
+import { targetsFor } from '../../report/targets.ts';
 import {
   attentionOf,
   judgeReading,
@@ -223,11 +226,26 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/pasien/:id/fhir',
     {
       config: { access: 'klinik' },
-      schema: { params: IdParams, response: { 200: Type.String(), ...problemAnswers } },
+      schema: {
+        params: IdParams,
+        querystring: FhirQuery,
+        response: { 200: Type.String(), ...problemAnswers },
+      },
     },
     async (request, reply) => {
       const { row, readings } = await judgedReadings(request.klinikUser, request.params.id);
-      const bundle = patientBundle(row, readings, zone, app.clock.now());
+      const now = app.clock.now();
+      const bundle =
+        request.query.type === 'collection'
+          ? patientBundle(row, readings, zone, now)
+          : transactionBundle(
+              row,
+              nikOf(app.nikKeys, row),
+              readings,
+              targetsFor(traitsOf(row)),
+              zone,
+              now,
+            );
       await recordExport(request.klinikUser, 'ekspor_fhir', row.id);
       return reply
         .type(FHIR_CONTENT_TYPE)
