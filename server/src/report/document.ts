@@ -53,8 +53,9 @@ type Node = Record<string, unknown> | string;
 const BAND_COLOR = '#DCEFDC';
 const LINE = '#37474F';
 const LINE_2 = '#8D6E63';
-const CHART = { width: 128, height: 34 };
-const SCALE_WIDTH = 20;
+// The table's columns and their padding (8 pt each side inside) fill the A4 text width, 531 pt.
+const CHART = { width: 110, height: 34 };
+const SCALE_WIDTH = 18;
 
 const decimal = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 1 });
 const whole = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
@@ -398,7 +399,7 @@ export function reportDocument(data: ReportData): Record<string, unknown> {
       {
         table: {
           headerRows: 1,
-          widths: [52, 80, 58, 26, 46, 58, CHART.width + SCALE_WIDTH + 2],
+          widths: [50, 72, 56, 26, 44, 56, CHART.width + SCALE_WIDTH + 2],
           body: [
             [
               'Pengukuran',
