@@ -114,7 +114,7 @@ test('a health worker finds the reading the patient just entered, in its judged 
       };
       validateFhir(fhir as never);
       assert.equal(fhir.resourceType, 'Bundle');
-      assert.equal(fhir.type, 'collection');
+      assert.equal(fhir.type, 'transaction');
       const weights = fhir.entry.filter((e) =>
         e.resource.code?.coding.some((c) => c.code === '29463-7'),
       );
@@ -122,6 +122,9 @@ test('a health worker finds the reading the patient just entered, in its judged 
         weights.some((e) => e.resource.valueQuantity?.value === 97.3),
         'the new weight is exported',
       );
+
+      const report = await download(page, 'Cetak laporan');
+      assert.ok(report.startsWith('%PDF-'), 'the visit report is a PDF');
 
       const csv = await download(page, 'Ekspor CSV');
       const rows = parseCsv(csv.replace(/^\uFEFF/, ''));
@@ -155,6 +158,7 @@ test('a health worker not assigned to the demo patient sees nothing of them', as
     '/bacaan',
     '/fhir',
     '/csv',
+    '/laporan.pdf',
     '/diet',
     '/kaki',
     '/pengingat',
