@@ -1,5 +1,5 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { createAdmin } from '../src/accounts/people.ts';
+import { createAdmin, createNakes } from '../src/accounts/people.ts';
 import type { App } from '../src/app.ts';
 import { TEST_PASSWORD, uniquePhone } from './helpers.ts';
 
@@ -37,6 +37,18 @@ export async function consoleLogin(app: App, noHp: string, password: string): Pr
 export async function signedInAdmin(app: App): Promise<ConsoleUser> {
   const noHp = uniquePhone();
   const id = await createAdmin(app.db, { noHp, password: TEST_PASSWORD, nama: 'Admin Uji' });
+  return {
+    id,
+    noHp,
+    password: TEST_PASSWORD,
+    cookie: await consoleLogin(app, noHp, TEST_PASSWORD),
+  };
+}
+
+/** A new health worker (a doctor), signed in to the console. */
+export async function signedInConsoleNakes(app: App, nama = 'dr. Uji'): Promise<ConsoleUser> {
+  const noHp = uniquePhone();
+  const id = await createNakes(app.db, { noHp, password: TEST_PASSWORD, nama, jabatan: 'Dokter' });
   return {
     id,
     noHp,

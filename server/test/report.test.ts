@@ -2,18 +2,17 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 import { and, eq } from 'drizzle-orm';
-import { assign, createNakes } from '../src/accounts/people.ts';
+import { assign } from '../src/accounts/people.ts';
 import { keluhan, klinikAudit, perawatanKaki } from '../src/db/schema/index.ts';
 import { insertReading } from '../src/repositories/readings.ts';
 import { insertResep } from '../src/repositories/resep.ts';
+import { buildTestApp, signedInPatient, type TestWorld } from './helpers.ts';
 import {
-  buildTestApp,
-  signedInPatient,
-  TEST_PASSWORD,
-  uniquePhone,
-  type TestWorld,
-} from './helpers.ts';
-import { consoleLogin, injectConsole, signedInAdmin, type ConsoleUser } from './klinik_helpers.ts';
+  injectConsole,
+  signedInAdmin,
+  signedInConsoleNakes,
+  type ConsoleUser,
+} from './klinik_helpers.ts';
 
 /*
  * The visit report as a doctor gets it: the PDF's own text, read back by poppler's pdftotext
@@ -229,23 +228,8 @@ describe('the visit report', () => {
   });
 
   it('is given to the patient’s own health worker only, like the patient page', async () => {
-    const make = async () => {
-      const noHp = uniquePhone();
-      const id = await createNakes(world.app.db, {
-        noHp,
-        password: TEST_PASSWORD,
-        nama: 'dr. Uji',
-        jabatan: 'Dokter',
-      });
-      return {
-        id,
-        noHp,
-        password: TEST_PASSWORD,
-        cookie: await consoleLogin(world.app, noHp, TEST_PASSWORD),
-      };
-    };
-    const own = await make();
-    const stranger = await make();
+    const own = await signedInConsoleNakes(world.app);
+    const stranger = await signedInConsoleNakes(world.app);
     await assign(world.app.db, patientId, own.id);
     const answers = await Promise.all([
       report(patientId, '', own),
