@@ -119,12 +119,13 @@ describe('answers about readings', () => {
       `/klinik/api/pasien/${patientId}/bacaan?periode=semua`,
       `/klinik/api/pasien/${patientId}/bacaan?periode=2minggu`,
       `/klinik/api/pasien/${patientId}/csv`,
+      `/klinik/api/pasien/${patientId}/fhir?type=collection`,
       `/klinik/api/pasien/${patientId}/fhir`,
     ]) {
       record(path, await injectConsole(app, cookie, { url: path }));
     }
-    // The bundle's entries are named by fresh UUIDs: number them in order of appearance.
-    const fhir = answers[`/klinik/api/pasien/${patientId}/fhir`]!;
+    // The collection's entries are named by fresh UUIDs: number them in order of appearance.
+    const fhir = answers[`/klinik/api/pasien/${patientId}/fhir?type=collection`]!;
     const uuids = new Map<string, string>();
     fhir.body = fhir.body.replace(/urn:uuid:[0-9a-f-]{36}/g, (uuid) => {
       if (!uuids.has(uuid)) uuids.set(uuid, `urn:uuid:${uuids.size + 1}`);
