@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { LOINC, SATUAN } from '@kalvora/domain';
 import { formatIsoInstant } from '../lib/time.ts';
 import type { ReportTargets } from '../report/targets.ts';
-import type { Bacaan } from './contract.ts';
+import type { Bacaan } from '@kalvora/domain/contracts/klinik';
 import {
   category,
   codeAndValue,

@@ -1,4 +1,4 @@
-import type { Bacaan, JenisBacaan } from '../klinik/contract.ts';
+import type { Bacaan, JenisBacaan } from '@kalvora/domain/contracts/klinik';
 import { chartShapes, valueRange, type Band } from './chart.ts';
 import {
   reportFigures,

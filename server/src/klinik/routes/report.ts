@@ -5,7 +5,7 @@ import { reportPeriod } from '../../report/period.ts';
 import { PDF_CONTENT_TYPE, renderReport } from '../../report/render.ts';
 import { hba1cPercent, targetsFor } from '../../report/targets.ts';
 import { recordWrite } from '../audit.ts';
-import { IdParams, type LangkahKaki } from '../contract.ts';
+import { IdParams, type LangkahKaki } from '@kalvora/domain/contracts/klinik';
 import { judgeReading, latestByKind } from '../judged.ts';
 import { ageOn, findVisiblePatient, latestReadingsOf, readingsOf, traitsOf } from '../patients.ts';
 import { kakiOf, keluhanOf, resepOf } from '../records.ts';
