@@ -7,7 +7,7 @@ const expoPreset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.animations.ts', '<rootDir>/jest.after_env.ts'],
   testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // TypeBox (the service's answer schemas, in the contract test) ships ES modules as .mjs.

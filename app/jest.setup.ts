@@ -1,4 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { countAnimationFrames } from './test/animation_frames';
+
+countAnimationFrames();
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest'),
 );

@@ -1,21 +1,27 @@
 // Helpers for screens with an entry dialog (Paper's dialog animates out after it is closed).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-/** Lets a closing dialog's animation run out; true once the dialog titled `title` is gone. */
+import { animationsEnded } from './animation_frames';
+
+/** The longest a dialog may take to go once it was told to close, on a busy machine. */
+const CLOSING_LIMIT_MS = 10_000;
+
+/**
+ * Lets a closing dialog's animation run out inside act(); true once the dialog titled `title` is
+ * gone, false if it still shows 10 s later. To see that a dialog stays open, let the save be
+ * answered instead (`watchSaves`) and look.
+ */
 export async function dialogClosed(title: string): Promise<boolean> {
-  for (let i = 0; i < 20 && screen.queryByText(title); i++) {
+  await animationsEnded();
+  const started = Date.now();
+  while (screen.queryByText(title) && Date.now() - started < CLOSING_LIMIT_MS) {
+    // Closing starts when the save is answered: wait for the answer, then for the animation.
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await new Promise((resolve) => setTimeout(resolve, 20));
     });
+    await animationsEnded();
   }
   return screen.queryByText(title) === null;
-}
-
-/** Lets animations (a dialog opening, a menu closing) run for `ms` milliseconds. */
-export async function settle(ms = 300): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 }
 
 /** Presses the element showing `text` (the last one, e.g. a picker's button above a dialog's). */

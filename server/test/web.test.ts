@@ -109,6 +109,8 @@ describe('the web export at "/"', () => {
     };
     for (const [accepted, encoding] of [
       ['gzip, deflate, br, zstd', 'br'],
+      ['zstd, gzip', 'gzip'],
+      ['zstd', undefined],
       ['gzip', 'gzip'],
       ['identity', undefined],
       [undefined, undefined],

@@ -7,6 +7,7 @@ import { fakeOnly } from '../../test/fake_only';
 import { serveLog } from '../../test/log_server';
 import { listsLaidOut, watchReadRequests } from '../../test/read_requests';
 import { currentRoute, renderRoute } from '../../test/render';
+import { watchSaves } from '../../test/saves';
 
 const LONG =
   'Sewaktu: Nasi merah dengan sayur bayam, tempe goreng dan sepotong ayam bakar, '.repeat(3);
@@ -32,6 +33,7 @@ const entries = [
 const service = serveLog(() => jsonText(entries));
 const { gets, posts } = service;
 const reads = watchReadRequests();
+const saves = watchSaves();
 afterEach(() => jest.useRealTimers());
 
 /** Fakes only the clock (timers stay real, so the local server and animations work). */
@@ -134,6 +136,9 @@ describe('CatatanDietNutrisi', () => {
     expect(
       screen.getByText('Contoh: 1 sendok makan, 1 centong, 1 piring, 1 mangkuk, dll.'),
     ).toBeTruthy();
+    // Each pick rebuilt the screen, which fetched the list again: let those fetches end first.
+    await waitFor(() => expect(gets()).toHaveLength(4));
+    await reads.ended();
     const before = gets().length;
     await pressText('Simpan');
 
@@ -172,9 +177,7 @@ describe('CatatanDietNutrisi', () => {
       expect(posts()[0].body).toBe(
         '{"id":7,"tanggal":"","waktu":"","puasa":"tidak","makanan":"","satuan":""}',
       );
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      });
+      await saves.answered();
       expect(screen.getByText('Tambah Catatan')).toBeTruthy();
       expect(screen.getByDisplayValue('Sewaktu')).toBeTruthy();
       expect(screen.queryByText('Data berhasil disimpan!')).toBeNull();

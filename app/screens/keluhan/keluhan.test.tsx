@@ -5,6 +5,7 @@ import { json, jsonText, type Reply } from '../../test/http_server';
 import { serveLog } from '../../test/log_server';
 import { listsLaidOut, watchReadRequests } from '../../test/read_requests';
 import { currentRoute, renderRoute } from '../../test/render';
+import { watchSaves } from '../../test/saves';
 import { formatDate } from '../../utils/dates';
 
 const ANSWERED = 'Mual setelah minum obat pagi\n\nTanggapan:\nMinum obat sesudah makan.';
@@ -22,6 +23,7 @@ const complaints = [
 const service = serveLog(() => jsonText(complaints));
 const { gets, posts } = service;
 const reads = watchReadRequests();
+const saves = watchSaves();
 
 async function openDialog() {
   renderRoute('HalamanKeluhan');
@@ -88,7 +90,8 @@ describe('HalamanKeluhan', () => {
     await pressText('Simpan');
     await waitFor(() => expect(posts()).toHaveLength(1));
     expect(posts()[0].body).toBe('{"id":7,"tanggal":"","obat":"","keluhan":"Gatal"}');
-    expect(await dialogClosed('Tambah keluhan')).toBe(false);
+    await saves.answered();
+    expect(screen.getByText('Tambah keluhan')).toBeTruthy();
     expect(screen.getByDisplayValue('Gatal')).toBeTruthy();
     expect(gets()).toHaveLength(1);
   });

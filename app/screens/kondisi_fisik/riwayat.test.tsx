@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RouteName } from '../../navigation';
+import { dialogClosed } from '../../test/dialog';
 import { closedPortUrl, json, setUpTestServer, type Reply } from '../../test/http_server';
 import { watchReadRequests } from '../../test/read_requests';
 import { currentRoute, renderRoute } from '../../test/render';
+import { watchSaves } from '../../test/saves';
 import { seedSession, setApiUrl } from '../../test/session';
 import { formatDate } from '../../utils/dates';
 import { fitTable } from './scaled_table';
@@ -90,6 +92,7 @@ const members: Member[] = [
 
 const server = setUpTestServer();
 const reads = watchReadRequests();
+const saves = watchSaves();
 let listReply: (m: Member) => Reply | Promise<Reply>;
 let storeReply: Reply;
 
@@ -130,16 +133,6 @@ function typeKeys(testID: string, text: string) {
     const field = screen.getByTestId(testID);
     fireEvent.changeText(field, `${field.props.value ?? ''}${key}`);
   }
-}
-
-/** Lets the dialog's closing animation run out; true once the dialog is gone. */
-async function dialogClosed(title: string): Promise<boolean> {
-  for (let i = 0; i < 20 && screen.queryByText(title); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
-  }
-  return screen.queryByText(title) === null;
 }
 
 /** Waits for what a save shows: a new dashboard, loaded, over a history whose dialog closed. */
@@ -330,9 +323,7 @@ describe('saving', () => {
       fireEvent.changeText(screen.getByTestId('nilai'), '71');
       await pressSimpan();
       await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true));
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 400));
-      });
+      await saves.answered();
       expect(currentRoute()).toBe('BeratBadan');
       expect(screen.getByText(m.dialogTitle)).toBeTruthy();
       expect(screen.getByTestId('nilai').props.value).toBe('71');
@@ -346,9 +337,7 @@ describe('saving', () => {
     await openDialog(m);
     await setApiUrl(await closedPortUrl());
     await pressSimpan();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
+    await saves.answered();
     expect(currentRoute()).toBe('HbA1c');
     expect(screen.getByText(m.dialogTitle)).toBeTruthy();
   });

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { INVALID_TIME } from '../../components/time_field';
-import { confirmTime, dialogClosed, pickToday, pressText, settle } from '../../test/dialog';
+import { animationsEnded } from '../../test/animation_frames';
+import { confirmTime, dialogClosed, pickToday, pressText } from '../../test/dialog';
 import { json, jsonText, type Reply } from '../../test/http_server';
 import { serveLog } from '../../test/log_server';
 import { listsLaidOut, watchReadRequests } from '../../test/read_requests';
 import { currentRoute, renderRoute } from '../../test/render';
+import { watchSaves } from '../../test/saves';
 import { formatDate, formatTime, timeOfDay } from '../../utils/dates';
 import { dropdownItems } from './index';
 
@@ -22,13 +24,14 @@ const reminder = {
 const service = serveLog(() => jsonText([reminder]));
 const { gets, posts } = service;
 const reads = watchReadRequests();
+const saves = watchSaves();
 
 async function openDialog() {
   renderRoute('PengingatMinumObat');
   await screen.findByText('Metformin 500 mg');
   fireEvent.press(screen.getByLabelText('Tambah pengingat'));
   await screen.findByText('Tambah pengingat');
-  await settle(); // a menu opened while the dialog still animates in does not show
+  await animationsEnded(); // a menu opened while the dialog still animates in does not show
 }
 
 async function choose(testID: string, label: string) {
@@ -143,8 +146,9 @@ describe('PengingatMinumObat', () => {
       formatTime(opened.hours, opened.minutes),
       formatTime(later.hours, later.minutes),
     ]).toContain(body.waktu);
-    const fetched = gets().length;
-    expect(fetched).toBeGreaterThanOrEqual(6); // first build, three picks, the repeat, the save
+    // first build, three picks, the repeat, the save (which may still be on its way)
+    await waitFor(() => expect(gets().length).toBeGreaterThanOrEqual(6));
+    await reads.ended();
 
     fireEvent.press(screen.getByLabelText('Tambah pengingat'));
     await screen.findByText('Tambah pengingat');
@@ -163,7 +167,8 @@ describe('PengingatMinumObat', () => {
     await fillForm();
     await pressText('Simpan');
     await waitFor(() => expect(posts()).toHaveLength(1));
-    expect(await dialogClosed('Tambah pengingat')).toBe(false);
+    await saves.answered();
+    expect(screen.getByText('Tambah pengingat')).toBeTruthy();
     expect(screen.queryByText('Data berhasil disimpan!')).toBeNull();
     for (const value of ['Glimepiride', '12 Jam Sekali', 'Sebelum sarapan']) {
       expect(screen.getByDisplayValue(value)).toBeTruthy();

@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FOOT_CARE_ANSWER_KEYS } from '../../models/data_perawatan_kaki';
-import { pickToday, pressText, settle } from '../../test/dialog';
+import { pickToday, pressText } from '../../test/dialog';
 import { json, jsonText, type Reply } from '../../test/http_server';
 import { serveLog } from '../../test/log_server';
 import { listsLaidOut, watchReadRequests } from '../../test/read_requests';
 import { currentRoute, renderRoute, stackRoutes } from '../../test/render';
+import { watchSaves } from '../../test/saves';
 import { formatDate } from '../../utils/dates';
 import { FOOT_CARE_STEPS } from './steps';
 
@@ -22,6 +23,7 @@ function entry(answers: Record<number, string> = {}) {
 const service = serveLog(() => jsonText([entry({ 1: 'ya' })]));
 const { gets, posts } = service;
 const reads = watchReadRequests();
+const saves = watchSaves();
 
 function tickBox(label: string) {
   return screen.getByRole('checkbox', { name: label });
@@ -155,7 +157,7 @@ describe('FormPerawatanKaki', () => {
     fireEvent.press(tickBox('Memakai sepatu'));
     await pressText('Simpan');
     await waitFor(() => expect(posts()).toHaveLength(1));
-    await settle();
+    await saves.answered();
     expect(currentRoute()).toBe('FormPerawatanKaki');
     expect(ticked('Memakai sepatu')).toBe(true);
     expect(screen.queryByText('Data berhasil disimpan!')).toBeNull();

@@ -129,7 +129,11 @@ export default fp<WebPluginOptions>(
         web.addHook('onRoute', (route) => {
           route.config = { ...(route.config ?? {}), access: 'public' };
         });
-        await web.register(compress, { global: true });
+        // Brotli, else gzip, whatever the Node version offers: the export's own copies are brotli
+        // and gzip, so a browser gets a file in the same encoding whether it was packed ahead or
+        // on the way, and every browser that offers zstd offers brotli too (Node 24 would
+        // otherwise pick zstd for the files packed on the way).
+        await web.register(compress, { global: true, encodings: ['br', 'gzip'] });
         // The export's compressed copies (`name.br`, `name.gz`, made at their best settings) go
         // out where the browser accepts them; any other file is compressed on the way.
         await web.register(fastifyStatic, {
