@@ -8,7 +8,10 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.animations.ts', '<rootDir>/jest.after_env.ts'],
-  testTimeout: 30000,
+  // A failure bound, not a pace: on a machine whose every core is busy (CI beside other work) a
+  // screen test can take many times its idle time, and one that times out leaves its screen
+  // rendering into the next test.
+  testTimeout: 120000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // TypeBox (the service's answer schemas, in the contract test) ships ES modules as .mjs.
   transform: { '^.+\\.mjs$': 'babel-jest' },

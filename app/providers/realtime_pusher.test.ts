@@ -134,7 +134,7 @@ it('when the endpoint goes away, gives up an attempt after 10 s and connects aga
 
     endpoint = await startEndpoint(port);
     // The next attempt, 2 s later, finds it.
-    await waitFor(() => expect(states.at(-1)).toBe('CONNECTED'), { timeout: 5_000 });
+    await waitFor(() => expect(states.at(-1)).toBe('CONNECTED'));
     expect(states.slice(4)).toEqual(['CONNECTING', 'CONNECTED']);
     expect(endpoint.targets).toHaveLength(1);
   } finally {

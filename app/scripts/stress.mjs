@@ -79,22 +79,28 @@ function startBusyLoops() {
   };
 }
 
+/** The jest run in progress, ended with this script. */
+let runningJest;
+
 /** Runs jest once; resolves with the failures it reported (an empty list when all passed). */
 function runJest(files, resultsDir, label) {
   const outputFile = path.join(resultsDir, `${label.replace(/\W+/g, '_')}.json`);
   const byPath = files.length > 0 ? ['--runTestsByPath'] : [];
   const args = [jestBin, '--ci', '--json', `--outputFile=${outputFile}`, ...byPath, ...files];
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, {
+    const child = (runningJest = spawn(process.execPath, args, {
       cwd: appDir,
       env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    }));
     let stderr = '';
     child.stderr.on('data', (chunk) => {
       stderr += chunk;
     });
-    child.on('close', (code) => resolve(failuresOf(outputFile, code, stderr)));
+    child.on('close', (code) => {
+      runningJest = undefined;
+      resolve(failuresOf(outputFile, code, stderr));
+    });
   });
 }
 
@@ -159,6 +165,7 @@ async function main() {
   let stopBusyLoops = () => {};
   const stop = () => {
     stopBusyLoops();
+    runningJest?.kill('SIGTERM');
     process.exit(130);
   };
   process.on('SIGINT', stop);

@@ -168,6 +168,9 @@ describe('PengingatMinumObat', () => {
     await pressText('Simpan');
     await waitFor(() => expect(posts()).toHaveLength(1));
     await saves.answered();
+    // The picks rebuilt the screen: its fetches of the list end here too.
+    await reads.ended();
+    await listsLaidOut();
     expect(screen.getByText('Tambah pengingat')).toBeTruthy();
     expect(screen.queryByText('Data berhasil disimpan!')).toBeNull();
     for (const value of ['Glimepiride', '12 Jam Sekali', 'Sebelum sarapan']) {
