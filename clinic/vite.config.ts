@@ -1,4 +1,7 @@
+import { constants } from 'node:zlib';
+
 import react from '@vitejs/plugin-react';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 
 // The service serves the built console at /klinik/ and its API under /klinik/api/. In
@@ -7,7 +10,22 @@ const service = process.env.KLINIK_SERVICE ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: '/klinik/',
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The scripts and styles get brotli and gzip copies at the compressors' best settings
+    // (`name.br`, `name.gz`): the service sends the copy the browser accepts, as it does the app's.
+    compression({
+      include: /\.(js|css|svg|json)$/,
+      threshold: 1024,
+      algorithms: [
+        defineAlgorithm('brotliCompress', {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        }),
+        defineAlgorithm('gzip', { level: constants.Z_BEST_COMPRESSION }),
+      ],
+      logLevel: 'silent',
+    }),
+  ],
   server: {
     fs: { allow: ['..'] },
     proxy: {

@@ -2,10 +2,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { buildTestApp, type TestWorld } from './helpers.ts';
 
 /* The built console at /klinik/: its files, its pages, and a clear answer before it is built. */
+
+const MAIN_SCRIPT = `export const rows = [${'"baris pasien", '.repeat(2000)}];\n`;
 
 describe('serving the console', () => {
   let root: string;
@@ -18,6 +21,13 @@ describe('serving the console', () => {
     fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Konsol</title>');
     fs.writeFileSync(path.join(dist, 'assets', 'app-1234.js'), 'console.log(1)');
+    // The build's compressed copies of its main script, as the console's build writes them.
+    fs.writeFileSync(path.join(dist, 'assets', 'main-5678.js'), MAIN_SCRIPT);
+    fs.writeFileSync(
+      path.join(dist, 'assets', 'main-5678.js.br'),
+      zlib.brotliCompressSync(MAIN_SCRIPT),
+    );
+    fs.writeFileSync(path.join(dist, 'assets', 'main-5678.js.gz'), zlib.gzipSync(MAIN_SCRIPT));
     fs.writeFileSync(path.join(root, 'rahasia.txt'), 'jangan');
     built = await buildTestApp({
       settings: { klinik: { dir: dist, origins: [], nakesInformasi: false, nama: 'Klinik Uji' } },
@@ -66,6 +76,31 @@ describe('serving the console', () => {
     const bare = await get(built, '/klinik');
     assert.equal(bare.statusCode, 302);
     assert.equal(bare.headers.location, '/klinik/');
+  });
+
+  it("sends the build's own compressed copy of a script the browser accepts", async () => {
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: (body) => zlib.brotliDecompressSync(body),
+      gzip: (body) => zlib.gunzipSync(body),
+    };
+    for (const [accepted, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['zstd', undefined],
+      [undefined, undefined],
+    ] as const) {
+      const response = await built.app.inject({
+        method: 'GET',
+        url: '/klinik/assets/main-5678.js',
+        headers: accepted === undefined ? {} : { 'accept-encoding': accepted },
+      });
+      assert.equal(response.statusCode, 200, accepted);
+      assert.match(response.headers['content-type'] as string, /javascript/, accepted);
+      assert.equal(response.headers['content-encoding'], encoding, accepted);
+      const body = encoding ? decode[encoding](response.rawPayload) : response.rawPayload;
+      assert.equal(body.toString('utf8'), MAIN_SCRIPT, accepted);
+      if (encoding) assert.ok(response.rawPayload.length < MAIN_SCRIPT.length / 10, accepted);
+    }
   });
 
   it('answers 503 with a note while the console is not built', async () => {

@@ -16,7 +16,8 @@ const NOT_BUILT =
 const klinikWeb =
   (dir: string): FastifyPluginAsync =>
   async (app) => {
-    await app.register(fastifyStatic, { root: dir, serve: false });
+    // The build's own brotli and gzip copies go out where the browser accepts them.
+    await app.register(fastifyStatic, { root: dir, serve: false, preCompressed: true });
 
     const index = path.join(dir, 'index.html');
     const page = async (relative: string, reply: FastifyReply) => {
