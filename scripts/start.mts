@@ -3,7 +3,8 @@
 // build, and runs the service (embedded database and realtime endpoint) serving that build from
 // its own origin. Ctrl-C stops everything.
 import { spawn, spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,7 +12,62 @@ import { appEnvText } from 'e2e/app_env';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
 const skipBuild = process.argv.includes('--no-build');
+const webDir = path.join(root, 'app', 'dist');
+
+/** Says what is wrong in one line and stops, before anything was built or started. */
+function refuse(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+/** True when nothing listens on host:port (another `npm start` would answer the checks below). */
+function portFree(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** The web build's own files: its page and scripts (an export for a phone leaves neither). */
+function webBuildFiles(): string[] | undefined {
+  const scripts = path.join(webDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(path.join(webDir, 'index.html')) || !existsSync(scripts)) return undefined;
+  return [
+    path.join(webDir, 'index.html'),
+    ...readdirSync(scripts)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => path.join(scripts, name)),
+  ];
+}
+
+if (!(await portFree())) {
+  refuse(
+    `A service is already running on ${host}:${port}: stop it first (Ctrl-C in its terminal), ` +
+      'or start this one with another PORT.',
+  );
+}
+
+if (skipBuild) {
+  // The settings travel inside the bundle: a build made for another address would send the app's
+  // requests there.
+  const files = webBuildFiles();
+  if (files === undefined) {
+    refuse(
+      `No web build in ${path.relative(root, webDir)} (an export for Android or iOS replaces it): ` +
+        'run npm start without --no-build.',
+    );
+  }
+  const address = `http://127.0.0.1:${port}`;
+  if (!files.some((file) => readFileSync(file, 'utf8').includes(address))) {
+    refuse(
+      `The last web build does not point at ${address}: run npm start without --no-build to ` +
+        `build it for PORT=${port}.`,
+    );
+  }
+}
 
 writeFileSync(
   process.env.APP_ENV_FILE ?? path.join(root, 'app', 'assets', 'env'),
@@ -44,7 +100,7 @@ const service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/serv
     LOG_LEVEL: 'warn',
     ...process.env,
     PORT: String(port),
-    WEB_DIR: path.join(root, 'app', 'dist'),
+    WEB_DIR: webDir,
   },
   stdio: 'inherit',
 });
@@ -60,7 +116,8 @@ while (service.exitCode === null && Date.now() < deadline) {
     (answer) => answer.ok,
     () => false,
   );
-  if (up) {
+  // Only this run's service counts (the port was free when it started).
+  if (up && service.exitCode === null) {
     console.log(`\nOpen the app: http://127.0.0.1:${port}/   (Ctrl-C stops)\n`);
     break;
   }

@@ -2,6 +2,7 @@ import { buildApp } from './app.ts';
 import { countPatients } from './accounts/people.ts';
 import { loadSettings, productionProblems, withNikKey, withRealtimeSecret } from './config.ts';
 import { openDatabase } from './db/client.ts';
+import { StoreInUseError } from './db/pglite.ts';
 import { DEMO_NAKES } from './seed/accounts.ts';
 import { runSeeders } from './seed/index.ts';
 import { DEMO_ADMIN } from './seed/klinik.ts';
@@ -16,7 +17,23 @@ if (process.env.NODE_ENV === 'production') {
   }
 }
 const settings = withNikKey(withRealtimeSecret(loaded));
-const database = await openDatabase(settings);
+/** A second service on the same data folder or port: one line, no stack, a failing exit. */
+function refuseToStart(error: unknown): never {
+  if (error instanceof StoreInUseError) {
+    console.error(`Not started: ${error.message}.`);
+    process.exit(1);
+  }
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(
+      `Not started: ${settings.host}:${settings.port} is in use (is the service already ` +
+        'running?); stop it first or choose another PORT.',
+    );
+    process.exit(1);
+  }
+  throw error;
+}
+
+const database = await openDatabase(settings).catch(refuseToStart);
 
 if (settings.seedOnEmpty && (await countPatients(database.db)) === 0) {
   await runSeeders({ db: database.db, settings, log: (line) => console.log(`seeded ${line}`) });
@@ -34,7 +51,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-const address = await app.listen({ port: settings.port, host: settings.host });
+const address = await app
+  .listen({ port: settings.port, host: settings.host })
+  .catch(async (error: unknown) => {
+    await app.close();
+    return refuseToStart(error);
+  });
 console.log(
   `Kalvora service on ${address}` +
     ` (${database.driver === 'pglite' ? `embedded store in ${settings.dataDir}` : 'PostgreSQL'})`,

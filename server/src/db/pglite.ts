@@ -50,6 +50,11 @@ function isAlive(pid: number): boolean {
   }
 }
 
+/** Another process has the embedded store open. */
+export class StoreInUseError extends Error {
+  override name = 'StoreInUseError';
+}
+
 /**
  * The embedded store allows one process at a time (two would corrupt it): a lock file beside
  * the data folder names the process that has it open. A lock left by a dead process is taken
@@ -65,7 +70,7 @@ function lockStore(dataDir: string): () => void {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = Number(fs.readFileSync(lockPath, 'utf8').trim());
       if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isAlive(holder)) {
-        throw new Error(
+        throw new StoreInUseError(
           `The embedded store ${dataDir} is in use by process ${holder}; stop it first ` +
             '(or use a PostgreSQL server through DATABASE_URL)',
         );
