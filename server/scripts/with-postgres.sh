@@ -9,17 +9,27 @@ if [ $# -eq 0 ]; then
   exit 2
 fi
 
-find_bin() { ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1; }
+source "$(dirname "$0")/../../scripts/system-packages.sh"
+
+# The newest installed version's programs; nothing (and no failure) when there is none.
+find_bin() {
+  local bins=(/usr/lib/postgresql/*/bin)
+  [ -x "${bins[0]}/initdb" ] || return 0
+  printf '%s\n' "${bins[@]}" | sort -V | tail -n 1
+}
 PG_BIN="$(find_bin)"
-if [ -z "$PG_BIN" ] || [ ! -x "$PG_BIN/initdb" ]; then
+if [ -z "$PG_BIN" ]; then
   if [ "$(id -u)" -ne 0 ]; then
-    echo "PostgreSQL is not installed (apt-get install -y postgresql)" >&2
+    echo "PostgreSQL is not installed: run this as root to install it, or apt-get install -y postgresql" >&2
     exit 1
   fi
-  echo "Installing PostgreSQL" >&2
-  apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
+  echo "PostgreSQL is not installed; installing it" >&2
+  install_system_packages postgresql
   PG_BIN="$(find_bin)"
+  if [ -z "$PG_BIN" ]; then
+    echo "PostgreSQL is still missing after apt-get install postgresql" >&2
+    exit 1
+  fi
 fi
 
 # As root the cluster runs as the postgres user (PostgreSQL refuses to run as root).
