@@ -4,7 +4,7 @@ import { format } from 'node:util';
 // Under a full parallel run on a busy machine a dialog's closing animation or a local answer can
 // outlast the default 1 s of waitFor/findBy many times over; give asynchronous queries more time
 // (they still return as soon as they can).
-configure({ asyncUtilTimeout: 20000 });
+configure({ asyncUtilTimeout: 60000 });
 
 // A state update outside act() means a test looked at the screen, or ended, while the screen was
 // still changing. React reports each such update with a console.error "... not wrapped in

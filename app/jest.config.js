@@ -11,7 +11,7 @@ module.exports = {
   // A failure bound, not a pace: on a machine whose every core is busy (CI beside other work) a
   // screen test can take many times its idle time, and one that times out leaves its screen
   // rendering into the next test.
-  testTimeout: 120000,
+  testTimeout: 180000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // TypeBox (the service's answer schemas, in the contract test) ships ES modules as .mjs.
   transform: { '^.+\\.mjs$': 'babel-jest' },

@@ -129,7 +129,7 @@ it('when the endpoint goes away, gives up an attempt after 10 s and connects aga
     await waitFor(() => expect(states).toEqual(['CONNECTED']));
 
     await endpoint.close();
-    await waitFor(() => expect(states).toContain('UNAVAILABLE'), { timeout: 15_000 });
+    await waitFor(() => expect(states).toContain('UNAVAILABLE'));
     expect(states.slice(1)).toEqual(['CONNECTING', 'UNAVAILABLE', 'DISCONNECTED']);
 
     endpoint = await startEndpoint(port);

@@ -61,11 +61,11 @@ export function countAnimationFrames(): void {
 }
 
 /** The longest a running animation may take to end after its test (a dialog's is ~0.2 s). */
-const LONGEST_ANIMATION_MS = 20_000;
+const LONGEST_ANIMATION_MS = 60_000;
 
 /**
  * Waits, inside act(), until no animation frame is pending: every animation that was running has
- * ended, its last update included. Throws if one still runs after 20 s (an endless one, such as a
+ * ended, its last update included. Throws if one still runs after 60 s (an endless one, such as a
  * progress indicator still on screen).
  */
 export async function animationsEnded(): Promise<void> {

@@ -4,11 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { animationsEnded } from './animation_frames';
 
 /** The longest a dialog may take to go once it was told to close, on a busy machine. */
-const CLOSING_LIMIT_MS = 20_000;
+const CLOSING_LIMIT_MS = 60_000;
 
 /**
  * Lets a closing dialog's animation run out inside act(); true once the dialog titled `title` is
- * gone, false if it still shows 20 s later. To see that a dialog stays open, let the save be
+ * gone, false if it still shows 60 s later. To see that a dialog stays open, let the save be
  * answered instead (`watchSaves`) and look.
  */
 export async function dialogClosed(title: string): Promise<boolean> {

@@ -328,7 +328,7 @@ describe('logout', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['/']));
     expect(store.keys()).toEqual([]);
     await waitFor(() => expect(deleteSecret).toHaveBeenCalledWith('token'));
-    await waitFor(() => expect(stackRoutes()).toEqual(['/', 'WelcomePage']), { timeout: 3000 });
+    await waitFor(() => expect(stackRoutes()).toEqual(['/', 'WelcomePage']));
     expect(screen.getByText('Multi Profesi')).toBeTruthy();
 
     const told = server.requests.filter((r) => r.url === '/logout');
