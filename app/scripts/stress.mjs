@@ -166,6 +166,7 @@ async function main() {
   const stop = () => {
     stopBusyLoops();
     runningJest?.kill('SIGTERM');
+    rmSync(resultsDir, { recursive: true, force: true });
     process.exit(130);
   };
   process.on('SIGINT', stop);
