@@ -3,7 +3,7 @@
 // build, and runs the service (embedded database and realtime endpoint) serving that build from
 // its own origin. Ctrl-C stops everything.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,23 +50,11 @@ if (!(await portFree())) {
   );
 }
 
-if (skipBuild) {
-  // The settings travel inside the bundle: a build made for another address would send the app's
-  // requests there.
-  const files = webBuildFiles();
-  if (files === undefined) {
-    refuse(
-      `No web build in ${path.relative(root, webDir)} (an export for Android or iOS replaces it): ` +
-        'run npm start without --no-build.',
-    );
-  }
-  const address = `http://127.0.0.1:${port}`;
-  if (!files.some((file) => readFileSync(file, 'utf8').includes(address))) {
-    refuse(
-      `The last web build does not point at ${address}: run npm start without --no-build to ` +
-        `build it for PORT=${port}.`,
-    );
-  }
+if (skipBuild && webBuildFiles() === undefined) {
+  refuse(
+    `No web build in ${path.relative(root, webDir)} (an export for Android or iOS replaces it): ` +
+      'run npm start without --no-build.',
+  );
 }
 
 writeFileSync(
