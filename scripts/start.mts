@@ -51,9 +51,10 @@ if (!(await portFree())) {
 }
 
 if (skipBuild && webBuildFiles() === undefined) {
-  refuse(
-    `No web build in ${path.relative(root, webDir)} (an export for Android or iOS replaces it): ` +
-      'run npm start without --no-build.',
+  // The service and the console still run; the app's address answers 404 until a web build.
+  console.warn(
+    `Warning: no web build in ${path.relative(root, webDir)} (an export for Android or iOS ` +
+      'replaces it), so the app is not served: run npm start without --no-build to build it.',
   );
 }
 
