@@ -9,7 +9,13 @@
 // (The value is named in lower camel case so that it does not clash with the type's name.)
 //
 // Use z.string() for texts, z.number().int() for integers, z.boolean() for booleans.
-import type { z } from 'zod';
+import { z } from 'zod';
+
+// zod 4 compiles object parsers with `new Function` when it finds eval allowed, and finds out by
+// trying it. The web page's Content-Security-Policy forbids eval, so the probe alone is reported
+// as a violation on every page that decodes a record. The interpreted parser gives the same
+// results; it is what zod falls back to under that policy anyway.
+z.config({ jitless: true });
 
 export type FromJson<T> = (json: unknown) => T;
 
