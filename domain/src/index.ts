@@ -2,6 +2,7 @@ export * from './bands.ts';
 export * from './kinds.ts';
 export * from './palette.ts';
 export * from './targets.ts';
+export * from './triage.ts';
 export * from './verdicts.ts';
 export * from './judgement/blood-pressure.ts';
 export * from './judgement/blood-sugar.ts';

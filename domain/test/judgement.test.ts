@@ -54,7 +54,9 @@ describe('judgeBloodSugar', () => {
     [131, 'Tinggi', oranye],
     [249.9, 'Tinggi', oranye],
     [250, 'Sangat tinggi', merah],
-    [1500, 'Sangat tinggi', merah],
+    [399.9, 'Sangat tinggi', merah],
+    [400, 'Krisis gula darah', merahTua],
+    [1500, 'Krisis gula darah', merahTua],
   ];
 
   const random: [number, string, string][] = [
@@ -69,6 +71,8 @@ describe('judgeBloodSugar', () => {
     [181, 'Tinggi', oranye],
     [250, 'Tinggi', oranye],
     [250.1, 'Sangat tinggi', merah],
+    [399.9, 'Sangat tinggi', merah],
+    [400, 'Krisis gula darah', merahTua],
   ];
 
   for (const [isFasting, cases] of [
@@ -107,8 +111,12 @@ describe('judgeHbA1c', () => {
     [6.94, 6.9, 'Sesuai target', hijau],
     [6.95, 7.0, 'Di atas target', oranye],
     [8.9, 8.9, 'Di atas target', oranye],
-    [8.95, 9.0, 'Tidak terkontrol', merah],
-    [9.0, 9.0, 'Tidak terkontrol', merah],
+    // "> 9.0 %" is poor control: 9.0 itself is not, the next reported value is.
+    [8.95, 9.0, 'Di atas target', oranye],
+    [9.0, 9.0, 'Di atas target', oranye],
+    [9.04, 9.0, 'Di atas target', oranye],
+    [9.05, 9.1, 'Tidak terkontrol', merah],
+    [9.1, 9.1, 'Tidak terkontrol', merah],
     // 20 is still percent; anything above it is mmol/mol.
     [20, 20, 'Tidak terkontrol', merah],
     [20.1, 4.0, 'Sesuai target', hijau],
@@ -116,7 +124,8 @@ describe('judgeHbA1c', () => {
     [52, 6.9, 'Sesuai target', hijau],
     [53, 7.0, 'Di atas target', oranye],
     [74, 8.9, 'Di atas target', oranye],
-    [75, 9.0, 'Tidak terkontrol', merah],
+    [75, 9.0, 'Di atas target', oranye],
+    [77, 9.2, 'Tidak terkontrol', merah],
     [200, 20.4, 'Tidak terkontrol', merah],
   ];
   for (const [value, percent, kondisi, warna] of cases) {
@@ -126,7 +135,7 @@ describe('judgeHbA1c', () => {
   }
 });
 
-describe('judgeBloodPressure', () => {
+describe('judgeBloodPressure, ACC/AHA 2017', () => {
   const cases: [systolic: number, diastolic: number, kondisi: string, warna: string][] = [
     [119, 79, 'Normal', hijau],
     [90, 60, 'Normal', hijau],
@@ -154,7 +163,55 @@ describe('judgeBloodPressure', () => {
   ];
   for (const [systolic, diastolic, kondisi, warna] of cases) {
     it(`${systolic}/${diastolic} is ${kondisi}`, () => {
+      assert.deepEqual(shown(judgeBloodPressure(systolic, diastolic, 'acc_aha2017')), {
+        kondisi,
+        warna,
+      });
+    });
+  }
+});
+
+describe('judgeBloodPressure, PERHI 2019 (ESC/ESH 2018), the default', () => {
+  // Each edge of each number from both sides, the other number held optimal.
+  const cases: [systolic: number, diastolic: number, kondisi: string, warna: string][] = [
+    [119, 79, 'Optimal', hijau],
+    [90, 60, 'Optimal', hijau],
+    [120, 79, 'Normal', hijau],
+    [119, 80, 'Normal', hijau],
+    [129, 84, 'Normal', hijau],
+    [130, 79, 'Normal-tinggi', kuning],
+    [119, 85, 'Normal-tinggi', kuning],
+    [139, 89, 'Normal-tinggi', kuning],
+    // 130/80 was stage 1 by ACC/AHA; by PERHI it is high normal.
+    [130, 80, 'Normal-tinggi', kuning],
+    [140, 90, 'Hipertensi derajat 1', oranye],
+    [119, 90, 'Hipertensi derajat 1', oranye],
+    [159, 99, 'Hipertensi derajat 1', oranye],
+    // Grade 1 by the systolic number alone, the diastolic below 90: isolated systolic.
+    [140, 89, 'Hipertensi sistolik terisolasi', oranye],
+    [159, 70, 'Hipertensi sistolik terisolasi', oranye],
+    [160, 99, 'Hipertensi derajat 2', merah],
+    [119, 100, 'Hipertensi derajat 2', merah],
+    [179, 109, 'Hipertensi derajat 2', merah],
+    // Isolated systolic hypertension of grade 2 or 3 keeps its grade's name.
+    [165, 80, 'Hipertensi derajat 2', merah],
+    [180, 109, 'Hipertensi derajat 3', merah],
+    [119, 110, 'Hipertensi derajat 3', merah],
+    [180, 120, 'Hipertensi derajat 3', merah],
+    [181, 80, 'Krisis hipertensi', merahTua],
+    [119, 121, 'Krisis hipertensi', merahTua],
+    [89, 70, 'Hipotensi', oranye],
+    [110, 59, 'Hipotensi', oranye],
+    [145, 55, 'Hipotensi', oranye],
+    [85, 100, 'Hipertensi derajat 2', merah],
+  ];
+  for (const [systolic, diastolic, kondisi, warna] of cases) {
+    it(`${systolic}/${diastolic} is ${kondisi}`, () => {
       assert.deepEqual(shown(judgeBloodPressure(systolic, diastolic)), { kondisi, warna });
+      assert.deepEqual(shown(judgeBloodPressure(systolic, diastolic, 'perhi2019')), {
+        kondisi,
+        warna,
+      });
     });
   }
 });

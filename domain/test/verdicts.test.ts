@@ -34,5 +34,6 @@ describe('verdicts', () => {
     assert.equal(verdict('sangat_rendah').interpretasi, 'LL');
     assert.equal(verdict('sangat_tinggi').interpretasi, 'HH');
     assert.equal(verdict('krisis_hipertensi').interpretasi, 'HH');
+    assert.equal(verdict('krisis_gula_darah').interpretasi, 'HH');
   });
 });

@@ -161,6 +161,8 @@ const patients = Array.from({ length: 1000 }, (_, at) => ({
   pesan_pasien_terakhir: null,
   percakapan_belum_dijawab: 0,
   keluhan_terbuka: 0,
+  triase: { skor: 0, tingkat: 'stabil', alasan: [] },
+  bendera: [],
 }));
 // Three readings a day, oldest first, over about nine years.
 const weights = Array.from({ length: 10_000 }, (_, at) =>
@@ -176,7 +178,13 @@ const answers: Record<string, unknown> = {
     izin: { admin: false, informasi: false },
   },
   '/percakapan': [],
-  '/pasien': patients,
+  '/pasien': {
+    baris: patients.slice(0, 25),
+    total: patients.length,
+    halaman: 1,
+    per_halaman: 25,
+    hari_ini: '2026-12-20',
+  },
   '/pasien/1': {
     ...patients[0],
     nama_wali: null,
@@ -190,6 +198,14 @@ const answers: Record<string, unknown> = {
     dari: null,
     sampai: day(0),
     seri: { berat_badan: weights, lingkar_perut: [], tekanan_darah: [], gula_darah: [], hb: [] },
+    jumlah: {
+      berat_badan: weights.length,
+      lingkar_perut: 0,
+      tekanan_darah: 0,
+      gula_darah: 0,
+      hb: 0,
+    },
+    maks_per_seri: weights.length,
     sebaran_gula: {
       di_bawah_rentang: 0,
       dalam_rentang: 0,

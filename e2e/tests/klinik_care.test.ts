@@ -13,10 +13,9 @@ const world = useWorld();
 
 async function patientId(): Promise<number> {
   const doctor = await world.stack.consoleSession(DEMO_DOCTOR.phone);
-  const rows = (await (await doctor.call('GET', '/pasien')).json()) as {
-    id: number;
-    nama: string;
-  }[];
+  const { baris: rows } = (await (await doctor.call('GET', '/pasien')).json()) as {
+    baris: { id: number; nama: string }[];
+  };
   const row = rows.find((one) => one.nama === DEMO_PATIENT_NAME);
   assert.ok(row);
   return row.id;

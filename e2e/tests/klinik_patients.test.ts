@@ -19,13 +19,17 @@ const world = useWorld();
 interface Row {
   id: number;
   nama: string;
-  terakhir: Record<string, { teks: string; kondisi: string; warna: string } | null>;
+  terakhir: Record<
+    string,
+    { teks: string; kondisi: string; warna: string; tanggal: string } | null
+  >;
 }
 
 async function demoPatient(session: ConsoleSession): Promise<Row> {
-  const answer = await session.call('GET', '/pasien');
+  const answer = await session.call('GET', `/pasien?cari=${encodeURIComponent(DEMO_PATIENT_NAME)}`);
   assert.equal(answer.status, 200);
-  const row = ((await answer.json()) as Row[]).find((one) => one.nama === DEMO_PATIENT_NAME);
+  const { baris } = (await answer.json()) as { baris: Row[] };
+  const row = baris.find((one) => one.nama === DEMO_PATIENT_NAME);
   assert.ok(row, 'the demo patient is in the doctor’s list');
   return row;
 }
@@ -68,12 +72,14 @@ test('a health worker finds the reading the patient just entered, in its judged 
       await signInToConsole(page, stack, DEMO_DOCTOR.phone);
       await page.getByLabel('Cari pasien').fill('budi');
       const row = page.getByRole('row').filter({ hasText: DEMO_PATIENT_NAME });
-      const badge = row.getByText(`97.3 · ${judged!.kondisi}`);
-      await badge.waitFor();
+      // The value, a mark in the verdict's colour and the verdict in words.
+      const verdict = row.getByTitle(`97.3 kg: ${judged!.kondisi} (${judged!.tanggal})`);
+      await verdict.getByText(judged!.kondisi).waitFor();
       assert.equal(
-        await badge.evaluate(
-          (node) => getComputedStyle(node.closest('.mantine-Badge-root')!).backgroundColor,
-        ),
+        await verdict
+          .locator('span[aria-hidden]')
+          .first()
+          .evaluate((node) => getComputedStyle(node).backgroundColor),
         rgb(judged!.warna),
       );
       await assertAccessible(page, 'the patients page');
@@ -172,7 +178,8 @@ test('a health worker not assigned to the demo patient sees nothing of them', as
     statuses,
     paths.map(() => 403),
   );
-  assert.deepEqual(await (await stranger.call('GET', '/pasien')).json(), []);
+  const strangers = (await (await stranger.call('GET', '/pasien')).json()) as { baris: unknown[] };
+  assert.deepEqual(strangers.baris, []);
 
   await journey(
     world,

@@ -3,6 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomNikKey } from './identity/nik_seal.ts';
+import {
+  BLOOD_PRESSURE_GUIDELINES,
+  DEFAULT_BLOOD_PRESSURE_GUIDELINE,
+  type BloodPressureGuideline,
+  type JudgementRules,
+} from '@kalvora/domain';
 
 /** The service's root folder (server/), so relative settings do not depend on the working directory. */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -56,6 +62,8 @@ export interface Settings {
   demoPhone: string;
   demoPassword: string;
   clinicTimeZone: string;
+  /** The clinic's blood-pressure classification (PERHI 2019 by default). */
+  bloodPressureGuideline: BloodPressureGuideline;
   corsOrigins: string[];
   /** A folder with the app's web export, served at "/" from the same origin. */
   webDir?: string;
@@ -150,6 +158,15 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be on or off, got "${raw}"`);
 }
 
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const raw = optional(env, name);
+  if (raw === undefined) return fallback;
+  if (!(allowed as readonly string[]).includes(raw)) {
+    throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
+  }
+  return raw as T;
+}
+
 function proxies(env: Env, name: string): string[] {
   const raw = optional(env, name);
   if (raw === undefined || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return [];
@@ -161,6 +178,13 @@ function proxies(env: Env, name: string): string[] {
     .split(',')
     .map((entry) => entry.trim())
     .filter(Boolean);
+}
+
+/** The clinic's choices the judgement follows. */
+export function judgementRulesOf(
+  settings: Pick<Settings, 'bloodPressureGuideline'>,
+): JudgementRules {
+  return { bloodPressure: settings.bloodPressureGuideline };
 }
 
 /** Reads the service settings from environment variables; every one has a local default. */
@@ -178,6 +202,12 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPhone: text(env, 'DEMO_PHONE', defaults.demoPhone),
     demoPassword: text(env, 'DEMO_PASSWORD', defaults.demoPassword),
     clinicTimeZone: text(env, 'CLINIC_TZ', defaults.clinicTimeZone),
+    bloodPressureGuideline: oneOf(
+      env,
+      'BLOOD_PRESSURE_GUIDELINE',
+      BLOOD_PRESSURE_GUIDELINES,
+      DEFAULT_BLOOD_PRESSURE_GUIDELINE,
+    ),
     corsOrigins: text(env, 'CORS_ORIGINS', defaults.corsOrigins)
       .split(',')
       .map((origin) => origin.trim())

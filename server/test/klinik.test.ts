@@ -206,19 +206,20 @@ describe('care-team console', () => {
     const rowOf = (rows: PasienBaris[], id: number) => rows.find((row) => row.id === id);
 
     it("lists only a health worker's own patients, every patient for an administrator", async () => {
-      const mine = (await get(nakes, '/klinik/api/pasien')).json() as PasienBaris[];
+      const mine = (await get(nakes, '/klinik/api/pasien')).json().baris as PasienBaris[];
       assert.deepEqual(mine.map((row) => row.nama).sort(), ['Ani', 'Budi']);
-      const theirs = (await get(other, '/klinik/api/pasien')).json() as PasienBaris[];
+      const theirs = (await get(other, '/klinik/api/pasien')).json().baris as PasienBaris[];
       assert.deepEqual(
         theirs.map((row) => row.id),
         [ani.id],
       );
-      const all = (await get(admin, '/klinik/api/pasien')).json() as PasienBaris[];
+      const all = (await get(admin, '/klinik/api/pasien?per_halaman=100')).json()
+        .baris as PasienBaris[];
       assert.ok(rowOf(all, budi.id) && rowOf(all, ani.id));
     });
 
     it("judges the latest readings exactly as the app's own answers do", async () => {
-      const rows = (await get(nakes, '/klinik/api/pasien')).json() as PasienBaris[];
+      const rows = (await get(nakes, '/klinik/api/pasien')).json().baris as PasienBaris[];
       const row = rowOf(rows, budi.id) as PasienBaris;
       for (const jenis of ['berat_badan', 'gula_darah'] as const) {
         const app_ = (await injectAs(app, budi.token, { method: 'GET', url: `/${jenis}` })).json();
@@ -252,7 +253,7 @@ describe('care-team console', () => {
         payload: { tanggal: '', obat: 'Metformin', keluhan: 'Mual' },
       });
       const seen = async (user: ConsoleUser) =>
-        rowOf((await get(user, '/klinik/api/pasien')).json(), ani.id) as PasienBaris;
+        rowOf((await get(user, '/klinik/api/pasien')).json().baris, ani.id) as PasienBaris;
       const row = await seen(nakes);
       assert.equal(row.percakapan_belum_dijawab, 1);
       assert.equal(row.keluhan_terbuka, 1);
@@ -829,7 +830,7 @@ describe('care-team console', () => {
       const { id, password_sekali: once } = response.json();
       assert.equal(typeof once, 'string');
       await login(app, noHp, once, 'pasien');
-      const mine = (await get(nakes, '/klinik/api/pasien')).json() as PasienBaris[];
+      const mine = (await get(nakes, '/klinik/api/pasien')).json().baris as PasienBaris[];
       assert.deepEqual(
         mine.map((row) => row.id),
         [id],

@@ -57,7 +57,9 @@ describe('the console under attack, from outside the service', () => {
     assert.equal(registered.status, 200);
     const stranger = await signIn('081277770001', STRANGER_PASSWORD);
 
-    const [patient] = await (await call(doctor, 'GET', '/klinik/api/pasien')).json();
+    const {
+      baris: [patient],
+    } = await (await call(doctor, 'GET', '/klinik/api/pasien')).json();
     const [conversation] = await (await call(doctor, 'GET', '/klinik/api/percakapan')).json();
     const seen = () =>
       Promise.all(

@@ -116,8 +116,9 @@ describe('physical-condition readings', () => {
           sistolik: 135,
           diastolik: 85,
           nilai: '135/85',
-          kondisi: 'Hipertensi tahap 1',
-          warna: '#F57C00',
+          // PERHI 2019, the default classification: high normal.
+          kondisi: 'Normal-tinggi',
+          warna: '#FBC02D',
           created_at: created,
         },
         row: { tanggal: '2024-03-03', sistolik: 135, diastolik: 85, created_at: created },

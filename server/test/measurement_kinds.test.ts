@@ -3,6 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { PatientTraits, ReadingRow } from '../src/repositories/readings.ts';
 import { MEASUREMENT_KINDS } from '../src/readings/kinds.ts';
+import type { JudgementRules } from '@kalvora/domain';
+
+const RULES: JudgementRules = { bloodPressure: 'perhi2019' };
 
 // A reading of each kind whose verdict would move with the patient's height or sex if its kind
 // were judged by them: 80 kg is obese at 150 cm and normal at 190 cm; 85 cm of waist is above
@@ -26,7 +29,7 @@ describe("which kinds are judged by the patient's traits", () => {
     it(`${kind.jenis}: the routes look the traits up exactly when the answer depends on them`, () => {
       const row = rows[kind.jenis];
       const answers = patients.map((patient) =>
-        JSON.stringify([kind.judge(row, patient), kind.history(row, patient)]),
+        JSON.stringify([kind.judge(row, patient, RULES), kind.history(row, patient)]),
       );
       const depends = new Set(answers).size > 1;
       // A kind marked as not using them is answered with empty traits: its answer must not move.

@@ -27,7 +27,7 @@ export function useAnswerComplaint() {
       Promise.all([
         client.invalidateQueries({ queryKey: keluhanKeys.all }),
         client.invalidateQueries({ queryKey: pasienKeys.catatan(pasienId, 'keluhan') }),
-        client.invalidateQueries({ queryKey: pasienKeys.list() }),
+        client.invalidateQueries({ queryKey: pasienKeys.lists() }),
         client.invalidateQueries({ queryKey: catatanKeys.all }),
       ]),
   });

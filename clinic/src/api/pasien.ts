@@ -9,6 +9,7 @@ import type {
   KeluhanList,
   PasienDetail,
   PasienList,
+  PasienQuery,
   PengingatList,
   Periode,
   ResepList,
@@ -16,14 +17,51 @@ import type {
 
 export const pasienKeys = {
   all: ['pasien'] as const,
-  list: () => [...pasienKeys.all, 'daftar'] as const,
+  lists: () => [...pasienKeys.all, 'daftar'] as const,
+  list: (query: PasienQuery) => [...pasienKeys.lists(), query] as const,
   detail: (id: number) => [...pasienKeys.all, id] as const,
   bacaan: (id: number, periode: Periode) => [...pasienKeys.detail(id), 'bacaan', periode] as const,
   catatan: (id: number, jenis: PasienRecordKind) => [...pasienKeys.detail(id), jenis] as const,
 };
 
-export function usePatients() {
-  return useQuery({ queryKey: pasienKeys.list(), queryFn: () => get<PasienList>('/pasien') });
+/** The query as the service reads it: a yes-filter is "true", a no-filter is left out. */
+function queryOf(query: PasienQuery): Record<string, string | number | undefined> {
+  const { belum_dijawab, keluhan_terbuka, ...rest } = query;
+  return {
+    ...rest,
+    belum_dijawab: belum_dijawab ? 'true' : undefined,
+    keluhan_terbuka: keluhan_terbuka ? 'true' : undefined,
+  };
+}
+
+/** One page of the patients table, as the service pages, orders and filters it. */
+export function usePatients(query: PasienQuery) {
+  return useQuery({
+    queryKey: pasienKeys.list(query),
+    queryFn: () => get<PasienList>('/pasien', { query: queryOf(query) }),
+    // The last page stays on screen while the next one is on its way.
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** The largest page the service serves. */
+const LARGEST_PAGE = 100;
+
+/** Every visible patient by name, page after page (the administrators' account lists). */
+export function useAllPatients() {
+  return useQuery({
+    queryKey: [...pasienKeys.lists(), 'semua'] as const,
+    queryFn: async () => {
+      const rows: PasienList['baris'] = [];
+      for (let halaman = 1; ; halaman++) {
+        const page = await get<PasienList>('/pasien', {
+          query: { urut: 'nama', per_halaman: LARGEST_PAGE, halaman },
+        });
+        rows.push(...page.baris);
+        if (page.baris.length < LARGEST_PAGE || rows.length >= page.total) return rows;
+      }
+    },
+  });
 }
 
 export function usePatient(id: number) {

@@ -3,9 +3,10 @@
 // makes the inbox and that conversation fetch again.
 import { useQueryClient } from '@tanstack/react-query';
 import Pusher from 'pusher-js';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { apiUrl } from './client';
+import type { JenisBacaan } from './contract';
 import { pasienKeys } from './pasien';
 import { percakapanKeys } from './percakapan';
 
@@ -52,7 +53,7 @@ export function useConversationSignals(channels: readonly { chatId: number; kana
       const onMessage = () => {
         void client.invalidateQueries({ queryKey: percakapanKeys.inbox() });
         void client.invalidateQueries({ queryKey: percakapanKeys.messages(chatId) });
-        void client.invalidateQueries({ queryKey: pasienKeys.list() });
+        void client.invalidateQueries({ queryKey: pasienKeys.lists() });
       };
       channel.bind(MESSAGE_SENT, onMessage);
       return { kanal, channel, onMessage };
@@ -66,4 +67,43 @@ export function useConversationSignals(channels: readonly { chatId: number; kana
     // The channels are named by `key`; a new array with the same channels changes nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, client]);
+}
+
+export const CRITICAL_READING = 'bacaan-kritis';
+
+/** What a critical-reading notice names: the patient and the kind of reading, never a value. */
+export interface CriticalReading {
+  pasien_id: number;
+  jenis: JenisBacaan;
+}
+
+/**
+ * Listens on the signed-in health worker's own channel while mounted: a patient of theirs entered
+ * a critical reading. The patients table and that patient's page fetch again at once.
+ */
+export function useCriticalReadings(
+  nakesId: number | null,
+  onReading: (reading: CriticalReading) => void,
+) {
+  const client = useQueryClient();
+  const latest = useRef(onReading);
+  useEffect(() => {
+    latest.current = onReading;
+  });
+  useEffect(() => {
+    if (nakesId === null) return;
+    const pusher = realtime();
+    const name = `private-nakes-${nakesId}`;
+    const channel = pusher.subscribe(name);
+    const onCritical = (data: CriticalReading) => {
+      void client.invalidateQueries({ queryKey: pasienKeys.lists() });
+      void client.invalidateQueries({ queryKey: pasienKeys.detail(data.pasien_id) });
+      latest.current(data);
+    };
+    channel.bind(CRITICAL_READING, onCritical);
+    return () => {
+      channel.unbind(CRITICAL_READING, onCritical);
+      pusher.unsubscribe(name);
+    };
+  }, [nakesId, client]);
 }

@@ -33,3 +33,40 @@ export function ConditionBadge({ reading }: { reading: Bacaan | null }) {
     </Badge>
   );
 }
+
+/**
+ * A reading in a table cell: the value with its unit, a mark in the verdict's colour and the
+ * verdict in words, wrapping rather than cut short.
+ */
+export function Verdict({ reading, label }: { reading: Bacaan | null; label?: string }) {
+  if (!reading) {
+    return (
+      <Text size="sm" c="dimmed">
+        {label ? `${label} –` : '–'}
+      </Text>
+    );
+  }
+  return (
+    <Text
+      size="sm"
+      title={`${reading.teks} ${reading.satuan}: ${reading.kondisi} (${reading.tanggal})`}
+    >
+      <span
+        aria-hidden
+        style={{
+          display: 'inline-block',
+          width: 10,
+          height: 10,
+          borderRadius: 5,
+          marginRight: 6,
+          background: reading.warna,
+        }}
+      />
+      {label ? `${label} ` : ''}
+      <b>
+        {reading.teks} {reading.satuan}
+      </b>{' '}
+      <span>{reading.kondisi}</span>
+    </Text>
+  );
+}

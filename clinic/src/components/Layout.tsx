@@ -12,6 +12,7 @@ import type { Orang } from '../api/contract';
 import { unreadTotal, useInbox } from '../api/percakapan';
 import { closeRealtime, useConversationSignals } from '../api/realtime';
 import { useMe, useSignOut } from '../api/session';
+import { CriticalNotices } from './CriticalNotices';
 import { Failed, Loading } from './QueryState';
 
 export const APP_TITLE = 'Konsol Klinik';
@@ -145,6 +146,7 @@ export function Layout() {
             />
           ))}
       </AppShell.Navbar>
+      {person.jenis === 'nakes' ? <CriticalNotices nakesId={person.id} /> : null}
       <AppShell.Main id="isi" tabIndex={-1}>
         <Outlet context={person} />
       </AppShell.Main>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
 import { startFakeService } from '../test/fake_service';
-import { administrator, doctor } from '../test/people';
+import { administrator, doctor, patientPage } from '../test/people';
 import { openConsole } from '../test/render';
 
 const service = startFakeService();
@@ -11,7 +11,7 @@ const service = startFakeService();
 function adminService() {
   service.on('GET /me', { body: administrator });
   service.on('GET /percakapan', { body: [] });
-  service.on('GET /pasien', { body: [] });
+  service.on('GET /pasien', { body: patientPage([]) });
   service.on('GET /nakes', {
     body: [
       {
@@ -76,7 +76,7 @@ describe('the navigation', () => {
   ])('offers %s only their pages', async (_who, person, shown, hidden) => {
     service.on('GET /me', { body: person });
     service.on('GET /percakapan', { body: [] });
-    service.on('GET /pasien', { body: [] });
+    service.on('GET /pasien', { body: patientPage([]) });
     openConsole('/pasien');
     const nav = await screen.findByRole('navigation', { name: 'Navigasi utama' });
     for (const name of shown) expect(within(nav).getByRole('link', { name })).toBeInTheDocument();

@@ -34,8 +34,8 @@ import {
   useRegisterPatient,
 } from '../api/akun';
 import { errorText } from '../api/client';
-import type { NakesList, NewAccountAnswer, PasienList } from '../api/contract';
-import { usePatients } from '../api/pasien';
+import type { NakesList, NewAccountAnswer, PasienBaris } from '../api/contract';
+import { useAllPatients } from '../api/pasien';
 import { useSignedIn } from '../components/Layout';
 import { FormError } from '../components/FormError';
 import { QueryState } from '../components/QueryState';
@@ -321,7 +321,7 @@ function RegisterHealthWorker() {
   );
 }
 
-function Assignments({ workers, patients }: { workers: NakesList; patients: PasienList }) {
+function Assignments({ workers, patients }: { workers: NakesList; patients: PasienBaris[] }) {
   const [patient, setPatient] = useState<string | null>(null);
   const [worker, setWorker] = useState<string | null>(null);
   const assignment = useAssignment();
@@ -459,7 +459,7 @@ function AccountTable({
 export function AccountsPage() {
   const me = useSignedIn();
   const workers = useHealthWorkers(me.izin.admin);
-  const patients = usePatients();
+  const patients = useAllPatients();
   if (!me.izin.admin) {
     return (
       <Alert color="red" title="Tidak berhak">

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { useHealthWorkers } from '../api/akun';
 import { useActivityRecord } from '../api/catatan';
 import type { Tindakan } from '../api/contract';
-import { usePatients } from '../api/pasien';
+import { useAllPatients } from '../api/pasien';
 import { formatTime } from '../components/format';
 import { useSignedIn } from '../components/Layout';
 import { Empty, Failed, Loading } from '../components/QueryState';
@@ -36,7 +36,7 @@ export function ActivityPage() {
   const [worker, setWorker] = useState<string | null>(null);
   const [patient, setPatient] = useState<string | null>(null);
   const workers = useHealthWorkers(me.izin.admin);
-  const patients = usePatients();
+  const patients = useAllPatients();
   const record = useActivityRecord({
     nakes_id: worker ? Number(worker) : undefined,
     pasien_id: patient ? Number(patient) : undefined,

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { PercakapanList, Pesan } from '../api/contract';
 import { startFakeService } from '../test/fake_service';
-import { doctor } from '../test/people';
+import { doctor, patientPage } from '../test/people';
 import { openConsole } from '../test/render';
 
 // The realtime service's client, standing in for the real one: it records what was subscribed
@@ -137,7 +137,7 @@ describe('live conversations', () => {
   it('subscribes to each conversation channel, and a signal raises the unread count in the tab title', async () => {
     conversation([message(1, 'halo')]);
     openConsole('/pasien');
-    service.on('GET /pasien', { body: [] });
+    service.on('GET /pasien', { body: patientPage([]) });
     await waitFor(() => expect(document.title).toBe('(2) Konsol Klinik'));
     expect(realtime.handlers.has('private-chat-12')).toBe(true);
     expect(realtime.options.at(-1)).toMatchObject({

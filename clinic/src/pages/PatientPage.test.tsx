@@ -63,6 +63,8 @@ function readings(periode: BacaanAnswer['periode']): BacaanAnswer {
       ],
       hb: [],
     },
+    jumlah: { berat_badan: 0, lingkar_perut: 0, tekanan_darah: 0, gula_darah: 2, hb: 0 },
+    maks_per_seri: 1500,
     sebaran_gula: {
       di_bawah_rentang: 0,
       dalam_rentang: 1,

@@ -104,8 +104,15 @@ function Charts({ answer }: { answer: BacaanAnswer }) {
     () => Object.fromEntries(measurements.map((m) => [m.kind, targetBands(answer, m.kind)])),
     [answer],
   );
+  const cut = measurements.filter((m) => answer.jumlah[m.kind] > answer.seri[m.kind].length);
   return (
     <Stack>
+      {cut.map((m) => (
+        <Text key={m.kind} size="sm" c="dimmed">
+          {m.title}: grafik menampilkan {answer.seri[m.kind].length} bacaan terbaru dari{' '}
+          {answer.jumlah[m.kind]} dalam periode ini.
+        </Text>
+      ))}
       {measurements.map((measurement) => (
         <TrendChart
           key={measurement.kind}

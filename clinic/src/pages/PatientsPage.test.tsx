@@ -3,93 +3,78 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
 import { startFakeService } from '../test/fake_service';
-import { doctor, patientRow, reading } from '../test/people';
+import { doctor, patientPage, patientRow, reading } from '../test/people';
 import { openConsole } from '../test/render';
 
 const service = startFakeService();
 
-function thousandPatients() {
-  return Array.from({ length: 1000 }, (_, at) =>
-    patientRow({
-      id: at + 1,
-      nama: `Pasien ${String(at + 1).padStart(4, '0')}`,
-      no_rm: `RM-${at + 1}`,
-      no_hp: `0812${String(at).padStart(8, '0')}`,
-      tingkat_perhatian: at === 500 ? 5 : 1,
-      terakhir: {
-        ...patientRow().terakhir,
-        gula_darah:
-          at === 500
-            ? reading({
-                nilai: 320,
-                teks: '320',
-                kondisi: 'Sangat tinggi',
-                warna: '#D32F2F',
-                tingkat: 5,
-              })
-            : null,
-      },
+const critical = patientRow({
+  id: 501,
+  nama: 'Sari Dewi',
+  triase: {
+    skor: 100,
+    tingkat: 'segera',
+    alasan: [
+      { kode: 'glucoseEmergency', teks: 'GD 48 mg/dL · hari ini' },
+      { kode: 'severe', teks: 'TD 165/100 mmHg · kemarin' },
+    ],
+  },
+  terakhir: {
+    ...patientRow().terakhir,
+    gula_darah: reading({
+      nilai: 48,
+      teks: '48',
+      kondisi: 'Sangat rendah',
+      warna: '#D32F2F',
+      tingkat: 4,
     }),
-  );
-}
+  },
+});
 
 describe('the patients page', () => {
-  it('draws only the rows in view of 1,000, the most severe first, with the verdict the service gave', async () => {
-    service.on('GET /me', { body: doctor });
-    service.on('GET /percakapan', { body: [] });
-    service.on('GET /pasien', { body: thousandPatients() });
-    openConsole('/pasien');
-    const table = await screen.findByRole('table', { name: 'Pasien' });
-    const rows = within(table).getAllByRole('row');
-    expect(rows.length).toBeGreaterThan(5);
-    expect(rows.length).toBeLessThan(100);
-    const first = within(table).getAllByRole('link')[0];
-    expect(first).toHaveTextContent('Pasien 0501');
-    expect(within(table).getByText('320 · Sangat tinggi')).toBeInTheDocument();
-    expect(table).toHaveAttribute('aria-rowcount', '1001');
-  });
-
-  it('finds a patient by record number and says when nothing matches', async () => {
-    service.on('GET /me', { body: doctor });
-    service.on('GET /percakapan', { body: [] });
-    service.on('GET /pasien', { body: thousandPatients() });
-    openConsole('/pasien');
-    const search = await screen.findByLabelText('Cari pasien');
-    await userEvent.type(search, 'RM-777');
-    await waitFor(() =>
-      expect(screen.getAllByRole('link', { name: /^Pasien \d+$/ })).toHaveLength(1),
-    );
-    expect(screen.getByRole('link', { name: 'Pasien 0777' })).toHaveAttribute(
-      'href',
-      '/klinik/pasien/777',
-    );
-    await userEvent.clear(search);
-    await userEvent.type(search, 'tidak ada orang ini');
-    expect(
-      await screen.findByText('Tidak ada pasien yang cocok dengan pencarian.'),
-    ).toBeInTheDocument();
-  });
-
-  it('sorts by a column header from the keyboard', async () => {
+  it("shows the service's page in its triage order, with each row's reasons and whole verdicts", async () => {
     service.on('GET /me', { body: doctor });
     service.on('GET /percakapan', { body: [] });
     service.on('GET /pasien', {
-      body: [
-        patientRow({ id: 1, nama: 'Zaki', umur: 30 }),
-        patientRow({ id: 2, nama: 'Ayu', umur: 70 }),
-      ],
+      body: patientPage([critical, patientRow({ id: 2, nama: 'Ayu' })], { total: 60 }),
     });
     openConsole('/pasien');
-    const header = await screen.findByRole('button', { name: /^Umur/ });
-    header.focus();
-    await userEvent.keyboard('{Enter}');
-    expect(screen.getByRole('columnheader', { name: /Umur/ })).toHaveAttribute(
-      'aria-sort',
-      'ascending',
+    const table = await screen.findByRole('table', { name: 'Pasien' });
+    const links = within(table).getAllByRole('link');
+    expect(links.map((link) => link.textContent)).toEqual(['Sari Dewi', 'Ayu']);
+    expect(within(table).getByText('GD 48 mg/dL · hari ini')).toBeInTheDocument();
+    expect(within(table).getByText('TD 165/100 mmHg · kemarin')).toBeInTheDocument();
+    // The verdict in full words beside its value, never cut short.
+    expect(within(table).getByText('Sangat rendah')).toBeInTheDocument();
+    expect(screen.getByText('1–2 dari 60 pasien')).toBeInTheDocument();
+    expect(service.requests('GET /pasien')[0]?.path).toBe(
+      '/pasien?urut=perhatian&halaman=1&per_halaman=25',
     );
+  });
+
+  it('asks the service for the next page, a search and the filters', async () => {
+    service.on('GET /me', { body: doctor });
+    service.on('GET /percakapan', { body: [] });
+    service.on('GET /pasien', { body: patientPage([critical], { total: 60 }) });
+    openConsole('/pasien');
+    await userEvent.click(await screen.findByRole('button', { name: 'Halaman 2' }));
+    await waitFor(() =>
+      expect(service.requests('GET /pasien').at(-1)?.path).toContain('halaman=2'),
+    );
+    await userEvent.type(screen.getByLabelText('Cari pasien'), 'RM-777');
+    await userEvent.click(screen.getByLabelText('Keluhan terbuka'));
+    await waitFor(() => {
+      const url = new URL(`http://x${service.requests('GET /pasien').at(-1)?.path}`);
+      expect(url.searchParams.get('cari')).toBe('RM-777');
+      expect(url.searchParams.get('keluhan_terbuka')).toBe('true');
+      // A new search starts again from the first page.
+      expect(url.searchParams.get('halaman')).toBe('1');
+    });
+    service.on('GET /pasien', { body: patientPage([]) });
+    await userEvent.type(screen.getByLabelText('Cari pasien'), 'x');
     expect(
-      screen.getAllByRole('link', { name: /Zaki|Ayu/ }).map((link) => link.textContent),
-    ).toEqual(['Zaki', 'Ayu']);
+      await screen.findByText('Tidak ada pasien yang cocok dengan pencarian.'),
+    ).toBeInTheDocument();
   });
 
   it('ends the waiting with the failure and a way to try again', async () => {
@@ -100,7 +85,7 @@ describe('the patients page', () => {
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Layanan sedang bermasalah');
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
-    service.on('GET /pasien', { body: [] });
+    service.on('GET /pasien', { body: patientPage([]) });
     await userEvent.click(within(alert).getByRole('button', { name: 'Coba lagi' }));
     expect(await screen.findByText('Belum ada pasien.')).toBeInTheDocument();
   });

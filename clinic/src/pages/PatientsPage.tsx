@@ -1,41 +1,89 @@
-// The signed-in worker's patients (every patient for an administrator) in one table that stays
-// fast with thousands of rows: only the rows in view are in the page.
-import { Badge, Group, Stack, Text, TextInput, Title, UnstyledButton } from '@mantine/core';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useDeferredValue, useMemo, useRef, useState } from 'react';
+// The signed-in worker's patients (every patient for an administrator), a page at a time, in the
+// service's triage order by default: the service pages, orders, searches and filters, and says why
+// each patient ranks where they do. The console never ranks or judges a value itself.
+import {
+  Badge,
+  Checkbox,
+  Group,
+  Pagination,
+  Select,
+  Stack,
+  Text,
+  TextInput,
+  Title,
+  UnstyledButton,
+} from '@mantine/core';
+import { useDeferredValue, useState } from 'react';
 import { Link } from 'react-router';
 
-import type { PasienBaris } from '../api/contract';
+import { useHealthWorkers } from '../api/akun';
+import type {
+  PasienBaris,
+  PasienQuery,
+  SaringPerhatian,
+  Triase,
+  UrutanPasien,
+} from '../api/contract';
 import { usePatients } from '../api/pasien';
-import { ConditionBadge } from '../components/ConditionBadge';
+import { Verdict } from '../components/ConditionBadge';
 import { formatAge, formatSex, formatTime } from '../components/format';
+import { useSignedIn } from '../components/Layout';
 import { Empty, QueryState } from '../components/QueryState';
-import {
-  nextSort,
-  readingKinds,
-  searchPatients,
-  sortPatients,
-  type Sort,
-  type SortColumn,
-} from './patientRows';
 import classes from './PatientsPage.module.css';
 
-const columns: { column: SortColumn; label: string }[] = [
-  { column: 'nama', label: 'Nama' },
-  { column: 'no_rm', label: 'No. RM' },
-  { column: 'umur', label: 'Umur' },
-  { column: 'jenis_kelamin', label: 'Jenis kelamin' },
-  ...readingKinds.map(({ kind, label }) => ({ column: kind, label })),
-  { column: 'pesan_pasien_terakhir', label: 'Pesan terakhir pasien' },
-  { column: 'percakapan_belum_dijawab', label: 'Belum dijawab' },
-  { column: 'keluhan_terbuka', label: 'Keluhan terbuka' },
+const PER_PAGE = 25;
+
+const orders: { value: UrutanPasien; label: string }[] = [
+  { value: 'perhatian', label: 'Perlu perhatian' },
+  { value: 'nama', label: 'Nama' },
+  { value: 'no_rm', label: 'No. RM' },
+  { value: 'umur', label: 'Umur' },
+  { value: 'bacaan_terakhir', label: 'Bacaan terakhir' },
 ];
 
-const ROW_HEIGHT = 44;
+const attentionFilters: { value: SaringPerhatian | 'semua'; label: string }[] = [
+  { value: 'semua', label: 'Semua pasien' },
+  { value: 'akut', label: 'Akut (7 hari terakhir)' },
+  { value: 'kronis', label: 'Kronis' },
+  { value: 'tanpa_data', label: 'Tanpa data ≥ 14 hari' },
+];
 
-function Row({ row, index }: { row: PasienBaris; index: number }) {
+// White on each of these keeps a contrast above 4.5:1.
+const levels: Record<Triase['tingkat'], { label: string; color: string }> = {
+  segera: { label: 'Segera', color: '#B71C1C' },
+  perhatian: { label: 'Perhatian', color: '#A94300' },
+  pantau: { label: 'Pantau', color: 'gray.7' },
+  stabil: { label: 'Stabil', color: 'accent.9' },
+};
+
+function Attention({ row }: { row: PasienBaris }) {
+  const level = levels[row.triase.tingkat];
   return (
-    <tr aria-rowindex={index + 2} className={classes.row}>
+    <Stack gap={2}>
+      <Group gap={6} wrap="nowrap" align="flex-start">
+        {/* The level is never cut short by a long reason beside it. */}
+        <Badge size="sm" color={level.color} variant="filled" style={{ flexShrink: 0 }}>
+          {level.label}
+        </Badge>
+        {row.triase.alasan[0] ? <Text size="sm">{row.triase.alasan[0].teks}</Text> : null}
+      </Group>
+      {row.triase.alasan.slice(1).map((reason) => (
+        <Text key={reason.kode} size="xs" c="dimmed">
+          {reason.teks}
+        </Text>
+      ))}
+      {row.bendera.map((flag) => (
+        <Text key={flag.kode} size="xs" c="dimmed">
+          {flag.teks}
+        </Text>
+      ))}
+    </Stack>
+  );
+}
+
+function Row({ row }: { row: PasienBaris }) {
+  return (
+    <tr className={classes.row}>
       <td>
         <Link to={`/pasien/${row.id}`} className={classes.name}>
           {row.nama}
@@ -45,124 +93,215 @@ function Row({ row, index }: { row: PasienBaris; index: number }) {
             Nonaktif
           </Badge>
         )}
+        <Text size="xs" c="dimmed">
+          {[row.no_rm ?? 'Tanpa RM', formatAge(row.umur), formatSex(row.jenis_kelamin)].join(' · ')}
+        </Text>
       </td>
-      <td>{row.no_rm ?? '–'}</td>
-      <td>{formatAge(row.umur)}</td>
-      <td>{formatSex(row.jenis_kelamin)}</td>
-      {readingKinds.map(({ kind }) => (
-        <td key={kind}>
-          <ConditionBadge reading={row.terakhir[kind]} />
-        </td>
-      ))}
-      <td>{formatTime(row.pesan_pasien_terakhir)}</td>
-      <td>{row.percakapan_belum_dijawab}</td>
-      <td>{row.keluhan_terbuka}</td>
+      <td>
+        <Attention row={row} />
+      </td>
+      <td>
+        <Verdict reading={row.terakhir.gula_darah} />
+      </td>
+      <td>
+        <Verdict reading={row.terakhir.tekanan_darah} />
+      </td>
+      <td>
+        <Verdict reading={row.terakhir.hb} />
+      </td>
+      <td>
+        <Stack gap={2}>
+          <Verdict reading={row.terakhir.berat_badan} label="BB" />
+          <Verdict reading={row.terakhir.lingkar_perut} label="LP" />
+        </Stack>
+      </td>
+      <td>
+        <Text size="sm">Belum dijawab: {row.percakapan_belum_dijawab}</Text>
+        <Text size="sm">Keluhan terbuka: {row.keluhan_terbuka}</Text>
+        <Text size="xs" c="dimmed">
+          Pesan terakhir: {formatTime(row.pesan_pasien_terakhir)}
+        </Text>
+      </td>
     </tr>
   );
 }
 
-function PatientsTable({ rows }: { rows: PasienBaris[] }) {
-  const [search, setSearch] = useState('');
-  const [sort, setSort] = useState<Sort>({ column: 'perhatian', descending: true });
-  const deferredSearch = useDeferredValue(search);
-  const shown = useMemo(
-    () => sortPatients(searchPatients(rows, deferredSearch), sort),
-    [rows, deferredSearch, sort],
-  );
-  const scroller = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the table reads it afresh each render
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 12,
-    // Before the first measurement (and where nothing is measured) draw a screenful.
-    initialRect: { width: 1200, height: 640 },
-  });
-  const items = virtualizer.getVirtualItems();
-  const before = items[0]?.start ?? 0;
-  const after = virtualizer.getTotalSize() - (items.at(-1)?.end ?? 0);
+const headers = [
+  'Pasien',
+  'Perlu perhatian',
+  'Gula darah',
+  'Tekanan darah',
+  'HbA1c',
+  'Berat / lingkar perut',
+  'Pesan dan keluhan',
+];
 
+function WorkerFilter({
+  value,
+  onChange,
+}: {
+  value: number | undefined;
+  onChange(id?: number): void;
+}) {
+  const workers = useHealthWorkers(true);
   return (
-    <Stack>
-      <Group justify="space-between" align="flex-end">
-        <TextInput
-          label="Cari pasien"
-          placeholder="Nama, nomor RM atau nomor HP"
-          value={search}
-          onChange={(event) => setSearch(event.currentTarget.value)}
-          w={360}
-        />
-        <Group gap="sm">
-          <UnstyledButton
-            className={classes.attention}
-            aria-pressed={sort.column === 'perhatian'}
-            onClick={() => setSort({ column: 'perhatian', descending: true })}
-          >
-            Urutkan: perlu perhatian
-          </UnstyledButton>
-          <Text size="sm" c="dimmed" aria-live="polite">
-            {shown.length} dari {rows.length} pasien
-          </Text>
-        </Group>
-      </Group>
-      {shown.length === 0 ? (
-        <Empty>Tidak ada pasien yang cocok dengan pencarian.</Empty>
-      ) : (
-        <div ref={scroller} className={classes.scroller} tabIndex={0} aria-label="Daftar pasien">
-          <table className={classes.table} aria-rowcount={shown.length + 1}>
-            <caption className={classes.caption}>Pasien</caption>
-            <thead>
-              <tr aria-rowindex={1}>
-                {columns.map(({ column, label }) => {
-                  const active = sort.column === column;
-                  return (
-                    <th
-                      key={column}
-                      scope="col"
-                      aria-sort={active ? (sort.descending ? 'descending' : 'ascending') : 'none'}
-                    >
-                      <UnstyledButton
-                        className={classes.sort}
-                        onClick={() => setSort((current) => nextSort(current, column))}
-                      >
-                        {label}
-                        <span aria-hidden>{active ? (sort.descending ? ' ▼' : ' ▲') : ''}</span>
-                      </UnstyledButton>
-                    </th>
-                  );
-                })}
-              </tr>
-            </thead>
-            <tbody>
-              {before > 0 ? (
-                <tr aria-hidden style={{ height: before }}>
-                  <td colSpan={columns.length} />
-                </tr>
-              ) : null}
-              {items.map((item) => (
-                <Row key={shown[item.index]!.id} row={shown[item.index]!} index={item.index} />
-              ))}
-              {after > 0 ? (
-                <tr aria-hidden style={{ height: after }}>
-                  <td colSpan={columns.length} />
-                </tr>
-              ) : null}
-            </tbody>
-          </table>
-        </div>
-      )}
-    </Stack>
+    <Select
+      label="Tenaga kesehatan"
+      placeholder="Semua"
+      clearable
+      searchable
+      w={220}
+      data={(workers.data ?? []).map((w) => ({ value: String(w.id), label: w.nama }))}
+      value={value === undefined ? null : String(value)}
+      onChange={(id) => onChange(id ? Number(id) : undefined)}
+    />
   );
 }
 
 export function PatientsPage() {
-  const patients = usePatients();
+  const me = useSignedIn();
+  const [search, setSearch] = useState('');
+  const [filters, setFilters] = useState<Omit<PasienQuery, 'cari' | 'halaman'>>({
+    urut: 'perhatian',
+  });
+  const [halaman, setHalaman] = useState(1);
+  const cari = useDeferredValue(search.trim());
+  const query: PasienQuery = {
+    ...filters,
+    cari: cari || undefined,
+    halaman,
+    per_halaman: PER_PAGE,
+  };
+  const patients = usePatients(query);
+  // Any other filter starts again from the first page.
+  const change = (next: Partial<PasienQuery>) => {
+    setFilters((current) => ({ ...current, ...next }));
+    setHalaman(1);
+  };
+
   return (
     <Stack>
       <Title order={2}>Pasien</Title>
-      <QueryState query={patients} empty="Belum ada pasien." loadingLabel="Memuat pasien…">
-        {(rows) => <PatientsTable rows={rows} />}
+      <Group align="flex-end" gap="sm">
+        <TextInput
+          label="Cari pasien"
+          placeholder="Nama, nomor RM atau nomor HP"
+          value={search}
+          onChange={(event) => {
+            setSearch(event.currentTarget.value);
+            setHalaman(1);
+          }}
+          w={260}
+        />
+        <Select
+          label="Urutkan menurut"
+          data={orders}
+          value={filters.urut ?? 'perhatian'}
+          allowDeselect={false}
+          onChange={(urut) =>
+            change({ urut: (urut ?? 'perhatian') as UrutanPasien, arah: undefined })
+          }
+          w={180}
+        />
+        <UnstyledButton
+          className={classes.toggle}
+          aria-pressed={filters.arah !== undefined}
+          onClick={() =>
+            change({
+              arah:
+                filters.arah !== undefined
+                  ? undefined
+                  : filters.urut === 'perhatian' || filters.urut === 'bacaan_terakhir'
+                    ? 'naik'
+                    : 'turun',
+            })
+          }
+        >
+          Balik urutan
+        </UnstyledButton>
+        <Select
+          label="Perhatian"
+          data={attentionFilters}
+          value={filters.perhatian ?? 'semua'}
+          allowDeselect={false}
+          onChange={(value) =>
+            change({
+              perhatian: !value || value === 'semua' ? undefined : (value as SaringPerhatian),
+            })
+          }
+          w={200}
+        />
+        {me.izin.admin ? (
+          <WorkerFilter value={filters.nakes} onChange={(nakes) => change({ nakes })} />
+        ) : null}
+        <Stack gap={4} pb={4}>
+          <Checkbox
+            label="Belum dijawab"
+            checked={filters.belum_dijawab ?? false}
+            onChange={(event) =>
+              change({ belum_dijawab: event.currentTarget.checked || undefined })
+            }
+          />
+          <Checkbox
+            label="Keluhan terbuka"
+            checked={filters.keluhan_terbuka ?? false}
+            onChange={(event) =>
+              change({ keluhan_terbuka: event.currentTarget.checked || undefined })
+            }
+          />
+        </Stack>
+      </Group>
+      <QueryState query={patients} loadingLabel="Memuat pasien…">
+        {(page) =>
+          page.total === 0 ? (
+            <Empty>
+              {query.cari ||
+              filters.perhatian ||
+              filters.nakes ||
+              filters.belum_dijawab ||
+              filters.keluhan_terbuka
+                ? 'Tidak ada pasien yang cocok dengan pencarian.'
+                : 'Belum ada pasien.'}
+            </Empty>
+          ) : (
+            <Stack gap="xs">
+              <Text size="sm" c="dimmed" aria-live="polite">
+                {(page.halaman - 1) * page.per_halaman + 1}–
+                {(page.halaman - 1) * page.per_halaman + page.baris.length} dari {page.total} pasien
+              </Text>
+              <div className={classes.frame}>
+                <table className={classes.table}>
+                  <caption className={classes.caption}>Pasien</caption>
+                  <thead>
+                    <tr>
+                      {headers.map((header) => (
+                        <th key={header} scope="col">
+                          {header}
+                        </th>
+                      ))}
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {page.baris.map((row) => (
+                      <Row key={row.id} row={row} />
+                    ))}
+                  </tbody>
+                </table>
+              </div>
+              {page.total > page.per_halaman ? (
+                <Pagination
+                  total={Math.ceil(page.total / page.per_halaman)}
+                  value={page.halaman}
+                  onChange={setHalaman}
+                  getControlProps={(control) => ({
+                    'aria-label': control === 'next' ? 'Halaman berikutnya' : 'Halaman sebelumnya',
+                  })}
+                  getItemProps={(at) => ({ 'aria-label': `Halaman ${at}` })}
+                />
+              ) : null}
+            </Stack>
+          )
+        }
       </QueryState>
     </Stack>
   );

@@ -1,5 +1,5 @@
 // Small records for the console's tests, each overridable where a test needs a difference.
-import type { Bacaan, Orang, PasienBaris } from '../api/contract';
+import type { Bacaan, Orang, PasienBaris, PasienList } from '../api/contract';
 
 export const doctor: Orang = {
   id: 1,
@@ -47,6 +47,18 @@ const noReadings = {
   hb: null,
 };
 
+/** One page of the patients table holding `rows`. */
+export function patientPage(rows: PasienBaris[], overrides: Partial<PasienList> = {}): PasienList {
+  return {
+    baris: rows,
+    total: rows.length,
+    halaman: 1,
+    per_halaman: 25,
+    hari_ini: '2026-12-20',
+    ...overrides,
+  };
+}
+
 export function patientRow(overrides: Partial<PasienBaris> = {}): PasienBaris {
   return {
     id: 7,
@@ -61,6 +73,8 @@ export function patientRow(overrides: Partial<PasienBaris> = {}): PasienBaris {
     pesan_pasien_terakhir: null,
     percakapan_belum_dijawab: 0,
     keluhan_terbuka: 0,
+    triase: { skor: 0, tingkat: 'stabil', alasan: [] },
+    bendera: [],
     ...overrides,
   };
 }

@@ -113,6 +113,43 @@ export type BacaanTerakhir = Static<typeof BacaanTerakhir>;
 
 export const JenisKelamin = Nullable(Type.Union([Type.Literal('L'), Type.Literal('P')]));
 
+/** One reason a patient ranks where they do. */
+export const AlasanTriase = Type.Object({
+  /** The signal: "glucoseEmergency", "hypertensiveCrisis", "hypoglycaemia", "severe", "chronic", "silence". */
+  kode: Type.String(),
+  /** "GD 48 mg/dL · hari ini", "Tidak ada data 30 hari". */
+  teks: Type.String(),
+});
+export type AlasanTriase = Static<typeof AlasanTriase>;
+
+/** The service's triage of a patient: acute before chronic, recent before old. */
+export const Triase = Type.Object({
+  /** 0 (nothing calls for attention) to 100 (a glucose emergency today). */
+  skor: Type.Number(),
+  tingkat: Type.Union([
+    Type.Literal('segera'),
+    Type.Literal('perhatian'),
+    Type.Literal('pantau'),
+    Type.Literal('stabil'),
+  ]),
+  /** Weightiest first. */
+  alasan: Type.Array(AlasanTriase),
+});
+export type Triase = Static<typeof Triase>;
+
+export const Bendera = Type.Object({
+  kode: Type.Union([
+    Type.Literal('sering_rendah'),
+    Type.Literal('sangat_rendah'),
+    Type.Literal('sering_tinggi'),
+    Type.Literal('sangat_tinggi'),
+  ]),
+  /** The window, 14 or 30 days. */
+  hari: Type.Integer(),
+  teks: Type.String(),
+});
+export type Bendera = Static<typeof Bendera>;
+
 /** GET /klinik/api/pasien: one row of the patients table. */
 export const PasienBaris = Type.Object({
   id: Type.Integer(),
@@ -132,10 +169,62 @@ export const PasienBaris = Type.Object({
   percakapan_belum_dijawab: Type.Integer(),
   /** Complaints without an answer. */
   keluhan_terbuka: Type.Integer(),
+  triase: Triase,
+  /** The glucose population flags of the last 14 and 30 days. */
+  bendera: Type.Array(Bendera),
 });
 export type PasienBaris = Static<typeof PasienBaris>;
 
-export const PasienList = Type.Array(PasienBaris);
+/** How the patients table is ordered. */
+export const UrutanPasien = Type.Union([
+  Type.Literal('perhatian'),
+  Type.Literal('nama'),
+  Type.Literal('no_rm'),
+  Type.Literal('umur'),
+  Type.Literal('bacaan_terakhir'),
+]);
+export type UrutanPasien = Static<typeof UrutanPasien>;
+
+/** Patients whose triage shows this. */
+export const SaringPerhatian = Type.Union([
+  /** An acute signal in its first week. */
+  Type.Literal('akut'),
+  /** A chronic marker among the latest readings. */
+  Type.Literal('kronis'),
+  /** No reading for 14 days or more. */
+  Type.Literal('tanpa_data'),
+]);
+export type SaringPerhatian = Static<typeof SaringPerhatian>;
+
+/** GET /klinik/api/pasien: a page of the patients table, by default in the triage order. */
+export const PasienQuery = Type.Object(
+  {
+    halaman: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+    per_halaman: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+    urut: Type.Optional(UrutanPasien),
+    /** "naik" (ascending) or "turun" (descending); each order has its natural direction. */
+    arah: Type.Optional(Type.Union([Type.Literal('naik'), Type.Literal('turun')])),
+    /** Name, medical-record number or phone. */
+    cari: Type.Optional(Type.String({ maxLength: 100 })),
+    perhatian: Type.Optional(SaringPerhatian),
+    /** Patients assigned to this health worker (an administrator's filter). */
+    nakes: Type.Optional(Id),
+    belum_dijawab: Type.Optional(Type.Boolean()),
+    keluhan_terbuka: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+export type PasienQuery = Static<typeof PasienQuery>;
+
+export const PasienList = Type.Object({
+  baris: Type.Array(PasienBaris),
+  /** Patients matching the filters, over every page. */
+  total: Type.Integer(),
+  halaman: Type.Integer(),
+  per_halaman: Type.Integer(),
+  /** Today in the clinic, the day the ages of the readings are counted to. */
+  hari_ini: Hari,
+});
 export type PasienList = Static<typeof PasienList>;
 
 /** A health worker as the console lists them. */
@@ -214,6 +303,16 @@ export const BacaanAnswer = Type.Object({
     gula_darah: Type.Array(Bacaan),
     hb: Type.Array(Bacaan),
   }),
+  /** Readings of each kind in the period; a series holds the newest `maks_per_seri` of them. */
+  jumlah: Type.Object({
+    berat_badan: Type.Integer(),
+    lingkar_perut: Type.Integer(),
+    tekanan_darah: Type.Integer(),
+    gula_darah: Type.Integer(),
+    hb: Type.Integer(),
+  }),
+  maks_per_seri: Type.Integer(),
+  /** Over every blood-sugar reading of the period, not only those in the series. */
   sebaran_gula: SebaranGula,
   /** The blood-sugar target ranges in mg/dL the judgement uses, shaded on the chart. */
   target: Type.Object({ gula_puasa: RentangTarget, gula_sewaktu: RentangTarget }),

@@ -1,62 +1,177 @@
 import { bandOf, isMeasurable, type BandTable } from '../bands.ts';
 import { TIDAK_DAPAT_DINILAI, verdict, type KodeVerdict, type Verdict } from '../verdicts.ts';
 
-/**
- * The blood-pressure categories, in rising order of risk: when the two numbers fall in different
- * categories, the later one in this list wins.
- *
- * Hypotension ranks above stage 1 hypertension (both orange) because a low pressure asks for
- * prompt attention (dizziness, falls, over-treatment) while stage 1 is a long-term risk; it ranks
- * below stage 2, so 85/95 is stage 2 and 85/84 is hypotension.
- */
-const KATEGORI = [
-  'normal',
-  'meningkat',
-  'hipertensi_tahap_1',
-  'hipotensi',
-  'hipertensi_tahap_2',
-  'krisis_hipertensi',
-] as const satisfies readonly KodeVerdict[];
+/** The blood-pressure classifications a clinic may choose; PERHI 2019 for an Indonesian clinic. */
+export const BLOOD_PRESSURE_GUIDELINES = ['perhi2019', 'acc_aha2017'] as const;
+export type BloodPressureGuideline = (typeof BLOOD_PRESSURE_GUIDELINES)[number];
+export const DEFAULT_BLOOD_PRESSURE_GUIDELINE: BloodPressureGuideline = 'perhi2019';
 
-type Kategori = (typeof KATEGORI)[number];
-const [NORMAL, MENINGKAT, TAHAP_1, HIPOTENSI, TAHAP_2, KRISIS] = KATEGORI;
+/** What a category means for triage: a crisis, severe hypertension, or neither. */
+export type BloodPressureGrade = 'crisis' | 'severe' | null;
+
+/** One classification: its categories in rising order of risk and a band table per number. */
+interface Guideline {
+  /** When the two numbers fall in different categories, the later one in this list wins. */
+  categories: readonly KodeVerdict[];
+  systolic: BandTable<KodeVerdict>;
+  diastolic: BandTable<KodeVerdict>;
+  /** A last word on the winner, given both numbers (isolated systolic hypertension). */
+  refine?(winner: KodeVerdict, systolic: number, diastolic: number): KodeVerdict;
+  /** The categories triage reads as severe hypertension. */
+  severe: readonly KodeVerdict[];
+}
 
 /*
- * Blood pressure in mmHg, ACC/AHA 2017 Guideline for the Prevention, Detection, Evaluation and
- * Management of High Blood Pressure in Adults (Whelton et al., Hypertension 2018;71:e13-e115):
- * normal < 120 and < 80, elevated 120-129 and < 80, stage 1 130-139 or 80-89, stage 2 >= 140 or
- * >= 90, hypertensive crisis > 180 and/or > 120. Hypotension < 90 systolic or < 60 diastolic
- * (the conventional definition; AHA "Low Blood Pressure").
+ * Hypotension, in both sets: < 90 systolic or < 60 diastolic (the conventional definition; AHA
+ * "Low Blood Pressure"). It ranks above the mildest hypertension (both orange) because a low
+ * pressure asks for prompt attention (dizziness, falls, over-treatment), below the severe grades,
+ * so 85/95 is stage 2 and 85/84 is hypotension.
  *
- * Each number is placed in its own band; the higher-risk of the two categories wins. Elevated
- * exists only for the systolic number: a diastolic below 80 is normal, so 125/75 is elevated and
- * 125/80 is stage 1.
+ * Hypertensive crisis, in both sets: > 180 systolic and/or > 120 diastolic (ACC/AHA 2017, section
+ * 11.2; PERHI 2019, "Krisis hipertensi", which uses the same numbers). 180/120 itself is not one.
  */
-export const SISTOLIK: BandTable<Kategori> = {
-  bands: [
-    { below: 90, is: HIPOTENSI },
-    { below: 120, is: NORMAL },
-    { below: 130, is: MENINGKAT },
-    { below: 140, is: TAHAP_1 },
-    { atMost: 180, is: TAHAP_2 },
+export const HYPOTENSION_SYSTOLIC_BELOW = 90;
+export const HYPOTENSION_DIASTOLIC_BELOW = 60;
+export const CRISIS_SYSTOLIC_ABOVE = 180;
+export const CRISIS_DIASTOLIC_ABOVE = 120;
+
+/*
+ * PERHI 2019 (Perhimpunan Dokter Hipertensi Indonesia, Konsensus Penatalaksanaan Hipertensi 2019),
+ * which follows the ESC/ESH 2018 classification (Williams et al., Eur Heart J 2018;39:3021-3104,
+ * table 3): optimal < 120 and < 80; normal 120-129 and/or 80-84; high normal 130-139 and/or 85-89;
+ * grade 1 140-159 and/or 90-99; grade 2 160-179 and/or 100-109; grade 3 >= 180 and/or >= 110;
+ * isolated systolic hypertension >= 140 and < 90, which ESC/ESH grades 1, 2 or 3 by its systolic
+ * number: it is named so in grade 1, and grades 2 and 3 keep their grade's name.
+ */
+const ISOLATED_SYSTOLIC_DIASTOLIC_BELOW = 90;
+
+const PERHI_2019: Guideline = {
+  categories: [
+    'optimal',
+    'normal',
+    'normal_tinggi',
+    'hipertensi_derajat_1',
+    'hipertensi_sistolik_terisolasi',
+    'hipotensi',
+    'hipertensi_derajat_2',
+    'hipertensi_derajat_3',
+    'krisis_hipertensi',
   ],
-  above: KRISIS,
+  systolic: {
+    bands: [
+      { below: HYPOTENSION_SYSTOLIC_BELOW, is: 'hipotensi' },
+      { below: 120, is: 'optimal' },
+      { below: 130, is: 'normal' },
+      { below: 140, is: 'normal_tinggi' },
+      { below: 160, is: 'hipertensi_derajat_1' },
+      { below: 180, is: 'hipertensi_derajat_2' },
+      { atMost: CRISIS_SYSTOLIC_ABOVE, is: 'hipertensi_derajat_3' },
+    ],
+    above: 'krisis_hipertensi',
+  },
+  diastolic: {
+    bands: [
+      { below: HYPOTENSION_DIASTOLIC_BELOW, is: 'hipotensi' },
+      { below: 80, is: 'optimal' },
+      { below: 85, is: 'normal' },
+      { below: 90, is: 'normal_tinggi' },
+      { below: 100, is: 'hipertensi_derajat_1' },
+      { below: 110, is: 'hipertensi_derajat_2' },
+      { atMost: CRISIS_DIASTOLIC_ABOVE, is: 'hipertensi_derajat_3' },
+    ],
+    above: 'krisis_hipertensi',
+  },
+  refine: (winner, _systolic, diastolic) =>
+    winner === 'hipertensi_derajat_1' && diastolic < ISOLATED_SYSTOLIC_DIASTOLIC_BELOW
+      ? 'hipertensi_sistolik_terisolasi'
+      : winner,
+  severe: ['hipertensi_derajat_2', 'hipertensi_derajat_3'],
 };
 
-export const DIASTOLIK: BandTable<Kategori> = {
-  bands: [
-    { below: 60, is: HIPOTENSI },
-    { below: 80, is: NORMAL },
-    { below: 90, is: TAHAP_1 },
-    { atMost: 120, is: TAHAP_2 },
+/*
+ * ACC/AHA 2017 Guideline for the Prevention, Detection, Evaluation and Management of High Blood
+ * Pressure in Adults (Whelton et al., Hypertension 2018;71:e13-e115): normal < 120 and < 80,
+ * elevated 120-129 and < 80, stage 1 130-139 or 80-89, stage 2 >= 140 or >= 90. Elevated exists
+ * only for the systolic number: a diastolic below 80 is normal, so 125/75 is elevated and 125/80
+ * is stage 1.
+ */
+const ACC_AHA_2017: Guideline = {
+  categories: [
+    'normal',
+    'meningkat',
+    'hipertensi_tahap_1',
+    'hipotensi',
+    'hipertensi_tahap_2',
+    'krisis_hipertensi',
   ],
-  above: KRISIS,
+  systolic: {
+    bands: [
+      { below: HYPOTENSION_SYSTOLIC_BELOW, is: 'hipotensi' },
+      { below: 120, is: 'normal' },
+      { below: 130, is: 'meningkat' },
+      { below: 140, is: 'hipertensi_tahap_1' },
+      { atMost: CRISIS_SYSTOLIC_ABOVE, is: 'hipertensi_tahap_2' },
+    ],
+    above: 'krisis_hipertensi',
+  },
+  diastolic: {
+    bands: [
+      { below: HYPOTENSION_DIASTOLIC_BELOW, is: 'hipotensi' },
+      { below: 80, is: 'normal' },
+      { below: 90, is: 'hipertensi_tahap_1' },
+      { atMost: CRISIS_DIASTOLIC_ABOVE, is: 'hipertensi_tahap_2' },
+    ],
+    above: 'krisis_hipertensi',
+  },
+  severe: ['hipertensi_tahap_2'],
 };
 
-/** Judges a blood-pressure reading "sistolik/diastolik" in mmHg. */
-export function judgeBloodPressure(systolic: number, diastolic: number): Verdict {
-  if (!isMeasurable(systolic) || !isMeasurable(diastolic)) return TIDAK_DAPAT_DINILAI;
-  const bySystolic = bandOf(systolic, SISTOLIK);
-  const byDiastolic = bandOf(diastolic, DIASTOLIK);
-  return verdict(KATEGORI[Math.max(KATEGORI.indexOf(bySystolic), KATEGORI.indexOf(byDiastolic))]!);
+const GUIDELINES: Record<BloodPressureGuideline, Guideline> = {
+  perhi2019: PERHI_2019,
+  acc_aha2017: ACC_AHA_2017,
+};
+
+/** The band tables of a classification, for a chart or a report to read. */
+export function bloodPressureTables(guideline: BloodPressureGuideline): {
+  systolic: BandTable<KodeVerdict>;
+  diastolic: BandTable<KodeVerdict>;
+} {
+  const { systolic, diastolic } = GUIDELINES[guideline];
+  return { systolic, diastolic };
+}
+
+function categoryOf(
+  systolic: number,
+  diastolic: number,
+  guideline: BloodPressureGuideline,
+): KodeVerdict | null {
+  if (!isMeasurable(systolic) || !isMeasurable(diastolic)) return null;
+  const set = GUIDELINES[guideline];
+  const bySystolic = bandOf(systolic, set.systolic);
+  const byDiastolic = bandOf(diastolic, set.diastolic);
+  const worse = Math.max(set.categories.indexOf(bySystolic), set.categories.indexOf(byDiastolic));
+  const winner = set.categories[worse]!;
+  return set.refine ? set.refine(winner, systolic, diastolic) : winner;
+}
+
+/** Judges a blood-pressure reading "sistolik/diastolik" in mmHg by the clinic's classification. */
+export function judgeBloodPressure(
+  systolic: number,
+  diastolic: number,
+  guideline: BloodPressureGuideline = DEFAULT_BLOOD_PRESSURE_GUIDELINE,
+): Verdict {
+  const category = categoryOf(systolic, diastolic, guideline);
+  return category === null ? TIDAK_DAPAT_DINILAI : verdict(category);
+}
+
+/** Whether a reading is a hypertensive crisis, severe hypertension, or neither. */
+export function bloodPressureGrade(
+  systolic: number,
+  diastolic: number,
+  guideline: BloodPressureGuideline,
+): BloodPressureGrade {
+  const category = categoryOf(systolic, diastolic, guideline);
+  if (category === 'krisis_hipertensi') return 'crisis';
+  if (category !== null && GUIDELINES[guideline].severe.includes(category)) return 'severe';
+  return null;
 }

@@ -1,6 +1,21 @@
 import { bandOf, isMeasurable, type BandTable } from '../bands.ts';
 import { TIDAK_DAPAT_DINILAI, verdict, type KodeVerdict, type Verdict } from '../verdicts.ts';
 
+/** Level 2 hypoglycaemia: below this (ADA Standards of Care; IHSG, Diabetes Care 2017;40:155). */
+export const HYPO_LEVEL_2_BELOW = 54;
+/** Level 1 hypoglycaemia: below this (same sources). */
+export const HYPO_LEVEL_1_BELOW = 70;
+/** Level 2 hyperglycaemia: above this (International Consensus on Time in Range, 2019). */
+export const HYPER_LEVEL_2_ABOVE = 250;
+/**
+ * A home reading this high or higher is a crisis: check ketones, call the clinic at once. This is
+ * a clinic's rule, not a guideline number: the consensus on hyperglycaemic crises in adults (ADA,
+ * EASD, JBDS, AACE, DTS; Diabetes Care 2024) defines DKA from 200 mg/dL with ketones and acidosis
+ * and HHS from 600 mg/dL, and sets no threshold for a capillary reading alone. 400 mg/dL is where
+ * clinic dashboards flag "any reading > 400" (clinic population trackers).
+ */
+export const GLUCOSE_CRISIS_FROM = 400;
+
 /*
  * Blood glucose in mg/dL.
  *
@@ -20,13 +35,14 @@ import { TIDAK_DAPAT_DINILAI, verdict, type KodeVerdict, type Verdict } from '..
  */
 export const GULA_PUASA: BandTable<KodeVerdict> = {
   bands: [
-    { below: 54, is: 'sangat_rendah' }, // ADA/IHSG level 2 hypoglycaemia
-    { below: 70, is: 'rendah' }, // ADA/IHSG level 1 hypoglycaemia
+    { below: HYPO_LEVEL_2_BELOW, is: 'sangat_rendah' }, // ADA/IHSG level 2 hypoglycaemia
+    { below: HYPO_LEVEL_1_BELOW, is: 'rendah' }, // ADA/IHSG level 1 hypoglycaemia
     { below: 80, is: 'di_bawah_target' }, // under the ADA pre-meal target
     { atMost: 130, is: 'sesuai_target' }, // ADA pre-meal target 80-130
     { below: 250, is: 'tinggi' },
+    { below: GLUCOSE_CRISIS_FROM, is: 'sangat_tinggi' },
   ],
-  above: 'sangat_tinggi',
+  above: 'krisis_gula_darah', // the clinic's crisis rule, >= 400
 };
 
 /**
@@ -37,12 +53,13 @@ export const GULA_PUASA: BandTable<KodeVerdict> = {
  */
 export const GULA_SEWAKTU: BandTable<KodeVerdict> = {
   bands: [
-    { below: 54, is: 'sangat_rendah' }, // ADA/IHSG level 2 hypoglycaemia
-    { below: 70, is: 'rendah' }, // ADA/IHSG level 1 hypoglycaemia
+    { below: HYPO_LEVEL_2_BELOW, is: 'sangat_rendah' }, // ADA/IHSG level 2 hypoglycaemia
+    { below: HYPO_LEVEL_1_BELOW, is: 'rendah' }, // ADA/IHSG level 1 hypoglycaemia
     { atMost: 180, is: 'sesuai_target' }, // time-in-range target 70-180
-    { atMost: 250, is: 'tinggi' }, // level 1 hyperglycaemia 181-250
+    { atMost: HYPER_LEVEL_2_ABOVE, is: 'tinggi' }, // level 1 hyperglycaemia 181-250
+    { below: GLUCOSE_CRISIS_FROM, is: 'sangat_tinggi' }, // level 2 hyperglycaemia > 250
   ],
-  above: 'sangat_tinggi', // level 2 hyperglycaemia > 250
+  above: 'krisis_gula_darah', // the clinic's crisis rule, >= 400
 };
 
 /** Judges a blood-glucose reading in mg/dL, fasting ("puasa" "ya") or random ("tidak"). */

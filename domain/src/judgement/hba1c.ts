@@ -2,15 +2,20 @@ import { bandOf, isMeasurable, type BandTable } from '../bands.ts';
 import { hba1cPercent } from '../kinds.ts';
 import { TIDAK_DAPAT_DINILAI, verdict, type KodeVerdict, type Verdict } from '../verdicts.ts';
 
+/** ADA Standards of Care, section 6: an A1C goal of < 7 % for many non-pregnant adults. */
+export const HBA1C_TARGET_BELOW = 7.0;
+/** NCQA HEDIS, "HbA1c poor control (> 9.0 %)". */
+export const HBA1C_POOR_CONTROL_ABOVE = 9.0;
+
 /**
  * HbA1c in NGSP/DCCT percent. Target < 7.0 %: ADA Standards of Care, A1C goal for many
- * non-pregnant adults. 7.0-8.9 % is above target; from 9.0 % on it is poorly controlled (cf. the
- * NCQA HEDIS diabetes measure "HbA1c poor control", > 9.0 %).
+ * non-pregnant adults. 7.0-9.0 % is above target; above 9.0 % it is poorly controlled: the NCQA
+ * HEDIS diabetes measure "HbA1c poor control" is > 9.0 %, so exactly 9.0 % is not.
  */
 export const HBA1C_PERSEN: BandTable<KodeVerdict> = {
   bands: [
-    { below: 7.0, is: 'sesuai_target' }, // ADA goal < 7 %
-    { below: 9.0, is: 'di_atas_target' },
+    { below: HBA1C_TARGET_BELOW, is: 'sesuai_target' }, // ADA goal < 7 %
+    { atMost: HBA1C_POOR_CONTROL_ABOVE, is: 'di_atas_target' }, // HEDIS poor control > 9.0 %
   ],
   above: 'tidak_terkontrol',
 };

@@ -2,6 +2,13 @@ import { bandOf, isMeasurable, type BandTable } from '../bands.ts';
 import { bmiOf } from '../kinds.ts';
 import { TIDAK_DAPAT_DINILAI, verdict, type KodeVerdict, type Verdict } from '../verdicts.ts';
 
+/** Obese (class I and above) for Asia-Pacific adults: BMI >= 25.0 (the same WHO sources). */
+export const OBESE_FROM = 25.0;
+
+export function isObese(bmi: number): boolean {
+  return bmi >= OBESE_FROM;
+}
+
 /**
  * Body-mass index in kg/m², the WHO cut-offs for Asia-Pacific adults: WHO/IASO/IOTF, "The
  * Asia-Pacific perspective: redefining obesity and its treatment" (2000), and the WHO expert
@@ -15,7 +22,7 @@ export const BMI_ASIA_PASIFIK: BandTable<KodeVerdict> = {
   bands: [
     { below: 18.5, is: 'berat_badan_kurang' },
     { below: 23.0, is: 'normal' },
-    { below: 25.0, is: 'berat_badan_lebih' },
+    { below: OBESE_FROM, is: 'berat_badan_lebih' },
     { below: 30.0, is: 'obesitas_1' },
   ],
   above: 'obesitas_2',

@@ -1,4 +1,10 @@
-import { JENIS_PENGUKURAN, satuanOf, type JenisPengukuran, type Verdict } from '@kalvora/domain';
+import {
+  JENIS_PENGUKURAN,
+  satuanOf,
+  type JenisPengukuran,
+  type JudgementRules,
+  type Verdict,
+} from '@kalvora/domain';
 import { MEASUREMENT_KINDS, type MeasurementKind } from '../readings/kinds.ts';
 import type { PatientTraits, ReadingRow } from '../repositories/readings.ts';
 import { formatIsoInstant } from '../lib/time.ts';
@@ -31,14 +37,20 @@ export function judgeStored(
   stored: StoredReading,
   patient: PatientTraits,
   timeZone: string,
+  rules: JudgementRules,
 ): JudgedReading {
   const kind = KIND_OF.get(stored.jenis) as MeasurementKind;
-  const verdict = kind.judge(stored, patient);
+  const verdict = kind.judge(stored, patient, rules);
   return { stored, bacaan: toBacaan(stored, kind, verdict, timeZone), verdict };
 }
 
-export function judgeReading(reading: StoredReading, patient: PatientTraits, timeZone: string) {
-  return judgeStored(reading, patient, timeZone).bacaan;
+export function judgeReading(
+  reading: StoredReading,
+  patient: PatientTraits,
+  timeZone: string,
+  rules: JudgementRules,
+) {
+  return judgeStored(reading, patient, timeZone, rules).bacaan;
 }
 
 function toBacaan(

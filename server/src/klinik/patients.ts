@@ -1,7 +1,25 @@
-import { and, asc, desc, eq, exists, gte, inArray, isNull, sql, type SQL } from 'drizzle-orm';
+import {
+  and,
+  asc,
+  count,
+  desc,
+  eq,
+  exists,
+  gte,
+  ilike,
+  inArray,
+  isNotNull,
+  isNull,
+  like,
+  or,
+  sql,
+  type SQL,
+} from 'drizzle-orm';
 import type { AnyPgColumn } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/client.ts';
 import {
+  JENIS_PENGUKURAN,
+  type JenisPengukuran,
   assignments,
   chatMessages,
   chats,
@@ -9,7 +27,11 @@ import {
   measurements,
   nakes,
   patients,
+  patientTriage,
 } from '../db/schema/index.ts';
+import type { TriageState } from '@kalvora/domain';
+import type { PasienQuery } from './contract.ts';
+import { acuteSql, silentSql, triageStateOf } from './triage.ts';
 import { forbidden, notFound } from '../lib/problems.ts';
 import type { PatientTraits } from '../repositories/readings.ts';
 import type { KlinikUser } from './session.ts';
@@ -44,12 +66,151 @@ export type PatientRow = Awaited<ReturnType<typeof listVisiblePatients>>[number]
 /** One patient as their page and exports read them (with the sealed NIK). */
 export type PatientRecord = Awaited<ReturnType<typeof findVisiblePatient>>;
 
+/** Every visible patient, by name (the administrators' assignment list). */
 export function listVisiblePatients(db: Db, user: KlinikUser) {
   return db
     .select(PATIENT_COLUMNS)
     .from(patients)
     .where(visiblePatient(user, patients.id))
     .orderBy(asc(patients.nama), asc(patients.id));
+}
+
+/** `text` as a LIKE pattern that matches it anywhere, its own wildcards taken literally. */
+function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+/** The filters of the patients table, each a condition in SQL. */
+function pageFilters(user: KlinikUser, query: PasienQuery, today: string): SQL | undefined {
+  const conditions: (SQL | undefined)[] = [visiblePatient(user, patients.id)];
+  const wanted = query.cari?.trim();
+  if (wanted) {
+    // A phone is matched by its digits only when the search looks like a phone number.
+    const phone = /^[\d\s()+.-]+$/.test(wanted) ? wanted.replace(/\D/g, '') : '';
+    conditions.push(
+      or(
+        ilike(patients.nama, containing(wanted)),
+        ilike(patients.noRm, containing(wanted)),
+        phone ? like(patients.noHp, containing(phone)) : undefined,
+      ),
+    );
+  }
+  if (query.perhatian === 'akut') conditions.push(acuteSql(today));
+  if (query.perhatian === 'kronis') conditions.push(isNotNull(patientTriage.chronicOn));
+  if (query.perhatian === 'tanpa_data') conditions.push(silentSql(today));
+  if (query.nakes !== undefined) {
+    conditions.push(
+      exists(
+        sql`(select 1 from ${assignments} where ${assignments.patientId} = ${patients.id} and ${assignments.nakesId} = ${query.nakes})`,
+      ),
+    );
+  }
+  if (query.belum_dijawab) {
+    // A conversation (the user's own, for a health worker) whose last message is the patient's.
+    const own = user.kind === 'nakes' ? sql`and ${chats.nakesId} = ${user.id}` : sql``;
+    conditions.push(
+      exists(sql`(select 1 from ${chats} join ${assignments}
+        on ${assignments.patientId} = ${chats.patientId} and ${assignments.nakesId} = ${chats.nakesId}
+        where ${chats.patientId} = ${patients.id} ${own}
+        and (select ${chatMessages.senderKind} from ${chatMessages} where ${chatMessages.chatId} = ${chats.id}
+          order by ${chatMessages.id} desc limit 1) = 'pasien')`),
+    );
+  }
+  if (query.keluhan_terbuka) {
+    conditions.push(
+      exists(
+        sql`(select 1 from ${keluhan} where ${keluhan.patientId} = ${patients.id} and ${keluhan.tanggapan} is null)`,
+      ),
+    );
+  }
+  return and(...conditions);
+}
+
+/** Each order's columns; `descending` is the order's natural direction ("turun" keeps it). */
+function pageOrder(query: PasienQuery, today: string): SQL[] {
+  const urut = query.urut ?? 'perhatian';
+  const natural = urut === 'perhatian' || urut === 'bacaan_terakhir';
+  const descending = query.arah === undefined ? natural : query.arah === 'turun';
+  const dir = (column: SQL | AnyPgColumn) =>
+    descending ? sql`${column} desc nulls last` : sql`${column} asc nulls last`;
+  const byName = [asc(patients.nama), asc(patients.id)];
+  switch (urut) {
+    case 'perhatian':
+      // The stored score's index gives this order, the most recent first among equals.
+      return descending
+        ? [
+            sql`${patientTriage.score} desc nulls last`,
+            sql`${patientTriage.lastOn} desc nulls last`,
+            asc(patientTriage.patientId),
+          ]
+        : [
+            sql`${patientTriage.score} asc nulls first`,
+            sql`${patientTriage.lastOn} asc nulls first`,
+            desc(patientTriage.patientId),
+          ];
+    case 'nama':
+      return [dir(patients.nama), dir(patients.id)];
+    case 'no_rm':
+      return [dir(patients.noRm), ...byName];
+    case 'umur':
+      // Older first when descending: the earlier birth day.
+      return [
+        descending
+          ? sql`${patients.tanggalLahir} asc nulls last`
+          : sql`${patients.tanggalLahir} desc nulls last`,
+        ...byName,
+      ];
+    case 'bacaan_terakhir':
+      return [dir(patientTriage.lastOn), ...byName];
+  }
+}
+
+export interface PatientPageRow extends PatientRow {
+  triage: TriageState;
+  score: number;
+}
+
+/** One page of the visible patients, filtered and ordered in SQL, with the matching total. */
+export async function listPatientsPage(
+  db: Db,
+  user: KlinikUser,
+  query: PasienQuery,
+  today: string,
+  perPage: number,
+): Promise<{ rows: PatientPageRow[]; total: number }> {
+  const where = pageFilters(user, query, today);
+  const page = query.halaman ?? 1;
+  const [rows, [counted]] = await Promise.all([
+    db
+      .select({
+        ...PATIENT_COLUMNS,
+        lastOn: patientTriage.lastOn,
+        reasons: patientTriage.reasons,
+        score: patientTriage.score,
+      })
+      .from(patients)
+      .innerJoin(patientTriage, eq(patientTriage.patientId, patients.id))
+      .where(where)
+      .orderBy(...pageOrder(query, today))
+      .limit(perPage)
+      .offset((page - 1) * perPage),
+    // The triage is joined only for a filter that reads it.
+    query.perhatian === undefined
+      ? db.select({ n: count() }).from(patients).where(where)
+      : db
+          .select({ n: count() })
+          .from(patients)
+          .innerJoin(patientTriage, eq(patientTriage.patientId, patients.id))
+          .where(where),
+  ]);
+  return {
+    rows: rows.map(({ lastOn, reasons, score, ...row }) => ({
+      ...row,
+      score: score ?? 0,
+      triage: triageStateOf({ lastOn, reasons }),
+    })),
+    total: counted?.n ?? 0,
+  };
 }
 
 /**
@@ -86,12 +247,13 @@ const READING_COLUMNS = {
   createdAt: measurements.createdAt,
 };
 
-/** The latest reading of each kind of every visible patient (the index's order picks it). */
-export async function latestReadingsOfVisible(db: Db, user: KlinikUser): Promise<StoredReading[]> {
+/** The latest reading of each kind of these patients (the index's order picks it). */
+export async function latestReadingsOfPatients(db: Db, ids: number[]): Promise<StoredReading[]> {
+  if (ids.length === 0) return [];
   return db
     .selectDistinctOn([measurements.patientId, measurements.jenis], READING_COLUMNS)
     .from(measurements)
-    .where(visiblePatient(user, measurements.patientId))
+    .where(inArray(measurements.patientId, ids))
     .orderBy(
       measurements.patientId,
       measurements.jenis,
@@ -113,6 +275,83 @@ export function readingsOf(db: Db, patientId: number, from?: string): Promise<St
       ),
     )
     .orderBy(desc(measurements.tanggal), desc(measurements.createdAt), desc(measurements.id));
+}
+
+/** A patient's newest `limit` readings of one kind from `from` on (all days without it). */
+export function readingsOfKind(
+  db: Db,
+  patientId: number,
+  jenis: JenisPengukuran,
+  from: string | undefined,
+  limit: number,
+): Promise<StoredReading[]> {
+  return db
+    .select(READING_COLUMNS)
+    .from(measurements)
+    .where(
+      and(
+        eq(measurements.patientId, patientId),
+        eq(measurements.jenis, jenis),
+        from === undefined ? undefined : gte(measurements.tanggal, from),
+      ),
+    )
+    .orderBy(desc(measurements.tanggal), desc(measurements.createdAt), desc(measurements.id))
+    .limit(limit);
+}
+
+/** How many readings of each kind a patient has from `from` on. */
+export async function readingCounts(
+  db: Db,
+  patientId: number,
+  from: string | undefined,
+): Promise<Record<JenisPengukuran, number>> {
+  const rows = await db
+    .select({ jenis: measurements.jenis, n: count() })
+    .from(measurements)
+    .where(
+      and(
+        eq(measurements.patientId, patientId),
+        from === undefined ? undefined : gte(measurements.tanggal, from),
+      ),
+    )
+    .groupBy(measurements.jenis);
+  const counts = Object.fromEntries(JENIS_PENGUKURAN.map((jenis) => [jenis, 0])) as Record<
+    JenisPengukuran,
+    number
+  >;
+  for (const row of rows) counts[row.jenis] = row.n;
+  return counts;
+}
+
+/**
+ * A patient's blood-sugar readings from `from` on, counted below `low`, from `low` to `high`
+ * and above `high` mg/dL, with their mean, in SQL over every reading.
+ */
+export async function sugarSpreadOf(
+  db: Db,
+  patientId: number,
+  from: string | undefined,
+  low: number,
+  high: number,
+) {
+  const value = sql`${measurements.nilai}::float8`;
+  const [row] = await db
+    .select({
+      below: sql<number>`count(*) filter (where ${value} < ${low})::integer`,
+      within: sql<number>`count(*) filter (where ${value} >= ${low} and ${value} <= ${high})::integer`,
+      above: sql<number>`count(*) filter (where ${value} > ${high})::integer`,
+      n: sql<number>`count(*)::integer`,
+      mean: sql<number | null>`avg(${value})`.mapWith((v) => (v === null ? null : Number(v))),
+    })
+    .from(measurements)
+    .where(
+      and(
+        eq(measurements.patientId, patientId),
+        eq(measurements.jenis, 'gula_darah'),
+        from === undefined ? undefined : gte(measurements.tanggal, from),
+      ),
+    );
+  return row!;
 }
 
 /** The latest reading of each kind of one patient. */
@@ -143,7 +382,9 @@ export interface ConversationState {
 export async function conversationStates(
   db: Db,
   user: KlinikUser,
+  ids: number[],
 ): Promise<Map<number, ConversationState>> {
+  if (ids.length === 0) return new Map();
   const rows = await db
     .select({
       patientId: chats.patientId,
@@ -159,7 +400,12 @@ export async function conversationStates(
       assignments,
       and(eq(assignments.patientId, chats.patientId), eq(assignments.nakesId, chats.nakesId)),
     )
-    .where(user.kind === 'nakes' ? eq(chats.nakesId, user.id) : undefined);
+    .where(
+      and(
+        inArray(chats.patientId, ids),
+        user.kind === 'nakes' ? eq(chats.nakesId, user.id) : undefined,
+      ),
+    );
   const states = new Map<number, ConversationState>();
   for (const row of rows) {
     const state = states.get(row.patientId) ?? { lastPatientAt: null, unanswered: 0 };
@@ -171,14 +417,45 @@ export async function conversationStates(
   return states;
 }
 
-/** Unanswered complaints per visible patient. */
-export async function openComplaintCounts(db: Db, user: KlinikUser): Promise<Map<number, number>> {
+/** Unanswered complaints per patient of these. */
+export async function openComplaintCounts(db: Db, ids: number[]): Promise<Map<number, number>> {
+  if (ids.length === 0) return new Map();
   const rows = await db
     .select({ patientId: keluhan.patientId, n: sql<number>`count(*)::integer` })
     .from(keluhan)
-    .where(and(isNull(keluhan.tanggapan), visiblePatient(user, keluhan.patientId)))
+    .where(and(isNull(keluhan.tanggapan), inArray(keluhan.patientId, ids)))
     .groupBy(keluhan.patientId);
   return new Map(rows.map((row) => [row.patientId, row.n]));
+}
+
+/** The glucose readings of these patients from `from` on, per patient. */
+export async function recentSugarOf(
+  db: Db,
+  ids: number[],
+  from: string,
+): Promise<Map<number, { tanggal: string; nilai: number }[]>> {
+  const byPatient = new Map<number, { tanggal: string; nilai: number }[]>();
+  if (ids.length === 0) return byPatient;
+  const rows = await db
+    .select({
+      patientId: measurements.patientId,
+      tanggal: measurements.tanggal,
+      nilai: measurements.nilai,
+    })
+    .from(measurements)
+    .where(
+      and(
+        inArray(measurements.patientId, ids),
+        eq(measurements.jenis, 'gula_darah'),
+        gte(measurements.tanggal, from),
+      ),
+    );
+  for (const row of rows) {
+    const list = byPatient.get(row.patientId) ?? [];
+    list.push({ tanggal: row.tanggal, nilai: Number(row.nilai) });
+    byPatient.set(row.patientId, list);
+  }
+  return byPatient;
 }
 
 /** The health workers following a patient. */

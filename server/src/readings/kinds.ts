@@ -12,6 +12,7 @@ import {
   RENTANG_HBA1C,
   RENTANG_MASUK,
   type JenisPengukuran,
+  type JudgementRules,
   type PlausibleRange,
   type Verdict,
 } from '@kalvora/domain';
@@ -47,7 +48,7 @@ export interface MeasurementKind {
    */
   usesTraits: boolean;
   /** The verdict, and for body weight the BMI it was judged by. */
-  judge(row: ReadingRow, patient: PatientTraits): Verdict & { bmi?: string };
+  judge(row: ReadingRow, patient: PatientTraits, rules: JudgementRules): Verdict & { bmi?: string };
   /** The reading as one text ("62.5", "120/80"). */
   nilai(row: ReadingRow): string;
   /** The latest reading's answer: "tanggal", "nilai", "kondisi", "warna", "created_at". */
@@ -86,7 +87,10 @@ const beratBadan: MeasurementKind = {
   nilai: shownNumber,
   Latest: LatestReading,
   History: WeightRow,
-  history: (row, patient) => ({ ...valueRow(row), bmi: beratBadan.judge(row, patient).bmi }),
+  history: (row, patient) => ({
+    ...valueRow(row),
+    bmi: judgeWeight(storedNumber(row), patient.tinggi).bmi,
+  }),
 };
 
 /** Waist circumference in cm, judged by the patient's sex. */
@@ -115,7 +119,8 @@ const tekananDarah: MeasurementKind = {
     if (sistolik <= diastolik) return 'Sistolik harus lebih besar dari diastolik';
     return { sistolik, diastolik };
   },
-  judge: (row) => judgeBloodPressure(row.sistolik as number, row.diastolik as number),
+  judge: (row, _patient, rules) =>
+    judgeBloodPressure(row.sistolik as number, row.diastolik as number, rules.bloodPressure),
   nilai: (row) => `${row.sistolik}/${row.diastolik}`,
   Latest: LatestBloodPressure,
   latestExtra: (row) => ({ sistolik: row.sistolik, diastolik: row.diastolik }),

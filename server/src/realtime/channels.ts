@@ -46,3 +46,36 @@ export async function grantChatChannel(
   if (!(await mayRead(chatId))) return { ok: false, reason: 'not-participant' };
   return { ok: true, grant: { auth: channelAuthSignature(credentials, socketId, channel) } };
 }
+
+/** The event that tells a health worker's console a patient of theirs entered a crisis reading. */
+export const CRITICAL_READING = 'bacaan-kritis';
+
+/**
+ * A health worker's own private channel: notices about their patients, each naming the patient
+ * by id only (the console fetches what it shows).
+ */
+export function nakesChannel(nakesId: number): string {
+  return `private-nakes-${nakesId}`;
+}
+
+/** The health worker a channel name belongs to ("private-nakes-3" → 3), or null. */
+export function nakesIdOfChannel(channel: string): number | null {
+  const match = /^private-nakes-([1-9][0-9]{0,9})$/.exec(channel);
+  if (!match) return null;
+  const id = Number(match[1]);
+  return id <= MAX_ID ? id : null;
+}
+
+/** A health worker's own channel is granted to that health worker alone. */
+export function grantNakesChannel(
+  credentials: AppCredentials,
+  socketId: string,
+  channel: string,
+  nakesId: number,
+): ChannelGrant {
+  if (!SOCKET_ID.test(socketId) || socketId.length > 64) return { ok: false, reason: 'bad-socket' };
+  const owner = nakesIdOfChannel(channel);
+  if (owner === null) return { ok: false, reason: 'unknown-channel' };
+  if (owner !== nakesId) return { ok: false, reason: 'not-participant' };
+  return { ok: true, grant: { auth: channelAuthSignature(credentials, socketId, channel) } };
+}

@@ -1,5 +1,6 @@
 import { findPatientIdByPhone } from '../../accounts/people.ts';
 import { JENIS_PENGUKURAN, type JenisPengukuran } from '@kalvora/domain';
+import { judgementRulesOf } from '../../config.ts';
 import { formatDateTime } from '../../lib/time.ts';
 import { MEASUREMENT_KINDS } from '../../readings/kinds.ts';
 import { findPatientTraits, listReadings, type ReadingRow } from '../../repositories/readings.ts';
@@ -32,7 +33,7 @@ const readings: Command = {
     context.out('jenis\ttanggal\tnilai\tketerangan\tkondisi\tdicatat');
     for (const kind of kinds) {
       for (const row of await listReadings(context.db, patientId, kind.jenis)) {
-        const judged = kind.judge(row, patient);
+        const judged = kind.judge(row, patient, judgementRulesOf(context.settings));
         const dicatat = formatDateTime(row.createdAt, context.settings.clinicTimeZone);
         const cells = [kind.jenis, row.tanggal, kind.nilai(row), note(kind.jenis, row, judged.bmi)];
         context.out([...cells, judged.kondisi, dicatat].join('\t'));

@@ -42,6 +42,8 @@ export const patients = pgTable(
   (table) => [
     check('patients_jenis_kelamin', sql`${table.jenisKelamin} in ('L', 'P')`),
     check('patients_nik_both', sql`(${table.nikSealed} is null) = (${table.nikLookup} is null)`),
+    // The console's patients table ordered by name, a page at a time.
+    index('patients_nama').on(table.nama, table.id),
   ],
 );
 

@@ -10,3 +10,4 @@ export * from './chat.ts';
 export * from './measurements.ts';
 export * from './limits.ts';
 export * from './klinik.ts';
+export * from './triage.ts';

@@ -26,3 +26,22 @@ export const klinikAudit = pgTable(
     index('klinik_audit_patient').on(table.patientId, table.id),
   ],
 );
+
+/**
+ * Readings that called for the care team at once (a glucose emergency, a hypertensive crisis),
+ * recorded when the patient entered them, with the health workers they were announced to.
+ */
+export const klinikAlerts = pgTable(
+  'klinik_alerts',
+  {
+    id: integer('id').primaryKey().generatedAlwaysAsIdentity(),
+    at: timestamp('at', { withTimezone: true }).notNull().defaultNow(),
+    patientId: integer('patient_id').notNull(),
+    measurementId: integer('measurement_id').notNull(),
+    /** The triage signal: "glucoseEmergency" or "hypertensiveCrisis". */
+    kode: text('kode').notNull(),
+    /** The health workers whose consoles were told, by id. */
+    nakesIds: integer('nakes_ids').array().notNull(),
+  },
+  (table) => [index('klinik_alerts_patient').on(table.patientId, table.id)],
+);

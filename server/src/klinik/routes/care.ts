@@ -5,7 +5,12 @@ import { issueResep, withdrawResep } from '../../care/resep.ts';
 import { badRequest, forbidden } from '../../lib/problems.ts';
 import { problemAnswers } from '../../lib/schemas.ts';
 import { formatIsoInstant } from '../../lib/time.ts';
-import { chatChannel, grantChatChannel } from '../../realtime/channels.ts';
+import {
+  chatChannel,
+  grantChatChannel,
+  grantNakesChannel,
+  nakesIdOfChannel,
+} from '../../realtime/channels.ts';
 import { audited } from '../audit.ts';
 import {
   BalasBody,
@@ -155,9 +160,12 @@ const careRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { socket_id: socketId, channel_name: channel } = request.body;
       const nakesId = request.klinikUser.id;
-      const decision = await grantChatChannel(app.settings.pusher, socketId, channel, async (id) =>
-        Boolean(await ownConversation(app.db, nakesId, id)),
-      );
+      const decision =
+        nakesIdOfChannel(channel) === null
+          ? await grantChatChannel(app.settings.pusher, socketId, channel, async (id) =>
+              Boolean(await ownConversation(app.db, nakesId, id)),
+            )
+          : grantNakesChannel(app.settings.pusher, socketId, channel, nakesId);
       if (decision.ok) return decision.grant;
       if (decision.reason === 'not-participant') throw forbidden(NOT_PARTICIPANT);
       throw badRequest(

@@ -1,5 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { BLOOD_SUGAR_TARGETS, sugarSpread } from '@kalvora/domain';
+import {
+  BLOOD_SUGAR_TARGETS,
+  levelOf,
+  populationFlags,
+  POPULATION_WINDOWS,
+  reasonsOf,
+  SUGAR_SPREAD_RANGE,
+  type TriageState,
+} from '@kalvora/domain';
 import { problemAnswers } from '../../lib/schemas.ts';
 import { formatIsoInstant } from '../../lib/time.ts';
 import {
@@ -12,6 +20,7 @@ import {
   KeluhanList,
   PasienDetail,
   PasienList,
+  PasienQuery,
   PengingatList,
   ResepList,
   type Bacaan,
@@ -34,13 +43,22 @@ import {
   conversationStates,
   findVisiblePatient,
   latestReadingsOf,
-  latestReadingsOfVisible,
-  listVisiblePatients,
+  latestReadingsOfPatients,
+  listPatientsPage,
   openComplaintCounts,
+  readingCounts,
   readingsOf,
+  readingsOfKind,
+  recentSugarOf,
+  sugarSpreadOf,
   traitsOf,
+  visiblePatient,
   workersOf,
 } from '../patients.ts';
+import { dayBefore, refreshTriage } from '../triage.ts';
+import { JENIS_PENGUKURAN, type JenisPengukuran } from '@kalvora/domain';
+import { patientTriage } from '../../db/schema/index.ts';
+import { judgementRulesOf } from '../../config.ts';
 import type { KlinikUser } from '../session.ts';
 import { maskNik } from '../../identity/nik.ts';
 import { nikOf } from '../../identity/patient_nik.ts';
@@ -61,20 +79,51 @@ export function periodStart(periode: Periode, today: string): string | null {
   return start.toISOString().slice(0, 10);
 }
 
+/**
+ * The newest readings of one kind a chart is sent: more points than a chart is wide draw nothing
+ * more, and a patient with years of several readings a day would otherwise get them all.
+ */
+const READINGS_PER_SERIES = 1500;
+
+/** Rows a page holds unless the console asks for another size. */
+const DEFAULT_PER_PAGE = 25;
+
+/** The triage as the console shows it: the score of the top reason, and every reason. */
+export function triaseOf(state: TriageState, today: string) {
+  const reasons = reasonsOf(state, today);
+  const skor = Math.round((reasons[0]?.score ?? 0) * 10) / 10;
+  return {
+    skor,
+    tingkat: levelOf(reasons[0]?.score ?? 0),
+    alasan: reasons.map(({ kode, teks }) => ({ kode, teks })),
+  };
+}
+
 /** The patients table, a patient's page, and the exports of their readings. */
 const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const zone = app.clock.timeZone;
 
+  const rules = judgementRulesOf(app.settings);
+
   app.get(
     '/pasien',
-    { config: { access: 'klinik' }, schema: { response: { 200: PasienList, ...problemAnswers } } },
+    {
+      config: { access: 'klinik' },
+      schema: { querystring: PasienQuery, response: { 200: PasienList, ...problemAnswers } },
+    },
     async (request) => {
       const user = request.klinikUser;
-      const [rows, latest, conversations, complaints] = await Promise.all([
-        listVisiblePatients(app.db, user),
-        latestReadingsOfVisible(app.db, user),
-        conversationStates(app.db, user),
-        openComplaintCounts(app.db, user),
+      const today = app.clock.today();
+      // Readings written since the last look (by anyone) are weighed before the table is ordered.
+      await refreshTriage(app.db, rules, today, visiblePatient(user, patientTriage.patientId));
+      const perPage = request.query.per_halaman ?? DEFAULT_PER_PAGE;
+      const { rows, total } = await listPatientsPage(app.db, user, request.query, today, perPage);
+      const ids = rows.map((row) => row.id);
+      const [latest, conversations, complaints, sugars] = await Promise.all([
+        latestReadingsOfPatients(app.db, ids),
+        conversationStates(app.db, user, ids),
+        openComplaintCounts(app.db, ids),
+        recentSugarOf(app.db, ids, dayBefore(today, POPULATION_WINDOWS.at(-1)! - 1)),
       ]);
       const readingsByPatient = new Map<number, StoredReading[]>();
       for (const reading of latest) {
@@ -82,12 +131,11 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
         list.push(reading);
         readingsByPatient.set(reading.patientId, list);
       }
-      const today = app.clock.today();
-      return rows.map((row) => {
+      const baris = rows.map((row) => {
         const traits = traitsOf(row);
         const terakhir = latestByKind(
           (readingsByPatient.get(row.id) ?? []).map((reading) =>
-            judgeReading(reading, traits, zone),
+            judgeReading(reading, traits, zone, rules),
           ),
         );
         const conversation = conversations.get(row.id);
@@ -106,8 +154,17 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
             : null,
           percakapan_belum_dijawab: conversation?.unanswered ?? 0,
           keluhan_terbuka: complaints.get(row.id) ?? 0,
+          triase: triaseOf(row.triage, today),
+          bendera: populationFlags(sugars.get(row.id) ?? [], today),
         };
       });
+      return {
+        baris,
+        total,
+        halaman: request.query.halaman ?? 1,
+        per_halaman: perPage,
+        hari_ini: today,
+      };
     },
   );
 
@@ -122,7 +179,7 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const traits = traitsOf(row);
       const terakhir = latestByKind(
         (await latestReadingsOf(app.db, row.id)).map((reading) =>
-          judgeReading(reading, traits, zone),
+          judgeReading(reading, traits, zone, rules),
         ),
       );
       return {
@@ -160,23 +217,42 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const today = app.clock.today();
       const dari = periodStart(periode, today);
       const traits = traitsOf(row);
-      const readings = (await readingsOf(app.db, row.id, dari ?? undefined))
-        .reverse()
-        .map((reading) => judgeReading(reading, traits, zone));
-      const seri = {
-        berat_badan: [] as Bacaan[],
-        lingkar_perut: [] as Bacaan[],
-        tekanan_darah: [] as Bacaan[],
-        gula_darah: [] as Bacaan[],
-        hb: [] as Bacaan[],
-      };
-      for (const reading of readings) seri[reading.jenis].push(reading);
+      const from = dari ?? undefined;
+      const [series, jumlah, spread] = await Promise.all([
+        Promise.all(
+          JENIS_PENGUKURAN.map((jenis) =>
+            readingsOfKind(app.db, row.id, jenis, from, READINGS_PER_SERIES),
+          ),
+        ),
+        readingCounts(app.db, row.id, from),
+        sugarSpreadOf(
+          app.db,
+          row.id,
+          from,
+          SUGAR_SPREAD_RANGE.dari,
+          SUGAR_SPREAD_RANGE.sampai,
+        ),
+      ]);
+      const seri = Object.fromEntries(
+        JENIS_PENGUKURAN.map((jenis, at) => [
+          jenis,
+          series[at]!.reverse().map((reading) => judgeReading(reading, traits, zone, rules)),
+        ]),
+      ) as Record<JenisPengukuran, Bacaan[]>;
       return {
         periode,
         dari,
         sampai: today,
         seri,
-        sebaran_gula: sugarSpread(seri.gula_darah.map((reading) => reading.nilai as number)),
+        jumlah,
+        maks_per_seri: READINGS_PER_SERIES,
+        sebaran_gula: {
+          di_bawah_rentang: spread.below,
+          dalam_rentang: spread.within,
+          di_atas_rentang: spread.above,
+          jumlah: spread.n,
+          rerata: spread.mean === null ? null : Math.round(spread.mean * 10) / 10,
+        },
         target: BLOOD_SUGAR_TARGETS,
       };
     },
@@ -218,7 +294,7 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const traits = traitsOf(row);
     const readings = (await readingsOf(app.db, row.id))
       .reverse()
-      .map((stored) => judgeStored(stored, traits, zone));
+      .map((stored) => judgeStored(stored, traits, zone, rules));
     return { row, readings };
   }
 

@@ -10,6 +10,8 @@ import {
   StrictBody,
 } from '../../lib/schemas.ts';
 import { formatDateTime } from '../../lib/time.ts';
+import { judgementRulesOf } from '../../config.ts';
+import { alertCriticalReading } from '../../care/alerts.ts';
 import { entryDate } from '../../lib/entry_input.ts';
 import { MEASUREMENT_KINDS, ValueText, type MeasurementKind } from '../../readings/kinds.ts';
 import {
@@ -30,6 +32,7 @@ const UNUSED_TRAITS: PatientTraits = { tinggi: null, jenisKelamin: null };
  * follows the patient's current height and sex.
  */
 const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const rules = judgementRulesOf(app.settings);
   const createdAt = (row: ReadingRow) => formatDateTime(row.createdAt, app.clock.timeZone);
   // The readings, with the patient's height and sex in the same query for the kinds judged by
   // them; the others need no lookup.
@@ -39,7 +42,7 @@ const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
       : { rows: await listReadings(app.db, patientId, kind.jenis, limit), patient: UNUSED_TRAITS };
 
   function latestAnswer(kind: MeasurementKind, row: ReadingRow, patient: PatientTraits) {
-    const { kondisi, warna } = kind.judge(row, patient);
+    const { kondisi, warna } = kind.judge(row, patient, rules);
     return {
       tanggal: row.tanggal,
       ...kind.latestExtra?.(row),
@@ -104,10 +107,22 @@ const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const tanggal = entryDate(texts.tanggal, 'Tanggal', app.clock);
         const values = kind.read(texts);
         if (typeof values === 'string') throw unprocessable(values);
-        await insertReading(app.db, patientId, kind.jenis, tanggal, {
+        const id = await insertReading(app.db, patientId, kind.jenis, tanggal, {
           ...values,
           createdAt: app.clock.now(),
         });
+        // Stored and answered whatever happens to the alert; its failure is only logged.
+        await alertCriticalReading(
+          app,
+          request.log,
+          patientId,
+          id,
+          kind.jenis,
+          tanggal,
+          values,
+        ).catch((error) =>
+          request.log.error({ err: error }, 'could not record a critical reading'),
+        );
         return sendSuccess(reply);
       },
     );
