@@ -5,12 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { createNakes, assign } from '../src/accounts/people.ts';
 import type { App } from '../src/app.ts';
 import { klinikAlerts } from '../src/db/schema/index.ts';
-import {
-  populationFlags,
-  signalOf,
-  signalScore,
-  type TriageReading,
-} from '@kalvora/domain';
+import { populationFlags, signalOf, signalScore, type TriageReading } from '@kalvora/domain';
 import type { PasienBaris, PasienList } from '../src/klinik/contract.ts';
 import { buildTestApp, injectAs, signedInPatient, uniquePhone, type TestUser } from './helpers.ts';
 import { consoleLogin, injectConsole, signedInAdmin, type ConsoleUser } from './klinik_helpers.ts';

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { startFakeService } from '../test/fake_service';
-import { administrator, patientRow } from '../test/people';
+import { administrator, patientPage, patientRow } from '../test/people';
 import { openConsole } from '../test/render';
 
 const service = startFakeService();
@@ -21,7 +21,7 @@ describe('the record of actions', () => {
     service.on('GET /me', { body: administrator });
     service.on('GET /percakapan', { body: [] });
     service.on('GET /nakes', { body: [] });
-    service.on('GET /pasien', { body: [patientRow({ id: 7, nama: 'Budi Santoso' })] });
+    service.on('GET /pasien', { body: patientPage([patientRow({ id: 7, nama: 'Budi Santoso' })]) });
     service.on('GET /catatan', {
       body: {
         baris: [

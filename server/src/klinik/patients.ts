@@ -18,8 +18,6 @@ import {
 import type { AnyPgColumn } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/client.ts';
 import {
-  JENIS_PENGUKURAN,
-  type JenisPengukuran,
   assignments,
   chatMessages,
   chats,
@@ -29,7 +27,7 @@ import {
   patients,
   patientTriage,
 } from '../db/schema/index.ts';
-import type { TriageState } from '@kalvora/domain';
+import { JENIS_PENGUKURAN, type JenisPengukuran, type TriageState } from '@kalvora/domain';
 import type { PasienQuery } from './contract.ts';
 import { acuteSql, silentSql, triageStateOf } from './triage.ts';
 import { forbidden, notFound } from '../lib/problems.ts';

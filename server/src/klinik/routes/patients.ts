@@ -1,11 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   BLOOD_SUGAR_TARGETS,
+  JENIS_PENGUKURAN,
   levelOf,
   populationFlags,
   POPULATION_WINDOWS,
   reasonsOf,
   SUGAR_SPREAD_RANGE,
+  type JenisPengukuran,
   type TriageState,
 } from '@kalvora/domain';
 import { problemAnswers } from '../../lib/schemas.ts';
@@ -56,7 +58,6 @@ import {
   workersOf,
 } from '../patients.ts';
 import { dayBefore, refreshTriage } from '../triage.ts';
-import { JENIS_PENGUKURAN, type JenisPengukuran } from '@kalvora/domain';
 import { patientTriage } from '../../db/schema/index.ts';
 import { judgementRulesOf } from '../../config.ts';
 import type { KlinikUser } from '../session.ts';
@@ -225,13 +226,7 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ),
         ),
         readingCounts(app.db, row.id, from),
-        sugarSpreadOf(
-          app.db,
-          row.id,
-          from,
-          SUGAR_SPREAD_RANGE.dari,
-          SUGAR_SPREAD_RANGE.sampai,
-        ),
+        sugarSpreadOf(app.db, row.id, from, SUGAR_SPREAD_RANGE.dari, SUGAR_SPREAD_RANGE.sampai),
       ]);
       const seri = Object.fromEntries(
         JENIS_PENGUKURAN.map((jenis, at) => [
