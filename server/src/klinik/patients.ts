@@ -31,7 +31,7 @@ import { JENIS_PENGUKURAN, type JenisPengukuran, type TriageState } from '@kalvo
 import type { PasienQuery } from './contract.ts';
 import { acuteSql, silentSql, triageStateOf } from './triage.ts';
 import { forbidden, notFound } from '../lib/problems.ts';
-import type { PatientTraits } from '../repositories/readings.ts';
+import { STORED_READING_COLUMNS, type PatientTraits } from '../repositories/readings.ts';
 import type { KlinikUser } from './session.ts';
 import type { StoredReading } from './judged.ts';
 
@@ -233,23 +233,11 @@ export function traitsOf(row: Pick<PatientRow, 'tinggi' | 'jenisKelamin'>): Pati
   };
 }
 
-const READING_COLUMNS = {
-  id: measurements.id,
-  patientId: measurements.patientId,
-  jenis: measurements.jenis,
-  tanggal: measurements.tanggal,
-  nilai: measurements.nilai,
-  sistolik: measurements.sistolik,
-  diastolik: measurements.diastolik,
-  puasa: measurements.puasa,
-  createdAt: measurements.createdAt,
-};
-
 /** The latest reading of each kind of these patients (the index's order picks it). */
 export async function latestReadingsOfPatients(db: Db, ids: number[]): Promise<StoredReading[]> {
   if (ids.length === 0) return [];
   return db
-    .selectDistinctOn([measurements.patientId, measurements.jenis], READING_COLUMNS)
+    .selectDistinctOn([measurements.patientId, measurements.jenis], STORED_READING_COLUMNS)
     .from(measurements)
     .where(inArray(measurements.patientId, ids))
     .orderBy(
@@ -264,7 +252,7 @@ export async function latestReadingsOfPatients(db: Db, ids: number[]): Promise<S
 /** A patient's readings from `from` on (all without it), newest first. */
 export function readingsOf(db: Db, patientId: number, from?: string): Promise<StoredReading[]> {
   return db
-    .select(READING_COLUMNS)
+    .select(STORED_READING_COLUMNS)
     .from(measurements)
     .where(
       and(
@@ -284,7 +272,7 @@ export function readingsOfKind(
   limit: number,
 ): Promise<StoredReading[]> {
   return db
-    .select(READING_COLUMNS)
+    .select(STORED_READING_COLUMNS)
     .from(measurements)
     .where(
       and(
@@ -355,7 +343,7 @@ export async function sugarSpreadOf(
 /** The latest reading of each kind of one patient. */
 export function latestReadingsOf(db: Db, patientId: number): Promise<StoredReading[]> {
   return db
-    .selectDistinctOn([measurements.jenis], READING_COLUMNS)
+    .selectDistinctOn([measurements.jenis], STORED_READING_COLUMNS)
     .from(measurements)
     .where(eq(measurements.patientId, patientId))
     .orderBy(

@@ -16,6 +16,7 @@ import {
   type TriageState,
   type TriageTraits,
 } from '@kalvora/domain';
+import { STORED_READING_COLUMNS } from '../repositories/readings.ts';
 import type { StoredReading } from './judged.ts';
 
 /*
@@ -61,18 +62,6 @@ export function readingText(reading: StoredReading, tinggi: number | null): stri
   }
 }
 
-const READING_COLUMNS = {
-  id: measurements.id,
-  patientId: measurements.patientId,
-  jenis: measurements.jenis,
-  tanggal: measurements.tanggal,
-  nilai: measurements.nilai,
-  sistolik: measurements.sistolik,
-  diastolik: measurements.diastolik,
-  puasa: measurements.puasa,
-  createdAt: measurements.createdAt,
-};
-
 function asTriageReading(reading: StoredReading, tinggi: number | null): TriageReading {
   return {
     jenis: reading.jenis,
@@ -108,7 +97,7 @@ export async function computeTriage(
       .from(patients)
       .where(inArray(patients.id, ids)),
     db
-      .select(READING_COLUMNS)
+      .select(STORED_READING_COLUMNS)
       .from(measurements)
       .where(
         and(
@@ -117,7 +106,7 @@ export async function computeTriage(
         ),
       ),
     db
-      .selectDistinctOn([measurements.patientId, measurements.jenis], READING_COLUMNS)
+      .selectDistinctOn([measurements.patientId, measurements.jenis], STORED_READING_COLUMNS)
       .from(measurements)
       .where(inArray(measurements.patientId, ids))
       .orderBy(

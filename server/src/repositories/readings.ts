@@ -40,6 +40,14 @@ const readingColumns = {
   createdAt: measurements.createdAt,
 };
 
+/** A reading's columns with its id, patient and kind, for the lists that read many patients. */
+export const STORED_READING_COLUMNS = {
+  id: measurements.id,
+  patientId: measurements.patientId,
+  jenis: measurements.jenis,
+  ...readingColumns,
+};
+
 const ofPatientAndKind = () =>
   and(
     eq(measurements.patientId, sql.placeholder('patientId')),
