@@ -18,7 +18,7 @@ const FIXTURE = new URL('./fixtures/reading_answers.json', import.meta.url);
 const NOW = new Date('2026-12-20T03:00:00Z');
 
 const READINGS: [string, Record<string, string>][] = [
-  ...[53.9, 54, 69.9, 70, 79.9, 80, 130, 130.1, 180, 180.1, 249.9, 250, 250.1].flatMap(
+  ...[53.9, 54, 69.9, 70, 79.9, 80, 130, 130.1, 180, 180.1, 249.9, 250, 250.1, 399.9, 400].flatMap(
     (nilai, at): [string, Record<string, string>][] => [
       ['gula_darah', { tanggal: day(at), puasa: 'ya', nilai: String(nilai) }],
       ['gula_darah', { tanggal: day(at + 20), puasa: 'tidak', nilai: String(nilai) }],

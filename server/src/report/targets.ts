@@ -1,15 +1,16 @@
 import {
   BLOOD_SUGAR_TARGETS,
+  bloodPressureTables,
   BMI_ASIA_PASIFIK,
-  DIASTOLIK,
+  DEFAULT_BLOOD_PRESSURE_GUIDELINE,
   edgeOf,
   GULA_SEWAKTU,
   HBA1C_TARGET_PERCENT,
   hba1cPercent,
   LINGKAR_PERUT,
   rangeOf,
-  SISTOLIK,
   upperEdgeOf,
+  type BloodPressureGuideline,
   type Range,
 } from '@kalvora/domain';
 import type { PatientTraits } from '../repositories/readings.ts';
@@ -37,13 +38,17 @@ export interface ReportTargets {
 }
 
 /** Where each band comes from, as the judgement's tables cite them. */
+const BLOOD_PRESSURE_SOURCES: Record<BloodPressureGuideline, string> = {
+  perhi2019: 'PERHI 2019 / ESC-ESH 2018 (optimal < 120/80)',
+  acc_aha2017: 'ACC/AHA 2017 (normal < 120/80)',
+};
+
 const SOURCES = [
   {
     label: 'Gula darah',
     text: 'ADA Standards of Care (target puasa 80–130); IHSG 2017 (hipoglikemia < 70, < 54); Konsensus Internasional Time in Range 2019 (70–180, > 250)',
   },
-  { label: 'Tekanan darah', text: 'ACC/AHA 2017 (normal < 120/80)' },
-  { label: 'HbA1c', text: 'ADA Standards of Care (< 7 %); NCQA HEDIS (≥ 9 % tidak terkontrol)' },
+  { label: 'HbA1c', text: 'ADA Standards of Care (< 7 %); NCQA HEDIS (> 9 % tidak terkontrol)' },
   { label: 'IMT', text: 'WHO Asia-Pasifik 2000 (normal 18,5–22,9)' },
   {
     label: 'Lingkar perut',
@@ -71,18 +76,33 @@ function sugarBands(): Pick<ReportTargets, 'sugarBands' | 'sugarVeryHighAbove'> 
 
 const BMI_NORMAL = rangeOf(BMI_ASIA_PASIFIK, 'normal')!;
 
-export function targetsFor(patient: PatientTraits): ReportTargets {
+/**
+ * The in-target blood pressure is the band just above hypotension in the clinic's classification
+ * (optimal in PERHI 2019, normal in ACC/AHA 2017; both < 120/80).
+ */
+function bloodPressureBelow(guideline: BloodPressureGuideline) {
+  const { systolic, diastolic } = bloodPressureTables(guideline);
+  return { sistolikBelow: edgeOf(systolic.bands[1]!), diastolikBelow: edgeOf(diastolic.bands[1]!) };
+}
+
+export function targetsFor(
+  patient: PatientTraits,
+  guideline: BloodPressureGuideline = DEFAULT_BLOOD_PRESSURE_GUIDELINE,
+): ReportTargets {
   const sex = patient.jenisKelamin;
   return {
     gulaPuasa: BLOOD_SUGAR_TARGETS.gula_puasa,
     gulaSewaktu: BLOOD_SUGAR_TARGETS.gula_sewaktu,
-    sistolikBelow: upperEdgeOf(SISTOLIK, 'normal')!,
-    diastolikBelow: upperEdgeOf(DIASTOLIK, 'normal')!,
+    ...bloodPressureBelow(guideline),
     hba1cBelow: HBA1C_TARGET_PERCENT,
     bmi: { dari: BMI_NORMAL.dari, below: BMI_NORMAL.sampai },
     lingkarPerutBelow: sex ? upperEdgeOf(LINGKAR_PERUT[sex], 'normal') : null,
     ...sugarBands(),
-    sources: SOURCES,
+    sources: [
+      SOURCES[0]!,
+      { label: 'Tekanan darah', text: BLOOD_PRESSURE_SOURCES[guideline] },
+      ...SOURCES.slice(1),
+    ],
   };
 }
 

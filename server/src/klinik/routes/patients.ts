@@ -313,7 +313,7 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
               row,
               nikOf(app.nikKeys, row),
               readings,
-              targetsFor(traitsOf(row)),
+              targetsFor(traitsOf(row), app.settings.bloodPressureGuideline),
               zone,
               now,
             );

@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { judgementRulesOf } from '../../config.ts';
 import { problemAnswers } from '../../lib/schemas.ts';
 import { formatDateTime, formatIsoInstant } from '../../lib/time.ts';
 import { reportPeriod } from '../../report/period.ts';
@@ -38,6 +39,7 @@ const offsetOn = (day: string, zone: string) =>
 /** The visit report of one patient, as a PDF: the same access as the patient's page. */
 const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const zone = app.clock.timeZone;
+  const rules = judgementRulesOf(app.settings);
 
   app.get(
     '/pasien/:id/laporan.pdf',
@@ -64,9 +66,9 @@ const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const readings = stored
         .filter((reading) => reading.tanggal <= sampai)
         .reverse()
-        .map((reading) => judgeReading(reading, traits, zone));
+        .map((reading) => judgeReading(reading, traits, zone, rules));
       const weight = latestByKind(
-        latest.map((reading) => judgeReading(reading, traits, zone)),
+        latest.map((reading) => judgeReading(reading, traits, zone, rules)),
       ).berat_badan;
       const lastFootCare = kaki[0] ?? null;
       const now = app.clock.now();
@@ -86,7 +88,7 @@ const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
         end: Date.parse(`${sampai}T23:59:59${offsetOn(sampai, zone)}`),
         dibuat: formatDateTime(now, zone),
         readings,
-        targets: targetsFor(traits),
+        targets: targetsFor(traits, rules.bloodPressure),
         care: {
           bmi:
             weight && weight.bmi !== null ? { nilai: weight.bmi, kondisi: weight.kondisi } : null,
