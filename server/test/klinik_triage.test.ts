@@ -6,7 +6,7 @@ import { createNakes, assign } from '../src/accounts/people.ts';
 import type { App } from '../src/app.ts';
 import { klinikAlerts } from '../src/db/schema/index.ts';
 import { populationFlags, signalOf, signalScore, type TriageReading } from '@kalvora/domain';
-import type { PasienBaris, PasienList } from '../src/klinik/contract.ts';
+import type { PasienBaris, PasienList } from '@kalvora/domain/contracts/klinik';
 import { buildTestApp, injectAs, signedInPatient, uniquePhone, type TestUser } from './helpers.ts';
 import { consoleLogin, injectConsole, signedInAdmin, type ConsoleUser } from './klinik_helpers.ts';
 

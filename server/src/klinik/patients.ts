@@ -28,7 +28,7 @@ import {
   patientTriage,
 } from '../db/schema/index.ts';
 import { JENIS_PENGUKURAN, type JenisPengukuran, type TriageState } from '@kalvora/domain';
-import type { PasienQuery } from './contract.ts';
+import type { PasienQuery } from '@kalvora/domain/contracts/klinik';
 import { acuteSql, silentSql, triageStateOf } from './triage.ts';
 import { forbidden, notFound } from '../lib/problems.ts';
 import { STORED_READING_COLUMNS, type PatientTraits } from '../repositories/readings.ts';
