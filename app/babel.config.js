@@ -11,7 +11,7 @@ module.exports = function (api) {
           'react-native-paper/babel',
           // Plain member reads of a namespace import become named imports, so that tree
           // shaking can drop the exports nobody reads (bundling/namespace_imports.js).
-          // `EXPORT_NAMESPACE_IMPORTS=off` goes without it (scripts/bundle-size.mjs --steps).
+          // `EXPORT_NAMESPACE_IMPORTS=off` goes without it (scripts/bundle_size.mjs --steps).
           ...(process.env.EXPORT_NAMESPACE_IMPORTS === 'off'
             ? []
             : ['./bundling/namespace_imports']),

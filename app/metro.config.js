@@ -125,7 +125,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // (7 KB gzip). Module ids are handed out in that order before the export is put together; the
 // bundle is sorted by id. The order of definition does not change what runs: modules run when
 // first required, from the entry point. `EXPORT_PATH_ORDER=off` leaves the bundler's order (to
-// measure what this saves: scripts/bundle-size.mjs --steps).
+// measure what this saves: scripts/bundle_size.mjs --steps).
 const pathOrder = process.env.EXPORT_PATH_ORDER !== 'off';
 const exportSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(

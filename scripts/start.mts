@@ -68,7 +68,7 @@ if (!skipBuild) {
   // so it takes about a minute on this kind of machine; the bundler prints its own steps.
   console.log('Exporting the app for the web (about a minute)…');
   const started = Date.now();
-  const build = spawnSync('node', ['scripts/export-web.mjs', 'dist'], {
+  const build = spawnSync('node', ['scripts/export_web.mjs', 'dist'], {
     cwd: path.join(root, 'app'),
     stdio: 'inherit',
   });

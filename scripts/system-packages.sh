@@ -1,5 +1,5 @@
 # The Debian packages the tests need, in one place: sourced by .ci/run (which installs the missing
-# ones) and by server/scripts/with-postgres.sh; the README names the same list.
+# ones) and by server/scripts/with_postgres.sh; the README names the same list.
 #   chromium       the browser tests (playwright-core drives Debian's Chromium)
 #   postgresql     the service's suite on a real server, the cluster and crash-safety runs
 #   nginx          the cluster tests (two service instances behind one proxy)

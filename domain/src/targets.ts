@@ -3,7 +3,7 @@
  * so a chart can never show a target the judgement does not use.
  */
 import { rangeOf, upperEdgeOf, type Range } from './bands.ts';
-import { GULA_PUASA, GULA_SEWAKTU } from './judgement/blood-sugar.ts';
+import { GULA_PUASA, GULA_SEWAKTU } from './judgement/blood_sugar.ts';
 import { HBA1C_PERSEN } from './judgement/hba1c.ts';
 import { TINGKAT_WARNA } from './verdicts.ts';
 

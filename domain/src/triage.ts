@@ -3,8 +3,8 @@ import {
   HYPER_LEVEL_2_ABOVE,
   HYPO_LEVEL_1_BELOW,
   HYPO_LEVEL_2_BELOW,
-} from './judgement/blood-sugar.ts';
-import { bloodPressureGrade, type BloodPressureGuideline } from './judgement/blood-pressure.ts';
+} from './judgement/blood_sugar.ts';
+import { bloodPressureGrade, type BloodPressureGuideline } from './judgement/blood_pressure.ts';
 import { HBA1C_TARGET_BELOW, judgeHbA1c } from './judgement/hba1c.ts';
 import { isCentralObesity } from './judgement/waist.ts';
 import { isObese, judgeWeight } from './judgement/weight.ts';
@@ -22,7 +22,7 @@ import type { JenisPengukuran } from './kinds.ts';
  *      grade 2 or 3 by ESC/ESH 2018 and PERHI 2019);
  *   5. chronic markers among the latest readings: HbA1c at or above its target, obesity (BMI),
  *      central obesity (waist).
- * The thresholds are the judgement's own (judgement/blood-sugar.ts, blood-pressure.ts, hba1c.ts,
+ * The thresholds are the judgement's own (judgement/blood_sugar.ts, blood_pressure.ts, hba1c.ts,
  * weight.ts, waist.ts), with their sources there.
  *
  * A reading's age matters: an acute signal counts fully for 7 days, then loses half its weight

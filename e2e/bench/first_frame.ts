@@ -6,7 +6,7 @@
 //      off) and the CPU slowed 4 ×, against the blank app's first contentful paint under the
 //      same throttling (goal ≤ 2 ×; the gate's 1-second wait included).
 // The blank app is Expo's blank TypeScript template of the app's SDK, exported for the web in
-// every run (app/scripts/blank-app.mjs).
+// every run (app/scripts/blank_app.mjs).
 //
 // With --trace it also prints the timeline of one throttled greeting load: every request with its
 // start and end, the long tasks (script evaluation and rendering under the slowed CPU), when the
@@ -310,12 +310,12 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 
 if (!args['no-build']) {
   console.log('exporting the app…');
-  run('node', ['scripts/export-web.mjs', 'dist'], appDir);
+  run('node', ['scripts/export_web.mjs', 'dist'], appDir);
 }
 // The blank app's export lives in a folder every measuring run shares: this run measures its own
 // copy, which another run's export cannot empty under it.
 const blankDist = mkdtempSync(path.join(os.tmpdir(), 'kalvora-bench-blank-'));
-cpSync(run('node', ['scripts/blank-app.mjs'], appDir).trim(), blankDist, { recursive: true });
+cpSync(run('node', ['scripts/blank_app.mjs'], appDir).trim(), blankDist, { recursive: true });
 const [appSite, blankSite] = await Promise.all([serve(appDist), serve(blankDist)]);
 const browser = await launchBrowser();
 try {

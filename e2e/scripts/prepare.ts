@@ -16,7 +16,7 @@ writeFileSync(envFile, appEnvText(port));
 rmSync(webDir, { recursive: true, force: true });
 
 const started = Date.now();
-const result = spawnSync('node', ['scripts/export-web.mjs', webDir], {
+const result = spawnSync('node', ['scripts/export_web.mjs', webDir], {
   cwd: path.join(repoRoot, 'app'),
   env: { ...process.env, APP_ENV_FILE: envFile, CI: '1' },
   stdio: ['ignore', 'pipe', 'inherit'],

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { serverRoot } from '../src/config.ts';
-import { startServiceProcess } from '../test/service-process.ts';
+import { startServiceProcess } from '../test/service_process.ts';
 import { ensureWrk, wrk as wrkWith } from './wrk.ts';
 
 const { values } = parseArgs({
@@ -86,7 +86,7 @@ if (values.only !== 'pglite') {
     for (const name of ['duration', 'connections', 'threads'] as const) {
       args.push(`--${name}`, String(values[name]));
     }
-    execFileSync(path.join(serverRoot, 'scripts/with-postgres.sh'), [process.execPath, ...args], {
+    execFileSync(path.join(serverRoot, 'scripts/with_postgres.sh'), [process.execPath, ...args], {
       cwd: serverRoot,
       stdio: 'inherit',
     });

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { startServiceProcess } from '../test/service-process.ts';
+import { startServiceProcess } from '../test/service_process.ts';
 import { loadAverage, startBareService } from './reference.ts';
 import { ensureWrk, wrk } from './wrk.ts';
 

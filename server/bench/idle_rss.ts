@@ -5,7 +5,7 @@
  * started in the same run. Each process answers a few requests, then idles before it is read.
  *   npm run bench:rss -w server [-- --only built|source]
  *
- * Without DATABASE_URL it runs itself again under a throwaway cluster (scripts/with-postgres.sh).
+ * Without DATABASE_URL it runs itself again under a throwaway cluster (scripts/with_postgres.sh).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,14 +20,14 @@ import {
   FROM_SOURCE,
   startServiceProcess,
   type ServiceProcess,
-} from '../test/service-process.ts';
+} from '../test/service_process.ts';
 import { loadAverage, startBareService } from './reference.ts';
 
 const { values } = parseArgs({ options: { only: { type: 'string' } } });
 
 if (!process.env.DATABASE_URL) {
   execFileSync(
-    `${serverRoot}/scripts/with-postgres.sh`,
+    `${serverRoot}/scripts/with_postgres.sh`,
     [process.execPath, '--import', 'tsx', 'bench/idle_rss.ts', ...process.argv.slice(2)],
     { cwd: serverRoot, stdio: 'inherit' },
   );

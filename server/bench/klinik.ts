@@ -6,14 +6,14 @@
  *
  *   npm run bench:klinik -w server [-- --patients 100000 --requests 40]
  *
- * Without DATABASE_URL it runs itself again under a throwaway cluster (scripts/with-postgres.sh).
+ * Without DATABASE_URL it runs itself again under a throwaway cluster (scripts/with_postgres.sh).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import pg from 'pg';
 import { serverRoot } from '../src/config.ts';
-import { startServiceProcess } from '../test/service-process.ts';
+import { startServiceProcess } from '../test/service_process.ts';
 
 const { values: options } = parseArgs({
   options: {
@@ -29,7 +29,7 @@ const PASSWORD = 'bench-sandi-klinik-1';
 
 if (!process.env.DATABASE_URL) {
   execFileSync(
-    `${serverRoot}/scripts/with-postgres.sh`,
+    `${serverRoot}/scripts/with_postgres.sh`,
     [process.execPath, '--import', 'tsx', 'bench/klinik.ts', ...process.argv.slice(2)],
     { cwd: serverRoot, stdio: 'inherit' },
   );

@@ -7,7 +7,7 @@
  *
  *   npm run bench:load -w server [-- --duration 60 --patients 200 --store both|pglite|postgres]
  *
- * Without DATABASE_URL it runs itself again under a throwaway cluster (scripts/with-postgres.sh).
+ * Without DATABASE_URL it runs itself again under a throwaway cluster (scripts/with_postgres.sh).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { serverRoot } from '../src/config.ts';
-import { startServiceProcess } from '../test/service-process.ts';
+import { startServiceProcess } from '../test/service_process.ts';
 import { makePatients, printRoutes, runMix, signIn, type MixResult } from './load_mix.ts';
 import { loadAverage } from './reference.ts';
 
@@ -33,7 +33,7 @@ const stores = options.store === 'both' ? ['pglite', 'postgres'] : [options.stor
 if (stores.includes('postgres') && !process.env.DATABASE_URL) {
   try {
     execFileSync(
-      `${serverRoot}/scripts/with-postgres.sh`,
+      `${serverRoot}/scripts/with_postgres.sh`,
       [process.execPath, '--import', 'tsx', 'bench/load.ts', ...process.argv.slice(2)],
       { cwd: serverRoot, stdio: 'inherit' },
     );

@@ -15,7 +15,7 @@ import autocannon from 'autocannon';
 import { assign, createNakes, createPatient } from '../src/accounts/people.ts';
 import { openDatabase, type DatabaseOptions } from '../src/db/client.ts';
 import { measurements } from '../src/db/schema/index.ts';
-import { postJson } from '../test/service-process.ts';
+import { postJson } from '../test/service_process.ts';
 
 export const PASSWORD = 'sandi-beban-uji-1';
 

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import { serverRoot } from '../src/config.ts';
-import type { ServiceProcess } from '../test/service-process.ts';
+import type { ServiceProcess } from '../test/service_process.ts';
 
 /** Starts bench/bare_service.mjs (with `env`) and waits until it listens. */
 export async function startBareService(env: Record<string, string> = {}): Promise<ServiceProcess> {

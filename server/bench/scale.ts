@@ -15,7 +15,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { startCluster, startPostgres, type Cluster } from '../test/cluster.ts';
-import { postJson, startServiceProcess } from '../test/service-process.ts';
+import { postJson, startServiceProcess } from '../test/service_process.ts';
 import {
   makePatients,
   PASSWORD,

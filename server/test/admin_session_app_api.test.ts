@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { DEMO_NAKES } from '../src/seed/accounts.ts';
 import { DEMO_ADMIN } from '../src/seed/klinik.ts';
 import { buildTestApp } from './helpers.ts';
-import { startSeededService, type ServiceProcess } from './service-process.ts';
+import { startSeededService, type ServiceProcess } from './service_process.ts';
 
 /*
  * An administrator's console session is no credential for the app's API. The administrator

@@ -9,7 +9,7 @@ import {
   postJson,
   startServiceProcess,
   type ServiceProcess,
-} from './service-process.ts';
+} from './service_process.ts';
 
 // The service as production runs it: `npm run build`, then plain node on dist/server.js, which
 // here is told to refuse TypeScript, so any module left uncompiled stops it from starting.

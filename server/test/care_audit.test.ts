@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { serverRoot } from '../src/config.ts';
 import { DEMO_NAKES } from '../src/seed/accounts.ts';
 import { DEMO_ADMIN } from '../src/seed/klinik.ts';
-import { postJson, startSeededService, type ServiceProcess } from './service-process.ts';
+import { postJson, startSeededService, type ServiceProcess } from './service_process.ts';
 
 /*
  * Every health worker's reply is in the record of care-team actions, whichever door it came in

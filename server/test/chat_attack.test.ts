@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ADMIN } from '../src/seed/klinik.ts';
-import { postJson, startSeededService, type ServiceProcess } from './service-process.ts';
+import { postJson, startSeededService, type ServiceProcess } from './service_process.ts';
 
 /*
  * A real patient's token against the chat, from outside the service: a health worker who

@@ -16,7 +16,7 @@ import {
   buildService,
   startServiceProcess,
   type ServiceProcess,
-} from './service-process.ts';
+} from './service_process.ts';
 
 export const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
 
@@ -44,13 +44,13 @@ export interface Postgres {
 }
 
 /**
- * A throwaway PostgreSQL cluster from scripts/with-postgres.sh: the script runs a small command
+ * A throwaway PostgreSQL cluster from scripts/with_postgres.sh: the script runs a small command
  * that prints the cluster's address and waits for its input to close; the script then removes
  * the cluster.
  */
 export async function startPostgres(): Promise<Postgres> {
   const child = spawn(
-    path.join(serverRoot, 'scripts/with-postgres.sh'),
+    path.join(serverRoot, 'scripts/with_postgres.sh'),
     [
       process.execPath,
       '-e',
@@ -67,7 +67,7 @@ export async function startPostgres(): Promise<Postgres> {
       const line = /^(postgres:\/\/\S+)$/m.exec(out);
       if (line) resolve(line[1]);
     });
-    child.once('exit', (code) => reject(new Error(`with-postgres.sh exited (${code})`)));
+    child.once('exit', (code) => reject(new Error(`with_postgres.sh exited (${code})`)));
   });
   return {
     url,

@@ -8,7 +8,7 @@ import { openDatabase } from '../src/db/client.ts';
 import { patients, sessions } from '../src/db/schema/index.ts';
 import { openPglite } from '../src/db/pglite.ts';
 import { hashToken } from '../src/lib/tokens.ts';
-import { postJson, startServiceProcess } from './service-process.ts';
+import { postJson, startServiceProcess } from './service_process.ts';
 
 const embedded = !process.env.TEST_DATABASE_URL;
 

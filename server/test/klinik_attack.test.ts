@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_NAKES } from '../src/seed/accounts.ts';
 import { DEMO_ADMIN } from '../src/seed/klinik.ts';
-import { startSeededService, type ServiceProcess } from './service-process.ts';
+import { startSeededService, type ServiceProcess } from './service_process.ts';
 
 /*
  * The console attacked from outside the process: a signed-in health worker who follows nobody,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_NAKES } from '../src/seed/accounts.ts';
 import { DEMO_ADMIN } from '../src/seed/klinik.ts';
-import { startSeededService, type ServiceProcess } from './service-process.ts';
+import { startSeededService, type ServiceProcess } from './service_process.ts';
 
 /*
  * One phone, one account, tried from outside a real service: registering a health worker with

@@ -12,7 +12,7 @@ import {
   withRealtimeSecret,
 } from '../src/config.ts';
 import { randomNikKey } from '../src/identity/nik_seal.ts';
-import { startServiceProcess } from './service-process.ts';
+import { startServiceProcess } from './service_process.ts';
 
 /*
  * Defaults that must not reach a deployment: a production start refuses them, naming the

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { startFakeService } from '../test/fake_service';
+import { startFakeService } from '../test/fakeService';
 import { request, setApiOrigin, setUnauthorizedHandler } from './client';
 
 const service = startFakeService();

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { startFakeService } from '../test/fake_service';
+import { startFakeService } from '../test/fakeService';
 import { administrator, patientPage, patientRow } from '../test/people';
 import { openConsole } from '../test/render';
 

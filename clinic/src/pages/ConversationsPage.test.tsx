@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import type { PercakapanList, Pesan } from '../api/contract';
-import { startFakeService } from '../test/fake_service';
+import { startFakeService } from '../test/fakeService';
 import { doctor, patientPage } from '../test/people';
 import { openConsole } from '../test/render';
 

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import { startFakeService } from '../test/fake_service';
+import { startFakeService } from '../test/fakeService';
 import { doctor, patientPage, patientRow, reading } from '../test/people';
 import { openConsole } from '../test/render';
 

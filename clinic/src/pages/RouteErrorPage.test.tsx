@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { makeQueryClient, Providers } from '../App';
 import { Layout } from '../components/Layout';
 import { pages } from '../routes';
-import { startFakeService } from '../test/fake_service';
+import { startFakeService } from '../test/fakeService';
 import { doctor } from '../test/people';
 
 const service = startFakeService();

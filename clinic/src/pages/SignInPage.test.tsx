@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import { startFakeService } from '../test/fake_service';
+import { startFakeService } from '../test/fakeService';
 import { openConsole } from '../test/render';
 import { returnPath } from './SignInPage';
 

@@ -22,7 +22,7 @@ import {
   subscribed,
   type PusherClient,
 } from '../realtime_harness.ts';
-import { postJson } from '../service-process.ts';
+import { postJson } from '../service_process.ts';
 
 const LONG = String(3600);
 let cluster: Cluster;

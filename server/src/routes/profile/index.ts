@@ -17,7 +17,7 @@ import {
 } from '../../lib/schemas.ts';
 import { dateProblem, numberProblem } from '../../lib/validation.ts';
 import { bearerToken } from '../../plugins/auth.ts';
-import { latestWeight } from './latest-weight.ts';
+import { latestWeight } from './latest_weight.ts';
 import { EARLIEST_BIRTH_DATE, PASSWORD_MIN_LENGTH } from './rules.ts';
 import {
   findPasswordOwner,

@@ -2,7 +2,7 @@
 // and first-frame measurements compare against, exported for the web in the run that measures.
 // Installed once into the system's temporary folder and kept there; exported on every call.
 //
-//   node scripts/blank-app.mjs     prints the folder of the blank app's fresh web export
+//   node scripts/blank_app.mjs     prints the folder of the blank app's fresh web export
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';

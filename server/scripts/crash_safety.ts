@@ -3,10 +3,10 @@
  * at a random moment, started again on the same store, and every write it had answered 200 must
  * be there, exactly once. Repeated for a number of rounds; exits 1 on the first loss.
  *
- *   node --import tsx scripts/crash-safety.ts [--rounds 5] [--writers 8]
+ *   node --import tsx scripts/crash_safety.ts [--rounds 5] [--writers 8]
  *
  * On the embedded store (a fresh temp folder) by default; on PostgreSQL when DATABASE_URL is
- * set, e.g. under scripts/with-postgres.sh.
+ * set, e.g. under scripts/with_postgres.sh.
  */
 import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { defaults } from '../src/config.ts';
-import { startServiceProcess, type ServiceProcess } from '../test/service-process.ts';
+import { startServiceProcess, type ServiceProcess } from '../test/service_process.ts';
 
 const { values: options } = parseArgs({
   options: {

@@ -1,8 +1,8 @@
 // Rasterises the app's artwork from its SVG sources.
 //
-//   node scripts/render-images.mjs              write every raster
-//   node scripts/render-images.mjs --preview D  also draw each SVG picture as a PNG into D
-//   node scripts/render-images.mjs --only NAME  write only the rasters whose path holds NAME
+//   node scripts/render_images.mjs              write every raster
+//   node scripts/render_images.mjs --preview D  also draw each SVG picture as a PNG into D
+//   node scripts/render_images.mjs --only NAME  write only the rasters whose path holds NAME
 //
 // The sources live in assets/images/src/*.svg; the SVG pictures that screens import as
 // components live in assets/images/*.svg and are checked here for what react-native-svg

@@ -1,12 +1,12 @@
 // Builds the web export (npm run build:web) and a blank Expo app of the same SDK
-// (scripts/blank-app.mjs) and prints the export's gzipped JavaScript and fonts next to the blank
+// (scripts/blank_app.mjs) and prints the export's gzipped JavaScript and fonts next to the blank
 // app's JavaScript, measured in the same run: each file, the first load (the files the page's own
 // script tags name, loaded before the first screen; the rest load on demand) and the total.
 // `--packages` also builds a source map and prints what each package weighs; `--steps` builds the
 // export once more without each optional bundling step and prints what the step saves;
 // `--no-build` measures the export already in dist.
 //
-//   node scripts/bundle-size.mjs [--packages] [--steps] [--no-build]
+//   node scripts/bundle_size.mjs [--packages] [--steps] [--no-build]
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -15,7 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { exportBlankApp } from './blank-app.mjs';
+import { exportBlankApp } from './blank_app.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bundleDir = path.join(appDir, 'dist', '_expo', 'static', 'js', 'web');
@@ -107,7 +107,7 @@ if (args.has('--steps')) {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-size-'));
   try {
     for (const [what, variable] of steps) {
-      const run = spawnSync('node', ['scripts/export-web.mjs', outDir], {
+      const run = spawnSync('node', ['scripts/export_web.mjs', outDir], {
         cwd: appDir,
         env: {
           ...process.env,

@@ -1,4 +1,4 @@
-// Exports the app for the web: `node scripts/export-web.mjs [output dir]` (default dist). One
+// Exports the app for the web: `node scripts/export_web.mjs [output dir]` (default dist). One
 // place for how the web build is made, used by `npm run build:web`, `npm start` and the browser
 // tests. The settings (assets/env, or the file APP_ENV_FILE names) travel inside the bundle and
 // Metro's transform cache would keep old ones, so every export starts from a clear cache. After

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs a command against a throwaway PostgreSQL cluster: starts one on a free port in a temp
 # folder, exports DATABASE_URL and TEST_DATABASE_URL, runs the command, and removes the cluster.
-#   scripts/with-postgres.sh npm test
+#   scripts/with_postgres.sh npm test
 set -euo pipefail
 
 if [ $# -eq 0 ]; then
