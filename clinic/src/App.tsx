@@ -1,5 +1,9 @@
-// The console's root: the theme, the notifications, the server-state cache and the pages.
+// The console's root: the theme, the calendars' language, the notifications, the server-state
+// cache and the pages.
+import 'dayjs/locale/id';
+
 import { MantineProvider } from '@mantine/core';
+import { DatesProvider } from '@mantine/dates';
 import { Notifications } from '@mantine/notifications';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -27,8 +31,11 @@ export function Providers({
 }) {
   return (
     <MantineProvider theme={theme}>
-      <Notifications position="top-right" />
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      {/* Calendars in Indonesian, weeks from Monday (Senin). */}
+      <DatesProvider settings={{ locale: 'id', firstDayOfWeek: 1 }}>
+        <Notifications position="top-right" />
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      </DatesProvider>
     </MantineProvider>
   );
 }

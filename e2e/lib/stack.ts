@@ -63,9 +63,14 @@ function readRun(): { port: number } {
   return JSON.parse(readFileSync(runFile, 'utf8')) as { port: number };
 }
 
-function serviceEnv(port: number, dataDir: string): NodeJS.ProcessEnv {
+function serviceEnv(
+  port: number,
+  dataDir: string,
+  settings: Record<string, string>,
+): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...settings,
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
@@ -157,12 +162,13 @@ function clientOf(
 
 /**
  * Starts the service on a throwaway embedded store, seeded with the demo patient, serving the
- * prepared web export on the port that export's settings point at.
+ * prepared web export on the port that export's settings point at; `settings` are more of the
+ * service's environment settings (e.g. CLINIC_TZ).
  */
-export async function startStack(): Promise<Stack> {
+export async function startStack(settings: Record<string, string> = {}): Promise<Stack> {
   const { port } = readRun();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-e2e-'));
-  const env = serviceEnv(port, path.join(dataDir, 'db'));
+  const env = serviceEnv(port, path.join(dataDir, 'db'), settings);
   const child = spawn(tsx, ['src/server.ts'], {
     cwd: path.join(repoRoot, 'server'),
     env,

@@ -455,6 +455,7 @@ const articleIds = async (world: ConsoleWorld) => {
 const patientPages = [
   '',
   '/bacaan',
+  '/ringkasan',
   '/diet',
   '/kaki',
   '/pengingat',

@@ -13,6 +13,7 @@ import type {
   PengingatList,
   Periode,
   ResepList,
+  RingkasanPasien,
 } from './contract';
 
 export const pasienKeys = {
@@ -21,6 +22,7 @@ export const pasienKeys = {
   list: (query: PasienQuery) => [...pasienKeys.lists(), query] as const,
   detail: (id: number) => [...pasienKeys.all, id] as const,
   bacaan: (id: number, periode: Periode) => [...pasienKeys.detail(id), 'bacaan', periode] as const,
+  ringkasan: (id: number) => [...pasienKeys.detail(id), 'ringkasan'] as const,
   catatan: (id: number, jenis: PasienRecordKind) => [...pasienKeys.detail(id), jenis] as const,
 };
 
@@ -78,6 +80,15 @@ export function useReadings(id: number, periode: Periode) {
     queryFn: () => get<BacaanAnswer>(`/pasien/${id}/bacaan`, { query: { periode } }),
     // Switching the period keeps the last charts on screen until the new ones arrive.
     placeholderData: keepPreviousData,
+    enabled: id > 0,
+  });
+}
+
+/** The summary on top of the patient's page, as the service counts it. */
+export function usePatientSummary(id: number) {
+  return useQuery({
+    queryKey: pasienKeys.ringkasan(id),
+    queryFn: () => get<RingkasanPasien>(`/pasien/${id}/ringkasan`),
     enabled: id > 0,
   });
 }

@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import uPlot from 'uplot';
 
 import type { Bacaan } from '../api/contract';
+import { useClinicTime, type ClinicTime } from '../components/clinicTime';
 import { Empty } from '../components/QueryState';
 import { ReadingsTable } from './ReadingsTable';
 import { chartData, type ChartData, type SeriesSpec } from './series';
@@ -15,8 +16,12 @@ import { chartData, type ChartData, type SeriesSpec } from './series';
 export interface TargetBand {
   from: number;
   to: number;
+  /** What the band is, written on it and under the chart: "Target puasa 80–130 mg/dL". */
+  label: string;
   /** A translucent fill. */
   fill: string;
+  /** The label's colour, readable on the band and on white. */
+  ink: string;
   scale?: 'y' | 'y2';
 }
 
@@ -79,6 +84,34 @@ function pointsPlugin(data: ChartData, series: readonly SeriesSpec[]): uPlot.Plu
   };
 }
 
+/**
+ * Where to write labels wanted at `wanted` (their baselines, in pixels from the top) so that no two
+ * are closer than `gap` and all stay within [top + gap, bottom]: each keeps its place where it
+ * can, and a crowded one moves up, or the whole group down from the top edge.
+ */
+export function spreadLabels(
+  wanted: readonly number[],
+  gap: number,
+  top: number,
+  bottom: number,
+): number[] {
+  const order = wanted.map((y, at) => ({ y, at })).sort((a, b) => b.y - a.y);
+  const placed: number[] = [];
+  // From the bottom up: each label at most where it is wanted, and a gap above the one below.
+  order.forEach(({ y }, k) => {
+    const below = k === 0 ? bottom : placed[k - 1]! - gap;
+    placed.push(Math.min(y, below, bottom));
+  });
+  // Then from the top down: none above the top edge, a gap below the one above.
+  for (let k = placed.length - 1; k >= 0; k--) {
+    const above = k === placed.length - 1 ? top + gap : placed[k + 1]! + gap;
+    placed[k] = Math.max(placed[k]!, above);
+  }
+  const result: number[] = [];
+  order.forEach(({ at }, k) => (result[at] = placed[k]!));
+  return result;
+}
+
 function targetsPlugin(bands: readonly TargetBand[], lines: readonly TargetLine[]): uPlot.Plugin {
   return {
     hooks: {
@@ -95,20 +128,53 @@ function targetsPlugin(bands: readonly TargetBand[], lines: readonly TargetLine[
       },
       drawAxes: (u) => {
         const { ctx, bbox } = u;
+        const px = uPlot.pxRatio;
         ctx.save();
         for (const line of lines) {
           const y = u.valToPos(line.at, 'y', true);
           ctx.strokeStyle = line.stroke;
-          ctx.setLineDash([6 * uPlot.pxRatio, 4 * uPlot.pxRatio]);
-          ctx.lineWidth = 1.5 * uPlot.pxRatio;
+          ctx.setLineDash([6 * px, 4 * px]);
+          ctx.lineWidth = 1.5 * px;
           ctx.beginPath();
           ctx.moveTo(bbox.left, y);
           ctx.lineTo(bbox.left + bbox.width, y);
           ctx.stroke();
-          ctx.fillStyle = line.stroke;
-          ctx.font = `${12 * uPlot.pxRatio}px sans-serif`;
-          ctx.fillText(line.label, bbox.left + 4 * uPlot.pxRatio, y - 4 * uPlot.pxRatio);
         }
+        ctx.restore();
+      },
+      draw: (u) => {
+        const { ctx, bbox } = u;
+        const px = uPlot.pxRatio;
+        ctx.save();
+        const labels = [
+          ...bands.map((band) => ({
+            text: band.label,
+            ink: band.ink,
+            y: u.valToPos(band.to, band.scale ?? 'y', true) + 14 * px,
+          })),
+          ...lines.map((line) => ({
+            text: line.label,
+            ink: line.stroke,
+            y: u.valToPos(line.at, 'y', true) - 4 * px,
+          })),
+        ];
+        const ys = spreadLabels(
+          labels.map((label) => label.y),
+          15 * px,
+          bbox.top,
+          bbox.top + bbox.height - 4 * px,
+        );
+        ctx.font = `${12 * px}px sans-serif`;
+        ctx.textAlign = 'right';
+        labels.forEach((label, at) => {
+          const x = bbox.left + bbox.width - 6 * px;
+          const width = ctx.measureText(label.text).width;
+          // A white backing keeps the label readable over points and lines.
+          ctx.fillStyle = 'rgba(255,255,255,0.85)';
+          ctx.fillRect(x - width - 3 * px, ys[at]! - 11 * px, width + 6 * px, 14 * px);
+          ctx.fillStyle = label.ink;
+          ctx.fillText(label.text, x, ys[at]!);
+        });
         ctx.restore();
       },
     },
@@ -133,8 +199,27 @@ export function timeRange(from: number, to: number): [number, number] {
   return to - from < day ? [from - day / 2, to + day / 2] : [from, to];
 }
 
+/** The time axis and the legend's time, in Indonesian on the clinic's clock. */
+export function timeOptions(
+  clock: ClinicTime,
+): Pick<uPlot.Options, 'tzDate'> & { axis: uPlot.Axis; series: uPlot.Series } {
+  return {
+    tzDate: (seconds) => uPlot.tzDate(new Date(seconds * 1000), clock.zone),
+    axis: {
+      space: 70,
+      values: (_u, splits, _axis, _space, step) =>
+        splits.map((at) => (at === null ? '' : clock.tick(at, step))),
+    },
+    series: {
+      label: `Waktu (${clock.zoneName})`,
+      value: (_u, at) => (at === null ? '–' : clock.at(at)),
+    },
+  };
+}
+
 function Plot({ data, props }: { data: ChartData; props: TrendChartProps }) {
   const box = useRef<HTMLDivElement>(null);
+  const clock = useClinicTime();
   const { series, bands = [], lines = [], unit, unit2, period } = props;
   const from = period?.from ?? null;
   const to = period?.to ?? null;
@@ -142,7 +227,9 @@ function Plot({ data, props }: { data: ChartData; props: TrendChartProps }) {
     const element = box.current;
     if (!element || !canDraw()) return;
     const targets = [...bands.flatMap((band) => [band.from, band.to]), ...lines.map((l) => l.at)];
+    const time = timeOptions(clock);
     const options: uPlot.Options = {
+      tzDate: time.tzDate,
       width: Math.max(element.clientWidth, 320),
       height: 260,
       legend: { show: true },
@@ -153,12 +240,12 @@ function Plot({ data, props }: { data: ChartData; props: TrendChartProps }) {
         ...(unit2 ? { y2: { range: rangeWith([]) } } : {}),
       },
       axes: [
-        {},
+        time.axis,
         { label: unit, size: 56 },
         ...(unit2 ? [{ scale: 'y2', side: 1 as const, label: unit2, grid: { show: false } }] : []),
       ],
       series: [
-        { label: 'Waktu' },
+        time.series,
         ...series.map((spec) => ({
           label: spec.label,
           scale: spec.scale ?? 'y',
@@ -179,12 +266,48 @@ function Plot({ data, props }: { data: ChartData; props: TrendChartProps }) {
       resize.disconnect();
       plot.destroy();
     };
-  }, [data, series, bands, lines, unit, unit2, from, to]);
+  }, [data, series, bands, lines, unit, unit2, from, to, clock]);
   return <div ref={box} aria-hidden data-chart={props.title} />;
 }
 
+/** Under the chart, what its shaded bands and dashed lines are (also for a screen reader). */
+function TargetsKey({
+  bands,
+  lines,
+}: {
+  bands: readonly TargetBand[];
+  lines: readonly TargetLine[];
+}) {
+  if (bands.length === 0 && lines.length === 0) return null;
+  const mark = { display: 'inline-block', width: 14, marginRight: 6, verticalAlign: 'middle' };
+  return (
+    <Group
+      gap="lg"
+      component="ul"
+      aria-label="Target"
+      style={{ listStyle: 'none', margin: 0, padding: 0 }}
+    >
+      {bands.map((band) => (
+        <Text key={band.label} component="li" size="xs">
+          <span
+            aria-hidden
+            style={{ ...mark, height: 10, background: band.fill, border: `1px solid ${band.ink}` }}
+          />
+          {band.label}
+        </Text>
+      ))}
+      {lines.map((line) => (
+        <Text key={line.label} component="li" size="xs">
+          <span aria-hidden style={{ ...mark, borderTop: `2px dashed ${line.stroke}` }} />
+          {line.label}
+        </Text>
+      ))}
+    </Group>
+  );
+}
+
 export function TrendChart(props: TrendChartProps) {
-  const { title, readings, series } = props;
+  const { title, readings, series, bands = [], lines = [] } = props;
   const data = useMemo(() => chartData(readings, series), [readings, series]);
   const [tableShown, setTableShown] = useState(false);
   return (
@@ -199,6 +322,7 @@ export function TrendChart(props: TrendChartProps) {
               size="xs"
               variant="outline"
               aria-expanded={tableShown}
+              aria-label={`${tableShown ? 'Sembunyikan' : 'Tampilkan'} tabel ${title}`}
               onClick={() => setTableShown((shown) => !shown)}
             >
               {tableShown ? 'Sembunyikan tabel' : 'Tampilkan tabel'}
@@ -213,6 +337,7 @@ export function TrendChart(props: TrendChartProps) {
               {data.readings.length} bacaan; warna titik = kondisi yang dinilai layanan.
             </Text>
             <Plot data={data} props={props} />
+            <TargetsKey bands={bands} lines={lines} />
             {tableShown ? <ReadingsTable title={title} readings={data.readings} /> : null}
           </>
         )}

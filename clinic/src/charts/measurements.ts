@@ -81,8 +81,21 @@ export const measurements: Measurement[] = [
 export function targetBands(answer: BacaanAnswer, kind: JenisBacaan): TargetBand[] {
   if (kind !== 'gula_darah') return [];
   const { gula_puasa, gula_sewaktu } = answer.target;
+  const unit = SATUAN.mgdl.teks;
   return [
-    { from: gula_puasa.dari, to: gula_puasa.sampai, fill: 'rgba(0,102,63,0.12)' },
-    { from: gula_sewaktu.dari, to: gula_sewaktu.sampai, fill: 'rgba(21,101,192,0.08)' },
+    {
+      from: gula_puasa.dari,
+      to: gula_puasa.sampai,
+      label: `Target puasa ${gula_puasa.dari}–${gula_puasa.sampai} ${unit}`,
+      fill: 'rgba(0,102,63,0.12)',
+      ink: ink.first,
+    },
+    {
+      from: gula_sewaktu.dari,
+      to: gula_sewaktu.sampai,
+      label: `Target sewaktu ${gula_sewaktu.dari}–${gula_sewaktu.sampai} ${unit}`,
+      fill: 'rgba(21,101,192,0.08)',
+      ink: ink.second,
+    },
   ];
 }

@@ -7,7 +7,8 @@ import { Link } from 'react-router';
 import { errorText } from '../api/client';
 import type { Keluhan } from '../api/contract';
 import { useAnswerComplaint } from '../api/keluhan';
-import { formatDay, formatTime } from './format';
+import { formatDay } from './format';
+import { useClinicTime } from './clinicTime';
 
 export function ComplaintCard({
   keluhan,
@@ -16,6 +17,7 @@ export function ComplaintCard({
   keluhan: Keluhan;
   showPatient?: boolean;
 }) {
+  const clock = useClinicTime();
   const [answer, setAnswer] = useState('');
   const [error, setError] = useState<string | null>(null);
   const send = useAnswerComplaint();
@@ -57,7 +59,7 @@ export function ComplaintCard({
           <Paper bg="var(--mantine-color-accent-0)" p="xs">
             <Text size="sm" fw={600}>
               Tanggapan {keluhan.tanggapan_oleh ? `dari ${keluhan.tanggapan_oleh}` : ''} (
-              {formatTime(keluhan.tanggapan_pada)})
+              {clock.time(keluhan.tanggapan_pada)})
             </Text>
             <Text size="sm" style={{ whiteSpace: 'pre-wrap' }}>
               {keluhan.tanggapan}

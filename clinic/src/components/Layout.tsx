@@ -12,6 +12,7 @@ import type { Orang } from '../api/contract';
 import { unreadTotal, useInbox } from '../api/percakapan';
 import { closeRealtime, useConversationSignals } from '../api/realtime';
 import { useMe, useSignOut } from '../api/session';
+import { ClinicTimeProvider } from './clinicTime';
 import { CriticalNotices } from './CriticalNotices';
 import { Failed, Loading } from './QueryState';
 
@@ -146,10 +147,12 @@ export function Layout() {
             />
           ))}
       </AppShell.Navbar>
-      {person.jenis === 'nakes' ? <CriticalNotices nakesId={person.id} /> : null}
-      <AppShell.Main id="isi" tabIndex={-1}>
-        <Outlet context={person} />
-      </AppShell.Main>
+      <ClinicTimeProvider zone={person.zona_waktu}>
+        {person.jenis === 'nakes' ? <CriticalNotices nakesId={person.id} /> : null}
+        <AppShell.Main id="isi" tabIndex={-1}>
+          <Outlet context={person} />
+        </AppShell.Main>
+      </ClinicTimeProvider>
     </AppShell>
   );
 }

@@ -20,7 +20,8 @@ import { errorText } from '../api/client';
 import type { Resep } from '../api/contract';
 import { usePatientRecords } from '../api/pasien';
 import { useIssuePrescription, useWithdrawPrescription } from '../api/resep';
-import { formatDay, formatTime } from './format';
+import { formatDay } from './format';
+import { useClinicTime } from './clinicTime';
 import { checkPrescription, type MedicineDraft, type PrescriptionErrors } from './prescriptionForm';
 import { FormError } from './FormError';
 import { QueryState } from './QueryState';
@@ -121,6 +122,7 @@ function IssueForm({ pasienId, onDone }: { pasienId: number; onDone: () => void 
 }
 
 function PrescriptionCard({ resep, pasienId }: { resep: Resep; pasienId: number }) {
+  const clock = useClinicTime();
   const withdraw = useWithdrawPrescription(pasienId);
   const onWithdraw = () => {
     if (!window.confirm('Tarik resep ini? Pasien tidak akan melihatnya lagi.')) return;
@@ -140,7 +142,7 @@ function PrescriptionCard({ resep, pasienId }: { resep: Resep; pasienId: number 
           {resep.ditarik ? (
             <Badge color="gray">
               Ditarik{resep.ditarik.oleh ? ` oleh ${resep.ditarik.oleh}` : ''} ·{' '}
-              {formatTime(resep.ditarik.pada)}
+              {clock.time(resep.ditarik.pada)}
             </Badge>
           ) : (
             <Button

@@ -7,7 +7,7 @@ import { useHealthWorkers } from '../api/akun';
 import { useActivityRecord } from '../api/catatan';
 import type { Tindakan } from '../api/contract';
 import { useAllPatients } from '../api/pasien';
-import { formatTime } from '../components/format';
+import { useClinicTime } from '../components/clinicTime';
 import { useSignedIn } from '../components/Layout';
 import { Empty, Failed, Loading } from '../components/QueryState';
 import { RecordTable } from '../components/RecordTable';
@@ -32,6 +32,7 @@ export const actionLabels: Record<Tindakan, string> = {
 };
 
 export function ActivityPage() {
+  const clock = useClinicTime();
   const me = useSignedIn();
   const [worker, setWorker] = useState<string | null>(null);
   const [patient, setPatient] = useState<string | null>(null);
@@ -87,7 +88,7 @@ export function ActivityPage() {
             rows={rows}
             rowKey={(row) => row.id}
             cells={(row) => [
-              formatTime(row.waktu),
+              clock.time(row.waktu),
               `${row.pelaku.nama} (${row.pelaku.jenis === 'admin' ? 'admin' : 'nakes'})`,
               actionLabels[row.tindakan] ?? row.tindakan,
               `${row.objek.jenis} #${row.objek.id}`,

@@ -5,11 +5,12 @@ import { Link } from 'react-router';
 
 import { errorText } from '../api/client';
 import { useArticles, useWithdrawArticle } from '../api/informasi';
-import { formatTime } from '../components/format';
+import { useClinicTime } from '../components/clinicTime';
 import { QueryState } from '../components/QueryState';
 import { RecordTable } from '../components/RecordTable';
 
 export function ArticlesPage() {
+  const clock = useClinicTime();
   const articles = useArticles();
   const withdraw = useWithdrawArticle();
   const onWithdraw = (id: number, judul: string) => {
@@ -36,10 +37,10 @@ export function ArticlesPage() {
             rowKey={(row) => row.id}
             cells={(row) => [
               row.judul,
-              formatTime(row.dibuat),
-              formatTime(row.diubah),
+              clock.time(row.dibuat),
+              clock.time(row.diubah),
               row.ditarik ? (
-                <Badge color="gray">Ditarik {formatTime(row.ditarik)}</Badge>
+                <Badge color="gray">Ditarik {clock.time(row.ditarik)}</Badge>
               ) : (
                 <Badge color="accent">Terbit</Badge>
               ),

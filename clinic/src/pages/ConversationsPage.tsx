@@ -20,11 +20,12 @@ import { errorText } from '../api/client';
 import type { PercakapanList } from '../api/contract';
 import { messagesInOrder, useInbox, useMarkRead, useMessages, useReply } from '../api/percakapan';
 import { FormError } from '../components/FormError';
-import { formatTime } from '../components/format';
+import { useClinicTime } from '../components/clinicTime';
 import { Failed, Loading, QueryState } from '../components/QueryState';
 import classes from './ConversationsPage.module.css';
 
 function Inbox({ rows, openId }: { rows: PercakapanList; openId: number | null }) {
+  const clock = useClinicTime();
   return (
     <Stack gap={4} component="ul" className={classes.inbox} aria-label="Kotak masuk">
       {rows.map((row) => (
@@ -49,7 +50,7 @@ function Inbox({ rows, openId }: { rows: PercakapanList; openId: number | null }
               {row.pesan_terakhir ?? 'Belum ada pesan'}
             </Text>
             <Text size="xs" c="dimmed">
-              {formatTime(row.waktu_terakhir)}
+              {clock.time(row.waktu_terakhir)}
             </Text>
           </UnstyledButton>
         </li>
@@ -59,6 +60,7 @@ function Inbox({ rows, openId }: { rows: PercakapanList; openId: number | null }
 }
 
 function Conversation({ chatId, title }: { chatId: number; title: string }) {
+  const clock = useClinicTime();
   const messages = useMessages(chatId);
   const markRead = useMarkRead(chatId);
   const reply = useReply(chatId);
@@ -161,7 +163,7 @@ function Conversation({ chatId, title }: { chatId: number; title: string }) {
                     {message.pesan}
                   </Text>
                   <Text size="xs" c="dimmed">
-                    {formatTime(message.dikirim)}
+                    {clock.time(message.dikirim)}
                   </Text>
                 </div>
               ))}

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import type { BacaanAnswer, PasienDetail } from '../api/contract';
+import type { BacaanAnswer, PasienDetail, RingkasanPasien } from '../api/contract';
 import { startFakeService } from '../test/fakeService';
 import { doctor, reading } from '../test/people';
 import { openConsole } from '../test/render';
@@ -76,7 +76,42 @@ function readings(periode: BacaanAnswer['periode']): BacaanAnswer {
   };
 }
 
+const summary: RingkasanPasien = {
+  hari_ini: '2026-12-20',
+  batas: { dari: 70, sampai: 180 },
+  gula: [
+    {
+      hari: 14,
+      dari: '2026-12-07',
+      jumlah: 5,
+      rerata: 123.4,
+      persen_di_bawah: 20,
+      persen_di_atas: 0,
+    },
+    {
+      hari: 30,
+      dari: '2026-11-21',
+      jumlah: 0,
+      rerata: null,
+      persen_di_bawah: null,
+      persen_di_atas: null,
+    },
+  ],
+  hba1c: reading({
+    id: 30,
+    jenis: 'hb',
+    tanggal: '2026-09-12',
+    nilai: 7.4,
+    teks: '7.4',
+    satuan: '%',
+    kondisi: 'Di atas target',
+    puasa: null,
+  }),
+  tekanan_darah: null,
+};
+
 function patientService() {
+  service.on('GET /pasien/7/ringkasan', { body: summary });
   service.on('GET /me', { body: doctor });
   service.on('GET /percakapan', { body: [] });
   service.on('GET /pasien/7', { body: budi });
@@ -106,7 +141,9 @@ describe('a patient page', () => {
     );
 
     const sugar = await screen.findByRole('region', { name: 'Gula darah' });
-    await userEvent.click(within(sugar).getByRole('button', { name: 'Tampilkan tabel' }));
+    await userEvent.click(
+      within(sugar).getByRole('button', { name: 'Tampilkan tabel Gula darah' }),
+    );
     const rows = within(within(sugar).getByRole('table')).getAllByRole('row');
     // Newest first: the random 260 before the fasting 100.
     expect(rows[1]).toHaveTextContent('260 (sewaktu)');
@@ -117,6 +154,66 @@ describe('a patient page', () => {
         'Belum ada data pada periode ini.',
       ),
     ).toBeInTheDocument();
+  });
+
+  it("names each chart's table button after its chart, and says what its bands and lines are", async () => {
+    patientService();
+    const one = (jenis: BacaanAnswer['seri']['hb'][number]['jenis'], extra = {}) => [
+      reading({ id: 10, jenis, nilai: 70, teks: '70', puasa: null, ...extra }),
+    ];
+    service.on('GET /pasien/7/bacaan', () => {
+      const answer = readings('3bulan');
+      answer.seri = {
+        ...answer.seri,
+        berat_badan: one('berat_badan', { satuan: 'kg', bmi: 24.8 }),
+        lingkar_perut: one('lingkar_perut', { satuan: 'cm' }),
+        tekanan_darah: one('tekanan_darah', { nilai: null, sistolik: 120, diastolik: 80 }),
+        hb: one('hb', { nilai: 7.5, teks: '7.5', satuan: '%' }),
+      };
+      return { body: answer };
+    });
+    openConsole('/pasien/7');
+    const titles = ['Berat badan dan IMT', 'Lingkar perut', 'Tekanan darah', 'Gula darah', 'HbA1c'];
+    for (const title of titles) {
+      const chart = await screen.findByRole('region', { name: title });
+      expect(within(chart).getByRole('button', { name: `Tampilkan tabel ${title}` })).toBeVisible();
+    }
+    const sugarKey = within(screen.getByRole('region', { name: 'Gula darah' })).getByRole('list', {
+      name: 'Target',
+    });
+    expect(
+      within(sugarKey)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Target puasa 80–130 mg/dL', 'Target sewaktu 70–180 mg/dL']);
+    expect(
+      within(screen.getByRole('region', { name: 'HbA1c' })).getByRole('list', { name: 'Target' }),
+    ).toHaveTextContent(/^Target \d+(\.\d+)? %$/);
+  });
+
+  it("puts the service's summary of the last 14 and 30 days on top, with the latest HbA1c and blood pressure", async () => {
+    patientService();
+    openConsole('/pasien/7');
+    const region = await screen.findByRole('region', { name: 'Ringkasan' });
+    const table = await within(region).findByRole('table', {
+      name: 'Gula darah 14 dan 30 hari terakhir',
+    });
+    const rows = within(table)
+      .getAllByRole('row')
+      .map((row) => row.textContent);
+    // The range's edges are the service's, never the console's own.
+    expect(
+      within(table)
+        .getAllByRole('columnheader')
+        .map((cell) => cell.textContent),
+    ).toEqual(['Periode', 'Bacaan', 'Rata-rata', '< 70 mg/dL', '> 180 mg/dL']);
+    expect(rows.slice(1)).toEqual(['14 hari terakhir5123,4 mg/dL20 %0 %', '30 hari terakhir0–––']);
+    expect(within(region).getByTitle('7.4 %: Di atas target (2026-09-12)')).toBeInTheDocument();
+    expect(within(region).getByText('12 Sep 2026')).toBeInTheDocument();
+    expect(within(region).getByText('Tekanan darah terakhir').nextSibling).toHaveTextContent('–');
+    // On top: before the charts.
+    const charts = screen.getByRole('heading', { name: 'Tren bacaan' });
+    expect(region.compareDocumentPosition(charts) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('labels the blood-sugar distribution as counts of readings', async () => {

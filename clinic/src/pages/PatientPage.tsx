@@ -21,6 +21,7 @@ import { measurements, targetBands } from '../charts/measurements';
 import { SugarDistribution } from '../charts/SugarDistribution';
 import { TrendChart } from '../charts/TrendChart';
 import { ComplaintCard } from '../components/ComplaintCard';
+import { useClinicTime } from '../components/clinicTime';
 import { formatAge, formatDay, formatSex } from '../components/format';
 import { useSignedIn } from '../components/Layout';
 import { NikEditor } from '../components/NikEditor';
@@ -28,6 +29,7 @@ import { Prescriptions } from '../components/Prescriptions';
 import { Failed, Loading, QueryState } from '../components/QueryState';
 import { RecordTable } from '../components/RecordTable';
 import { NotFoundPage } from './NotFoundPage';
+import { PatientSummary } from './PatientSummary';
 
 const periods: { value: Periode; label: string }[] = [
   { value: '2minggu', label: '2 minggu' },
@@ -92,13 +94,14 @@ function Header({ pasien }: { pasien: PasienDetail }) {
 }
 
 function Charts({ answer }: { answer: BacaanAnswer }) {
+  const clock = useClinicTime();
   // The chosen period from its first day's start to its last day's end, in the clinic's zone.
   const period = useMemo(
     () => ({
-      from: answer.dari ? Date.parse(`${answer.dari}T00:00:00+07:00`) / 1000 : null,
-      to: Date.parse(`${answer.sampai}T23:59:59+07:00`) / 1000,
+      from: answer.dari ? clock.dayStart(answer.dari) : null,
+      to: clock.dayStart(answer.sampai) + 86_400 - 1,
     }),
-    [answer.dari, answer.sampai],
+    [answer.dari, answer.sampai, clock],
   );
   const bands = useMemo(
     () => Object.fromEntries(measurements.map((m) => [m.kind, targetBands(answer, m.kind)])),
@@ -289,6 +292,7 @@ export function PatientPage() {
         ← Daftar pasien
       </Anchor>
       <Header pasien={patient.data} />
+      <PatientSummary id={id} />
       <Trends readings={readings} periode={periode} onPeriode={setPeriode} />
       <Title order={2} size="h3">
         Catatan pasien

@@ -26,7 +26,8 @@ import type {
 } from '../api/contract';
 import { usePatients } from '../api/pasien';
 import { Verdict } from '../components/ConditionBadge';
-import { formatAge, formatSex, formatTime } from '../components/format';
+import { formatAge, formatSex } from '../components/format';
+import { useClinicTime } from '../components/clinicTime';
 import { useSignedIn } from '../components/Layout';
 import { Empty, QueryState } from '../components/QueryState';
 import classes from './PatientsPage.module.css';
@@ -82,6 +83,7 @@ function Attention({ row }: { row: PasienBaris }) {
 }
 
 function Row({ row }: { row: PasienBaris }) {
+  const clock = useClinicTime();
   return (
     <tr className={classes.row}>
       <td>
@@ -119,7 +121,7 @@ function Row({ row }: { row: PasienBaris }) {
         <Text size="sm">Belum dijawab: {row.percakapan_belum_dijawab}</Text>
         <Text size="sm">Keluhan terbuka: {row.keluhan_terbuka}</Text>
         <Text size="xs" c="dimmed">
-          Pesan terakhir: {formatTime(row.pesan_pasien_terakhir)}
+          Pesan terakhir: {clock.time(row.pesan_pasien_terakhir)}
         </Text>
       </td>
     </tr>

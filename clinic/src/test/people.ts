@@ -8,6 +8,7 @@ export const doctor: Orang = {
   jenis: 'nakes',
   jabatan: 'Dokter',
   izin: { admin: false, informasi: false },
+  zona_waktu: 'Asia/Jakarta',
 };
 
 export const administrator: Orang = {
@@ -17,6 +18,7 @@ export const administrator: Orang = {
   jenis: 'admin',
   jabatan: null,
   izin: { admin: true, informasi: true },
+  zona_waktu: 'Asia/Jakarta',
 };
 
 export function reading(overrides: Partial<Bacaan> = {}): Bacaan {

@@ -59,6 +59,8 @@ export const Orang = Type.Object({
     /** Writes, edits and withdraws articles. */
     informasi: Type.Boolean(),
   }),
+  /** The clinic's time zone (the service's CLINIC_TZ, e.g. "Asia/Makassar"): every view shows times in it. */
+  zona_waktu: Type.String(),
 });
 export type Orang = Static<typeof Orang>;
 
@@ -318,6 +320,35 @@ export const BacaanAnswer = Type.Object({
   target: Type.Object({ gula_puasa: RentangTarget, gula_sewaktu: RentangTarget }),
 });
 export type BacaanAnswer = Static<typeof BacaanAnswer>;
+
+/** The blood-sugar readings of a patient's last `hari` days (today among them). */
+export const RingkasanGula = Type.Object({
+  hari: Type.Integer(),
+  /** The window's first day. */
+  dari: Hari,
+  jumlah: Type.Integer(),
+  /** Mean in mg/dL, one decimal; null without a reading. */
+  rerata: Nullable(Type.Number()),
+  /** Percent (one decimal) of the readings below `batas.dari`; null without a reading. */
+  persen_di_bawah: Nullable(Type.Number()),
+  /** Percent (one decimal) of the readings above `batas.sampai`; null without a reading. */
+  persen_di_atas: Nullable(Type.Number()),
+});
+export type RingkasanGula = Static<typeof RingkasanGula>;
+
+/** GET /klinik/api/pasien/:id/ringkasan: the summary on top of the patient's page. */
+export const RingkasanPasien = Type.Object({
+  /** Today in the clinic. */
+  hari_ini: Hari,
+  /** The range the shares are counted against, mg/dL, both edges inside (the domain's). */
+  batas: RentangTarget,
+  /** The last 14 days, then the last 30. */
+  gula: Type.Array(RingkasanGula),
+  /** The latest HbA1c and blood pressure, whatever their age, as judged. */
+  hba1c: Nullable(Bacaan),
+  tekanan_darah: Nullable(Bacaan),
+});
+export type RingkasanPasien = Static<typeof RingkasanPasien>;
 
 /** GET /klinik/api/pasien/:id/fhir: a "transaction" Bundle a server can import (default), or a "collection". */
 export const FhirQuery = Type.Object(

@@ -6,6 +6,7 @@ import care from './routes/care.ts';
 import informasi from './routes/informasi.ts';
 import patients from './routes/patients.ts';
 import report from './routes/report.ts';
+import summary from './routes/summary.ts';
 import { installSessionHook } from './session.ts';
 import klinikWeb from './web.ts';
 
@@ -18,7 +19,7 @@ const klinikApi: FastifyPluginAsync = async (app) => {
     async (api) => {
       await api.register(cookie);
       installSessionHook(api, app.settings.klinik.origins);
-      for (const routes of [auth, patients, report, admin, care, informasi])
+      for (const routes of [auth, patients, summary, report, admin, care, informasi])
         await api.register(routes);
     },
     { prefix: '/klinik/api' },

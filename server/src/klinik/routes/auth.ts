@@ -31,13 +31,22 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
         jenis: 'nakes',
         jabatan: row.jabatan,
         izin,
+        zona_waktu: app.clock.timeZone,
       };
     }
     const [row] = await app.db
       .select({ nama: admins.nama, noHp: admins.noHp })
       .from(admins)
       .where(eq(admins.id, user.id));
-    return { id: user.id, nama: row.nama, no_hp: row.noHp, jenis: 'admin', jabatan: null, izin };
+    return {
+      id: user.id,
+      nama: row.nama,
+      no_hp: row.noHp,
+      jenis: 'admin',
+      jabatan: null,
+      izin,
+      zona_waktu: app.clock.timeZone,
+    };
   }
 
   app.post(
