@@ -9,3 +9,4 @@ export * from './judgement/blood_sugar.ts';
 export * from './judgement/hba1c.ts';
 export * from './judgement/waist.ts';
 export * from './judgement/weight.ts';
+export * from './triage_levels.ts';

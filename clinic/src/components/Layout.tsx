@@ -4,7 +4,7 @@
 import { AppShell, Badge, Burger, Button, Group, NavLink, Text, Title } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Link, Outlet, useLocation, useNavigate, useOutletContext } from 'react-router';
 
 import { setUnauthorizedHandler } from '../api/client';
@@ -72,6 +72,36 @@ function LiveConversations() {
   ) : null;
 }
 
+/** One page of the console, whatever the address shows inside it (a conversation of the list). */
+function pageOf(pathname: string): string {
+  return pathname.replace(/^\/percakapan\/.*$/, '/percakapan');
+}
+
+/**
+ * On every new page (and after sign-in), the keyboard focus moves to the page's heading, as soon
+ * as the page shows it, so a keyboard or screen-reader user starts there rather than at the top.
+ */
+function useFocusOnHeading(main: RefObject<HTMLElement | null>, ready: boolean) {
+  const page = pageOf(useLocation().pathname);
+  useEffect(() => {
+    const root = main.current;
+    if (!ready || !root) return;
+    const focusHeading = () => {
+      const heading = root.querySelector<HTMLElement>('h1, h2');
+      if (!heading) return false;
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus();
+      return true;
+    };
+    if (focusHeading()) return;
+    const observer = new MutationObserver(() => {
+      if (focusHeading()) observer.disconnect();
+    });
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [page, main, ready]);
+}
+
 export function Layout() {
   useSessionEndsAtSignIn();
   const me = useMe();
@@ -79,18 +109,11 @@ export function Layout() {
   const navigate = useNavigate();
   const location = useLocation();
   const [opened, { toggle, close }] = useDisclosure(false);
+  const main = useRef<HTMLElement>(null);
 
   useEffect(close, [location.pathname, close]);
+  useFocusOnHeading(main, me.isSuccess);
 
-  if (me.isError) {
-    return (
-      <main style={{ padding: 24 }}>
-        <Failed error={me.error} onRetry={() => void me.refetch()} />
-      </main>
-    );
-  }
-  if (me.isPending) return <Loading />;
-  const person = me.data;
   const onSignOut = () =>
     signOut.mutate(undefined, {
       onSettled: () => {
@@ -98,6 +121,14 @@ export function Layout() {
         void navigate('/masuk', { replace: true });
       },
     });
+  if (me.isPending) return <Loading />;
+  const person = me.isError ? null : me.data;
+  // The frame stays when "who am I" fails: the failure shows inside it, and "Keluar" still works.
+  const content: ReactNode = person ? (
+    <Outlet context={person} />
+  ) : (
+    <Failed error={me.error} onRetry={() => void me.refetch()} />
+  );
 
   return (
     <AppShell
@@ -123,10 +154,16 @@ export function Layout() {
             </Title>
           </Group>
           <Group gap="sm">
-            <Text size="sm">
-              {person.nama}
-              {person.jabatan ? ` · ${person.jabatan}` : person.jenis === 'admin' ? ' · Admin' : ''}
-            </Text>
+            {person ? (
+              <Text size="sm">
+                {person.nama}
+                {person.jabatan
+                  ? ` · ${person.jabatan}`
+                  : person.jenis === 'admin'
+                    ? ' · Admin'
+                    : ''}
+              </Text>
+            ) : null}
             <Button size="xs" variant="default" onClick={onSignOut} loading={signOut.isPending}>
               Keluar
             </Button>
@@ -135,7 +172,7 @@ export function Layout() {
       </AppShell.Header>
       <AppShell.Navbar p="xs" aria-label="Navigasi utama" component="nav">
         {links
-          .filter((link) => link.show(person))
+          .filter((link) => (person ? link.show(person) : link.to === '/pasien'))
           .map((link) => (
             <NavLink
               key={link.to}
@@ -143,14 +180,14 @@ export function Layout() {
               to={link.to}
               label={link.label}
               active={location.pathname.startsWith(link.to)}
-              rightSection={link.to === '/percakapan' ? <LiveConversations /> : undefined}
+              rightSection={link.to === '/percakapan' && person ? <LiveConversations /> : undefined}
             />
           ))}
       </AppShell.Navbar>
-      <ClinicTimeProvider zone={person.zona_waktu}>
-        {person.jenis === 'nakes' ? <CriticalNotices nakesId={person.id} /> : null}
-        <AppShell.Main id="isi" tabIndex={-1}>
-          <Outlet context={person} />
+      <ClinicTimeProvider zone={person?.zona_waktu ?? null}>
+        {person?.jenis === 'nakes' ? <CriticalNotices nakesId={person.id} /> : null}
+        <AppShell.Main id="isi" tabIndex={-1} ref={main}>
+          {content}
         </AppShell.Main>
       </ClinicTimeProvider>
     </AppShell>

@@ -23,6 +23,7 @@ import { useIssuePrescription, useWithdrawPrescription } from '../api/resep';
 import { formatDay } from './format';
 import { useClinicTime } from './clinicTime';
 import { checkPrescription, type MedicineDraft, type PrescriptionErrors } from './prescriptionForm';
+import { useFormCheck } from './formCheck';
 import { FormError } from './FormError';
 import { QueryState } from './QueryState';
 import { RecordTable } from './RecordTable';
@@ -32,18 +33,17 @@ const emptyMedicine = (): MedicineDraft => ({ nama_obat: '', dosis: '', keterang
 function IssueForm({ pasienId, onDone }: { pasienId: number; onDone: () => void }) {
   const [note, setNote] = useState('');
   const [medicines, setMedicines] = useState<MedicineDraft[]>([emptyMedicine()]);
-  const [errors, setErrors] = useState<PrescriptionErrors>({ rows: [] });
   const [failure, setFailure] = useState<string | null>(null);
   const issue = useIssuePrescription(pasienId);
+  const checked = checkPrescription({ keterangan: note, obat: medicines });
+  const noErrors: PrescriptionErrors = { rows: [] };
+  const check = useFormCheck(checked.ok ? noErrors : checked.errors, noErrors);
+  const { errors } = check;
   const change = (at: number, key: keyof MedicineDraft, value: string) =>
     setMedicines((rows) => rows.map((row, i) => (i === at ? { ...row, [key]: value } : row)));
   const submit = () => {
-    const checked = checkPrescription({ keterangan: note, obat: medicines });
-    if (!checked.ok) {
-      setErrors(checked.errors);
-      return;
-    }
-    setErrors({ rows: [] });
+    check.tried();
+    if (!checked.ok) return;
     setFailure(null);
     issue.mutate(checked.body, {
       onSuccess: () => {

@@ -87,8 +87,15 @@ export function clinicTime(zone: string): ClinicTime {
 const ClinicTimeContext = createContext<ClinicTime | null>(null);
 
 /** Gives the pages inside the frame the clinic's time, from the zone the service sent. */
-export function ClinicTimeProvider({ zone, children }: { zone: string; children: ReactNode }) {
-  const value = useMemo(() => clinicTime(zone), [zone]);
+export function ClinicTimeProvider({
+  zone,
+  children,
+}: {
+  /** Null until the service has said it: nothing inside may show a time before then. */
+  zone: string | null;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => (zone === null ? null : clinicTime(zone)), [zone]);
   return <ClinicTimeContext.Provider value={value}>{children}</ClinicTimeContext.Provider>;
 }
 

@@ -37,6 +37,7 @@ import { errorText } from '../api/client';
 import type { NakesList, NewAccountAnswer, PasienBaris } from '../api/contract';
 import { useAllPatients } from '../api/pasien';
 import { useSignedIn } from '../components/Layout';
+import { useFormCheck } from '../components/formCheck';
 import { FormError } from '../components/FormError';
 import { QueryState } from '../components/QueryState';
 import { RecordTable } from '../components/RecordTable';
@@ -92,6 +93,20 @@ function useTextFields<K extends string>(empty: Record<K, string>) {
 }
 
 type FieldBinding = ReturnType<ReturnType<typeof useTextFields>['field']>;
+
+/**
+ * A registration form's message: what is missing (from the first try on, gone once filled in), or
+ * the service's refusal, shown while the fields it refused are unchanged.
+ */
+function useRegistrationCheck(missing: string | null, values: object) {
+  const check = useFormCheck(missing, null);
+  const [refusal, setRefusal] = useState<{ values: object; text: string } | null>(null);
+  return {
+    error: check.errors ?? (refusal?.values === values ? refusal.text : null),
+    tried: check.tried,
+    refused: (text: string) => setRefusal({ values, text }),
+  };
+}
 
 /** Every account's first two fields: the name and the phone number it signs in with. */
 function NameAndPhoneInputs({ field }: { field: (key: 'nama' | 'no_hp') => FieldBinding }) {
@@ -172,16 +187,17 @@ function RegisterPatient({ workers }: { workers: NakesList }) {
   const [height, setHeight] = useState<number | string>('');
   const [sex, setSex] = useState<string | null>(null);
   const [assigned, setAssigned] = useState<string[]>([]);
-  const [error, setError] = useState<string | null>(null);
   const register = useRegisterPatient();
   const registered = useRegistered();
+  const blank = !form.nama.trim() || !form.no_hp.trim();
+  const { error, tried, refused } = useRegistrationCheck(
+    blank ? 'Nama dan nomor HP wajib diisi.' : null,
+    form,
+  );
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!form.nama.trim() || !form.no_hp.trim()) {
-      setError('Nama dan nomor HP wajib diisi.');
-      return;
-    }
-    setError(null);
+    tried();
+    if (blank) return;
     register.mutate(
       {
         nama: form.nama.trim(),
@@ -204,7 +220,7 @@ function RegisterPatient({ workers }: { workers: NakesList }) {
           setSex(null);
           setAssigned([]);
         },
-        onError: (failure) => setError(errorText(failure)),
+        onError: (failure) => refused(errorText(failure)),
       },
     );
   };
@@ -275,16 +291,17 @@ function RegisterHealthWorker() {
     jabatan: '',
     password: '',
   });
-  const [error, setError] = useState<string | null>(null);
   const register = useRegisterHealthWorker();
   const registered = useRegistered();
+  const blank = !form.nama.trim() || !form.no_hp.trim() || !form.jabatan.trim();
+  const { error, tried, refused } = useRegistrationCheck(
+    blank ? 'Nama, nomor HP dan jabatan wajib diisi.' : null,
+    form,
+  );
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!form.nama.trim() || !form.no_hp.trim() || !form.jabatan.trim()) {
-      setError('Nama, nomor HP dan jabatan wajib diisi.');
-      return;
-    }
-    setError(null);
+    tried();
+    if (blank) return;
     register.mutate(
       {
         nama: form.nama.trim(),
@@ -297,7 +314,7 @@ function RegisterHealthWorker() {
           registered.done(form.nama.trim())(answer);
           reset();
         },
-        onError: (failure) => setError(errorText(failure)),
+        onError: (failure) => refused(errorText(failure)),
       },
     );
   };

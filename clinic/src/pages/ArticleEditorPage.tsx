@@ -19,6 +19,7 @@ import { Link, useNavigate, useParams } from 'react-router';
 import { errorText } from '../api/client';
 import type { InformasiList } from '../api/contract';
 import { useArticles, useEditArticle, usePublishArticle } from '../api/informasi';
+import { useFormCheck } from '../components/formCheck';
 import { FormError } from '../components/FormError';
 import { QueryState } from '../components/QueryState';
 
@@ -44,7 +45,11 @@ export function ArticlePreview({ judul, content }: { judul: string; content: str
 function Editor({ article }: { article: Article | null }) {
   const [judul, setJudul] = useState(article?.judul ?? '');
   const [content, setContent] = useState(article?.content ?? '');
-  const [errors, setErrors] = useState<{ judul?: string; content?: string }>({});
+  const found = {
+    judul: judul.trim() ? undefined : 'Judul wajib diisi.',
+    content: content.trim() ? undefined : 'Isi artikel wajib diisi.',
+  };
+  const { errors, tried } = useFormCheck<{ judul?: string; content?: string }>(found, {});
   const [failure, setFailure] = useState<string | null>(null);
   const publish = usePublishArticle();
   const edit = useEditArticle();
@@ -52,11 +57,7 @@ function Editor({ article }: { article: Article | null }) {
   const busy = publish.isPending || edit.isPending;
 
   const save = () => {
-    const found = {
-      judul: judul.trim() ? undefined : 'Judul wajib diisi.',
-      content: content.trim() ? undefined : 'Isi artikel wajib diisi.',
-    };
-    setErrors(found);
+    tried();
     if (found.judul || found.content) return;
     setFailure(null);
     const done = {

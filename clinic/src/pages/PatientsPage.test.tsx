@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { TINGKAT_TRIASE } from '@kalvora/domain';
 import { describe, expect, it } from 'vitest';
 
 import { startFakeService } from '../test/fakeService';
@@ -44,6 +45,9 @@ describe('the patients page', () => {
     expect(links.map((link) => link.textContent)).toEqual(['Sari Dewi', 'Ayu']);
     expect(within(table).getByText('GD 48 mg/dL · hari ini')).toBeInTheDocument();
     expect(within(table).getByText('TD 165/100 mmHg · kemarin')).toBeInTheDocument();
+    // The level as the domain names it, one per row.
+    expect(within(table).getByText(TINGKAT_TRIASE.segera.label)).toBeInTheDocument();
+    expect(within(table).getByText(TINGKAT_TRIASE.stabil.label)).toBeInTheDocument();
     // The verdict in full words beside its value, never cut short.
     expect(within(table).getByText('Sangat rendah')).toBeInTheDocument();
     expect(screen.getByText('1–2 dari 60 pasien')).toBeInTheDocument();

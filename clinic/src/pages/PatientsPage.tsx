@@ -13,17 +13,12 @@ import {
   Title,
   UnstyledButton,
 } from '@mantine/core';
+import { TINGKAT_TRIASE } from '@kalvora/domain';
 import { useDeferredValue, useState } from 'react';
 import { Link } from 'react-router';
 
 import { useHealthWorkers } from '../api/akun';
-import type {
-  PasienBaris,
-  PasienQuery,
-  SaringPerhatian,
-  Triase,
-  UrutanPasien,
-} from '../api/contract';
+import type { PasienBaris, PasienQuery, SaringPerhatian, UrutanPasien } from '../api/contract';
 import { usePatients } from '../api/pasien';
 import { Verdict } from '../components/ConditionBadge';
 import { formatAge, formatSex } from '../components/format';
@@ -49,21 +44,13 @@ const attentionFilters: { value: SaringPerhatian | 'semua'; label: string }[] = 
   { value: 'tanpa_data', label: 'Tanpa data ≥ 14 hari' },
 ];
 
-// White on each of these keeps a contrast above 4.5:1.
-const levels: Record<Triase['tingkat'], { label: string; color: string }> = {
-  segera: { label: 'Segera', color: '#B71C1C' },
-  perhatian: { label: 'Perhatian', color: '#A94300' },
-  pantau: { label: 'Pantau', color: 'gray.7' },
-  stabil: { label: 'Stabil', color: 'accent.9' },
-};
-
 function Attention({ row }: { row: PasienBaris }) {
-  const level = levels[row.triase.tingkat];
+  const level = TINGKAT_TRIASE[row.triase.tingkat];
   return (
     <Stack gap={2}>
       <Group gap={6} wrap="nowrap" align="flex-start">
         {/* The level is never cut short by a long reason beside it. */}
-        <Badge size="sm" color={level.color} variant="filled" style={{ flexShrink: 0 }}>
+        <Badge size="sm" color={level.warna} variant="filled" style={{ flexShrink: 0 }}>
           {level.label}
         </Badge>
         {row.triase.alasan[0] ? <Text size="sm">{row.triase.alasan[0].teks}</Text> : null}

@@ -6,6 +6,7 @@ import { useNavigate, useSearchParams } from 'react-router';
 
 import { failureText } from '../api/client';
 import { sessionKeys, signIn } from '../api/session';
+import { useFormCheck } from '../components/formCheck';
 import { FormError } from '../components/FormError';
 import { APP_TITLE } from '../components/Layout';
 
@@ -17,18 +18,19 @@ export function returnPath(value: string | null): string {
 export function SignInPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
+  // The service's refusal, until a field changes.
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const blank = !phone.trim() || !password;
+  const missing = useFormCheck(blank ? 'Isi nomor HP dan password.' : null, null);
   const navigate = useNavigate();
   const [params] = useSearchParams();
   const client = useQueryClient();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (!phone.trim() || !password) {
-      setError('Isi nomor HP dan password.');
-      return;
-    }
+    missing.tried();
+    if (blank) return;
     setBusy(true);
     setError(null);
     const result = await signIn({ no_hp: phone.trim(), password });
@@ -57,15 +59,21 @@ export function SignInPage() {
               inputMode="tel"
               autoComplete="username"
               value={phone}
-              onChange={(event) => setPhone(event.currentTarget.value)}
+              onChange={(event) => {
+                setPhone(event.currentTarget.value);
+                setError(null);
+              }}
             />
             <PasswordInput
               label="Password"
               autoComplete="current-password"
               value={password}
-              onChange={(event) => setPassword(event.currentTarget.value)}
+              onChange={(event) => {
+                setPassword(event.currentTarget.value);
+                setError(null);
+              }}
             />
-            <FormError>{error}</FormError>
+            <FormError>{missing.errors ?? error}</FormError>
             <Button type="submit" loading={busy}>
               Masuk
             </Button>

@@ -1,5 +1,5 @@
 // Small records for the console's tests, each overridable where a test needs a difference.
-import type { Bacaan, Orang, PasienBaris, PasienList } from '../api/contract';
+import type { Bacaan, Orang, PasienBaris, PasienDetail, PasienList } from '../api/contract';
 
 export const doctor: Orang = {
   id: 1,
@@ -77,6 +77,27 @@ export function patientRow(overrides: Partial<PasienBaris> = {}): PasienBaris {
     keluhan_terbuka: 0,
     triase: { skor: 0, tingkat: 'stabil', alasan: [] },
     bendera: [],
+    ...overrides,
+  };
+}
+
+/** A patient's page header, with nothing recorded. */
+export function patientDetail(overrides: Partial<PasienDetail> = {}): PasienDetail {
+  return {
+    id: 7,
+    nama: 'Budi Santoso',
+    no_rm: null,
+    no_hp: '081234567890',
+    nama_wali: null,
+    tanggal_lahir: null,
+    umur: null,
+    jenis_kelamin: null,
+    tinggi: null,
+    bmi_terakhir: null,
+    aktif: true,
+    nik_tersamar: null,
+    terakhir: noReadings,
+    nakes: [],
     ...overrides,
   };
 }
