@@ -1,9 +1,15 @@
 // How the console shows a clinic's data in a real browser: on the clinic's own clock (a clinic in
-// WIT, a browser in WIB), in Indonesian.
+// WIT, a browser in WIB), in Indonesian; a patient's summary that follows a new reading live; and
+// a patients page that fits a 1366 by 768 screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_DOCTOR, DEMO_PATIENT_NAME, signInToConsole } from '../lib/klinik.ts';
+import {
+  assertAccessible,
+  DEMO_DOCTOR,
+  DEMO_PATIENT_NAME,
+  signInToConsole,
+} from '../lib/klinik.ts';
 import { startStack } from '../lib/stack.ts';
 import { journey, useWorld } from '../lib/world.ts';
 
@@ -66,6 +72,127 @@ test('a clinic in WIT sees WIT times in its tables and charts, in a browser set 
         await value.filter({ hasText: new RegExp(`^(${sugarTimes.join('|')})$`) }).waitFor();
       }
       assert.notEqual(sugarTimes[0], sugarTimes.at(-1), 'the two ends are different readings');
+      assert.deepEqual(errors, []);
+    },
+    'console',
+  );
+});
+
+test("a patient's summary counts a new reading at once, without a reload", async () => {
+  const { stack } = world;
+  await journey(
+    world,
+    'klinik-summary-live',
+    async (page, errors) => {
+      await signInToConsole(page, stack, DEMO_DOCTOR.phone);
+      await page.getByRole('link', { name: DEMO_PATIENT_NAME }).click();
+      const summary = page.getByRole('region', { name: 'Ringkasan' });
+      const fortnight = summary.getByRole('row').filter({ hasText: '14 hari terakhir' });
+      await fortnight.waitFor();
+      const count = async () => Number(await fortnight.getByRole('cell').nth(1).textContent());
+      const before = await count();
+      await assertAccessible(page, 'the patient page with its summary');
+
+      // The patient enters a critical blood sugar in the app.
+      const token = await stack.login(stack.demoPhone, stack.demoPassword);
+      const stored = await stack.call('POST', '/gula_darah/store', token, {
+        tanggal: '',
+        nilai: '48',
+        puasa: 'tidak',
+      });
+      assert.equal(stored.status, 200);
+      await fortnight
+        .getByRole('cell')
+        .nth(1)
+        .filter({ hasText: new RegExp(`^${before + 1}$`) })
+        .waitFor();
+      await page.getByRole('alert').filter({ hasText: 'Bacaan kritis' }).waitFor();
+      assert.deepEqual(errors, []);
+    },
+    'console',
+  );
+});
+
+test('the patients page fits 1366 by 768 without scrolling sideways or cutting a verdict', async () => {
+  const { stack } = world;
+  await journey(
+    world,
+    'klinik-patients-fit',
+    async (page, errors) => {
+      await page.setViewportSize({ width: 1366, height: 768 });
+      await signInToConsole(page, stack, DEMO_DOCTOR.phone);
+      const table = page.getByRole('table', { name: 'Pasien' });
+      await table.getByRole('link', { name: DEMO_PATIENT_NAME }).waitFor();
+      const overflow = await page.evaluate(() => ({
+        page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        // Any cell whose content is wider than the cell, or cut with an ellipsis.
+        cut: [...document.querySelectorAll('table td, table td *')]
+          .filter((node) => {
+            const style = getComputedStyle(node);
+            return (
+              node.scrollWidth > node.clientWidth + 1 &&
+              (style.overflow !== 'visible' || style.textOverflow === 'ellipsis')
+            );
+          })
+          .map((node) => node.textContent),
+      }));
+      assert.equal(overflow.page, 0, 'no horizontal scroll');
+      assert.deepEqual(overflow.cut, [], 'no cell cut short');
+      assert.deepEqual(errors, []);
+    },
+    'console',
+  );
+});
+
+test("no serious accessibility violation in the states a health worker meets the console's pages in", async () => {
+  const { stack } = world;
+  // A conversation long enough to scroll.
+  const doctor = await stack.consoleSession(DEMO_DOCTOR.phone);
+  const inbox = (await (await doctor.call('GET', '/percakapan')).json()) as {
+    chat_id: number;
+    nama: string;
+  }[];
+  const chat = inbox.find((row) => row.nama === DEMO_PATIENT_NAME)!;
+  for (let at = 1; at <= 30; at++) {
+    const sent = await doctor.call('POST', `/percakapan/${chat.chat_id}/pesan`, {
+      pesan: `Catatan kontrol ke-${at}: periksa gula darah sebelum sarapan.`,
+    });
+    assert.equal(sent.status, 200);
+  }
+  await journey(
+    world,
+    'klinik-accessible-states',
+    async (page, errors) => {
+      await signInToConsole(page, stack, DEMO_DOCTOR.phone);
+      const toggle = page.getByRole('button', { name: 'Balik urutan' });
+      await toggle.click();
+      await page.locator('[aria-pressed="true"]').waitFor();
+      await assertAccessible(page, 'the patients page, its order reversed');
+
+      await page.getByRole('link', { name: DEMO_PATIENT_NAME }).click();
+      const sugar = page.getByRole('region', { name: 'Gula darah' });
+      await sugar.getByRole('button', { name: 'Tampilkan tabel Gula darah' }).click();
+      await sugar.getByRole('table').waitFor();
+      await assertAccessible(page, 'the patient page with a chart’s table');
+
+      await page.getByRole('tab', { name: 'Resep' }).click();
+      await page.getByRole('button', { name: 'Terbitkan resep' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Resep baru' });
+      await dialog.getByLabel('Keterangan resep').fill('Kontrol bulanan');
+      await dialog.getByLabel('Nama obat 1').fill('Metformin');
+      await dialog.getByLabel('Dosis 1').fill('500 mg 2x1');
+      await dialog.getByRole('button', { name: 'Terbitkan resep' }).click();
+      // The toast that says it was issued.
+      await page.getByRole('alert').filter({ hasText: 'Resep diterbitkan.' }).waitFor();
+      await assertAccessible(page, 'the patient page with a toast');
+
+      await page
+        .getByRole('navigation')
+        .getByRole('link', { name: /^Percakapan/ })
+        .click();
+      await page.getByRole('list', { name: 'Kotak masuk' }).getByText(DEMO_PATIENT_NAME).click();
+      await page.getByRole('log', { name: 'Pesan' }).getByText('Catatan kontrol ke-30').waitFor();
+      await assertAccessible(page, 'a long conversation');
       assert.deepEqual(errors, []);
     },
     'console',

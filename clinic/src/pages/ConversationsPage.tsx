@@ -129,6 +129,8 @@ function Conversation({ chatId, title }: { chatId: number; title: string }) {
           h="calc(100vh - 330px)"
           mih={240}
           viewportRef={viewport}
+          // A keyboard reaches the messages too, to scroll them.
+          viewportProps={{ tabIndex: 0 }}
           onScrollPositionChange={({ y }) => {
             if (y < 40) loadOlder();
           }}
