@@ -1,5 +1,5 @@
 // `npm run build -w server`: the service and the clinic's command line as JavaScript in dist/
-// (dist/server.js, dist/cli.js), run by plain node with no TypeScript loader. The service's own
+// (dist/server.js, dist/cli.js; dist/store_worker.js runs the embedded store's thread), run by plain node with no TypeScript loader. The service's own
 // modules, the workspace packages it imports (which ship TypeScript) and the registry's plain
 // JavaScript packages are compiled into one file per entry: node spends about a megabyte for
 // every module file it loads, and the service would otherwise load over a thousand (an idle
@@ -36,7 +36,13 @@ fs.rmSync(path.join(serverRoot, 'dist'), { recursive: true, force: true });
 await build({
   absWorkingDir: serverRoot,
   // At the top of dist/ as src/ has them, so the service finds drizzle/ beside it as before.
-  entryPoints: { server: 'src/server.ts', cli: 'src/cli/index.ts' },
+  // The embedded store's thread (src/db/store_worker.ts) is an entry too: it is loaded by its
+  // file name, beside the code that starts it.
+  entryPoints: {
+    server: 'src/server.ts',
+    cli: 'src/cli/index.ts',
+    store_worker: 'src/db/store_worker.ts',
+  },
   outdir: 'dist',
   bundle: true,
   // What loads on demand (the embedded store's code) is a file of its own, loaded then.
@@ -55,4 +61,4 @@ await build({
     js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
   },
 });
-console.log(`built ${path.join(serverRoot, 'dist')} (server.js, cli.js)`);
+console.log(`built ${path.join(serverRoot, 'dist')} (server.js, cli.js, store_worker.js)`);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { PGlite } from '@electric-sql/pglite';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
@@ -55,15 +56,17 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     const notifications = new PgNotifications({ connectionString: options.databaseUrl, pool });
     return opened(db, 'postgres', notifications, () => pool.end());
   }
-  // The embedded store's code (PGlite's glue to its WebAssembly) loads only when it is used.
-  const [{ openPglite }, { drizzle: drizzlePglite }, { migrate: migratePglite }] =
+  // The embedded store's code loads only when it is used, and its WebAssembly runs on a thread
+  // of its own (store_thread.ts), off the one that answers HTTP.
+  const [{ openStoreThread }, { drizzle: drizzlePglite }, { migrate: migratePglite }] =
     await Promise.all([
-      import('./pglite.ts'),
+      import('./store_thread.ts'),
       import('drizzle-orm/pglite'),
       import('drizzle-orm/pglite/migrator'),
     ]);
-  const client = await openPglite(options.dataDir);
-  const db = drizzlePglite(client, { schema });
+  const client = await openStoreThread(options.dataDir);
+  // drizzle's driver uses only what the thread's client answers (statements, transactions).
+  const db = drizzlePglite(client as unknown as PGlite, { schema });
   try {
     await migratePglite(db, { migrationsFolder });
   } catch (error) {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import type { StoreClient } from './store_thread.ts';
 
 /*
  * Messages between every process on one database, over PostgreSQL's LISTEN/NOTIFY: a process
@@ -378,7 +378,7 @@ export class PgNotifications extends BaseNotifications {
 export class PgliteNotifications extends BaseNotifications {
   private readonly stops: Promise<() => Promise<void>>[] = [];
 
-  constructor(private readonly client: PGlite) {
+  constructor(private readonly client: StoreClient) {
     super();
     this.setListening(true);
   }

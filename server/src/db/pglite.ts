@@ -60,7 +60,7 @@ export class StoreInUseError extends Error {
  * the data folder names the process that has it open. A lock left by a dead process is taken
  * over.
  */
-function lockStore(dataDir: string): () => void {
+export function lockStore(dataDir: string): () => void {
   const lockPath = `${dataDir.replace(/[\\/]+$/, '')}.lock`;
   for (let attempt = 0; attempt < 2; attempt += 1) {
     try {
@@ -81,16 +81,28 @@ function lockStore(dataDir: string): () => void {
   throw new Error(`Could not lock the embedded store ${dataDir}`);
 }
 
-/** Opens (and on first use creates) the embedded store in `dataDir`; closing it unlocks it. */
+/**
+ * Opens (and on first use creates) the embedded store in `dataDir`, durable as described above.
+ * The caller holds the store's lock (`lockStore`).
+ */
+export async function createDurablePglite(dataDir: string): Promise<PGlite> {
+  fs.mkdirSync(dataDir, { recursive: true });
+  return PGlite.create({
+    fs: new DurableNodeFS(dataDir),
+    startParams: durableStartParams,
+    relaxedDurability: false,
+  });
+}
+
+/**
+ * Opens the embedded store in `dataDir` on this thread, locked; closing it unlocks it. The
+ * service runs it on a thread of its own instead (`store_thread.ts`).
+ */
 export async function openPglite(dataDir: string): Promise<PGlite> {
   fs.mkdirSync(dataDir, { recursive: true });
   const unlock = lockStore(dataDir);
   try {
-    const client = await PGlite.create({
-      fs: new DurableNodeFS(dataDir),
-      startParams: durableStartParams,
-      relaxedDurability: false,
-    });
+    const client = await createDurablePglite(dataDir);
     const close = client.close.bind(client);
     client.close = async () => {
       try {

@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { drizzle } from 'drizzle-orm/pglite';
+import { sql } from 'drizzle-orm';
+import type { PGlite } from '@electric-sql/pglite';
+import { StoreInUseError } from '../src/db/pglite.ts';
+import { openStoreThread, type StoreClient } from '../src/db/store_thread.ts';
+
+// The embedded store on its own thread, driven as the service drives it: through drizzle's PGlite
+// driver, with transactions from several callers at once.
+describe("the embedded store's thread", () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvora-thread-'));
+  const dataDir = path.join(root, 'data');
+  let client: StoreClient;
+  let db: ReturnType<typeof drizzle>;
+
+  before(async () => {
+    client = await openStoreThread(dataDir);
+    db = drizzle(client as unknown as PGlite);
+    await db.execute(sql`create table t (id serial primary key, v text unique, d date)`);
+  });
+  after(async () => {
+    await client.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const values = async () =>
+    (await db.execute<{ v: string }>(sql`select v from t order by id`)).rows.map((row) => row.v);
+
+  it('answers rows as drizzle reads them: dates stay their text, numbers are numbers', async () => {
+    await db.execute(sql`insert into t (v, d) values ('dated', '2027-01-01')`);
+    const { rows } = await db.execute<{ d: string; n: number }>(
+      sql`select d, 2 + 3 as n from t where v = 'dated'`,
+    );
+    assert.deepEqual(rows, [{ d: '2027-01-01', n: 5 }]);
+    await db.execute(sql`delete from t`);
+  });
+
+  it("keeps PostgreSQL's error code and message across the thread", async () => {
+    await db.execute(sql`insert into t (v) values ('once')`);
+    await assert.rejects(db.execute(sql`insert into t (v) values ('once')`), (error: Error) => {
+      const cause = (error.cause ?? error) as { code?: string; message: string };
+      assert.equal(cause.code, '23505');
+      assert.match(cause.message, /duplicate key/);
+      return true;
+    });
+    await db.execute(sql`delete from t`);
+  });
+
+  type Tx = Parameters<Parameters<typeof db.transaction>[0]>[0];
+  // Each case: what the transaction does, what is stored after it, and the error it ends with.
+  const transactions: [string, (tx: Tx) => Promise<void>, string[], RegExp?][] = [
+    [
+      'commits what resolves',
+      async (tx) => void (await tx.execute(sql`insert into t (v) values ('a')`)),
+      ['a'],
+    ],
+    [
+      'rolls back what throws, with the error thrown',
+      async (tx) => {
+        await tx.execute(sql`insert into t (v) values ('b')`);
+        throw new Error('gagal');
+      },
+      [],
+      /: gagal$/,
+    ],
+    [
+      'rolls back on drizzle’s rollback',
+      async (tx) => {
+        await tx.execute(sql`insert into t (v) values ('c')`);
+        tx.rollback();
+      },
+      [],
+      /Rollback/,
+    ],
+    [
+      'rolls back a failed statement’s transaction',
+      async (tx) => {
+        await tx.execute(sql`insert into t (v) values ('d')`);
+        await tx.execute(sql`insert into t (v) values ('d')`);
+      },
+      [],
+      /Failed query/,
+    ],
+  ];
+  for (const [name, work, stored, error] of transactions) {
+    it(`a transaction ${name}`, async () => {
+      const ended = db.transaction(work);
+      if (error) await assert.rejects(ended, error);
+      else await ended;
+      assert.deepEqual(await values(), stored);
+      await db.execute(sql`delete from t`);
+    });
+  }
+
+  it('runs a statement from outside an open transaction after it, never inside it', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let inserted = () => {};
+    const insertedYet = new Promise<void>((resolve) => (inserted = resolve));
+    const transaction = db
+      .transaction(async (tx) => {
+        await tx.execute(sql`insert into t (v) values ('inside')`);
+        inserted();
+        await held;
+        throw new Error('batal');
+      })
+      .catch((error: Error) => error.message);
+    await insertedYet;
+    // Sent while the transaction is open; it must not see, nor commit, the transaction's row.
+    const outside = values();
+    release();
+    assert.equal(await transaction, 'batal');
+    assert.deepEqual(await outside, []);
+  });
+
+  it('serialises transactions that lock the same row', async () => {
+    await db.execute(sql`insert into t (v) values ('0')`);
+    const increment = () =>
+      db.transaction(async (tx) => {
+        const { rows } = await tx.execute<{ v: string }>(sql`select v from t for update`);
+        await tx.execute(sql`update t set v = ${String(Number(rows[0].v) + 1)}`);
+      });
+    await Promise.all(Array.from({ length: 20 }, increment));
+    assert.deepEqual(await values(), ['20']);
+    await db.execute(sql`delete from t`);
+  });
+
+  it('delivers a notification sent in a transaction once it commits, until unlistened', async () => {
+    const received: string[] = [];
+    let arrived = () => {};
+    const first = new Promise<void>((resolve) => (arrived = resolve));
+    const unlisten = await client.listen('kabar', (payload) => {
+      received.push(payload);
+      arrived();
+    });
+    await client.transaction(async (tx) => {
+      await tx.query("select pg_notify('kabar', 'satu')");
+    });
+    await first;
+    await unlisten();
+    await client.query("select pg_notify('kabar', 'dua')");
+    // A statement after the second notification: by its answer, any delivery would have come.
+    await client.query("select pg_notify('lain', 'tiga')");
+    assert.deepEqual(received, ['satu']);
+  });
+
+  it('refuses a parser it cannot run on its thread', async () => {
+    await assert.rejects(
+      client.query('select 1', [], { parsers: { 23: (value) => Number(value) * 2 } }),
+      /cannot run a parser for type 23/,
+    );
+  });
+
+  it('holds the store for this process until closed, and then lets it open again', async () => {
+    const dir = path.join(root, 'second');
+    const store = await openStoreThread(dir);
+    await store.query('create table kept (v int)');
+    await store.query('insert into kept values (7)');
+    // The lock names this process, which is alive: a second open is refused.
+    fs.writeFileSync(`${dir}.lock`, String(process.ppid));
+    await assert.rejects(openStoreThread(dir), StoreInUseError);
+    fs.writeFileSync(`${dir}.lock`, String(process.pid));
+    await store.close();
+    await assert.rejects(store.query('select 1'), /closed/);
+    assert.equal(fs.existsSync(`${dir}.lock`), false);
+    const again = await openStoreThread(dir);
+    try {
+      assert.deepEqual((await again.query('select v from kept')).rows, [{ v: 7 }]);
+    } finally {
+      await again.close();
+    }
+  });
+});
