@@ -1,6 +1,6 @@
 // MainLayout: the three tabs "Home", "Konsultasi" and "Profil" over a swipeable pager, with the
 // bottom navigation bar (white on the accent colour, the selected tab's label only).
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +28,23 @@ export const TABS: readonly Tab[] = [
 
 const BAR_HEIGHT = 56;
 
+/**
+ * Once the home tab has been drawn and the page is idle, the file of the screens behind it (the
+ * home tab's tiles and the other two tabs share one on the web) is loaded, so that a tap on a
+ * tile does not wait for it: the condition dashboard's requests went out some 300 ms after the
+ * tap when its file was fetched and run then.
+ */
+function usePreloadedScreens() {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(HalamanKonsultasi.preload, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(HalamanKonsultasi.preload);
+    return () => cancelIdleCallback(idle);
+  }, []);
+}
+
 export function MainLayout({ route }: ScreenProps<'main'>) {
   // A link may open the layout on another tab (linking.ts).
   const [index, setIndex] = useState(() =>
@@ -37,6 +54,7 @@ export function MainLayout({ route }: ScreenProps<'main'>) {
     ),
   );
   const insets = useSafeAreaInsets();
+  usePreloadedScreens();
   // Messages shown on a tab stand above the bar.
   useSnackClearance(BAR_HEIGHT + insets.bottom);
   return (

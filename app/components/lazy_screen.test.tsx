@@ -40,6 +40,19 @@ describe('lazyScreen', () => {
     expect(screen.queryByLabelText('Memuat')).toBeNull();
   });
 
+  it('loads on preload, before it is shown, and then shows the screen at once', async () => {
+    const { calls, load } = controlledLoads();
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    Screen.preload();
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0].resolve());
+    renderScreen(Screen);
+    expect(screen.getByText('Halo Budi')).toBeTruthy();
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    expect(calls).toHaveLength(1);
+  });
+
   it('shows a failure for a failed load, and loads again only when retried', async () => {
     // React reports the error the boundary catches; the failure on screen is what counts here.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -3,13 +3,10 @@
 // progress indicator; when the load fails, a failure with a retry, never an endless spinner.
 import {
   Component,
-  Suspense,
-  lazy,
   useEffect,
   useReducer,
   useState,
   type ComponentType,
-  type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -23,7 +20,7 @@ export const RETRY = 'Coba lagi';
 
 type Boundary = { children: ReactNode; fallback: (error: unknown) => ReactNode };
 
-/** Turns a throw from below (the failed load) into a value for `fallback`. */
+/** Turns a throw from the screen below into a value for `fallback`, as a failed load shows. */
 class LoadBoundary extends Component<Boundary, { error: unknown; failed: boolean }> {
   state = { error: undefined as unknown, failed: false };
 
@@ -50,34 +47,34 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 /**
  * A component that loads `load`'s component on first render. A failed load is kept until the
  * retry, which is the only thing that loads again (a new attempt per press, not per render).
+ *
+ * No Suspense: React holds back a boundary's content for 300 ms after its fallback showed, and
+ * with it the screen's mount and the requests it sends then. The dashboard's five requests went
+ * out some 200 ms after its file had loaded so. Here the screen renders as soon as its component
+ * is there.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+/** A screen loaded on demand; `preload()` starts loading it before it is first shown. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): void };
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   type Attempt = {
     revision: number;
-    Screen: LazyExoticComponent<ComponentType<P>>;
-    /** Whether its load has succeeded or failed. */
-    settled: boolean;
+    /** The component, or why its load failed, once settled. */
+    result?: { Screen: ComponentType<P> } | { error: unknown };
+    loading?: Promise<void>;
     /** Instances waiting for it to settle. */
     waiting: Set<() => void>;
   };
-  const attempt = (revision: number): Attempt => {
-    const next: Attempt = {
-      revision,
-      settled: false,
-      waiting: new Set(),
-      Screen: lazy(() => {
-        const loading = load().then((component) => ({ default: component }));
-        const settle = () => {
-          next.settled = true;
-          for (const wake of next.waiting) wake();
-        };
-        loading.then(settle, settle);
-        return loading;
-      }),
-    };
-    return next;
+  const attempt = (revision: number): Attempt => ({ revision, waiting: new Set() });
+  const begin = (next: Attempt) => {
+    next.loading ??= load()
+      .then(
+        (Screen) => void (next.result = { Screen }),
+        (error: unknown) => void (next.result = { error }),
+      )
+      .then(() => {
+        for (const wake of next.waiting) wake();
+      });
   };
   // One attempt shared by every instance until a retry replaces it.
   let current = attempt(0);
@@ -86,13 +83,13 @@ export function lazyScreen<P extends object>(
     const [revision, setRevision] = useState(current.revision);
     const [, renderAgain] = useReducer((count: number) => count + 1, 0);
     const shown = current;
-    const settledWhenShown = shown.settled;
-    // Once the load settles, this instance renders again. React should come back by itself to a
-    // boundary that waited, but in the browser a picker that first loaded inside an open dialog
-    // was seen to stay on its indicator after its file had arrived.
+    // Loading starts with the first render, as React.lazy's does.
+    begin(shown);
+    const settled = shown.result !== undefined;
     useEffect(() => {
-      if (settledWhenShown) return undefined;
-      if (shown.settled) {
+      if (settled) return undefined;
+      // It may have settled between this render and this effect.
+      if (shown.result) {
         renderAgain();
         return undefined;
       }
@@ -100,21 +97,22 @@ export function lazyScreen<P extends object>(
       return () => {
         shown.waiting.delete(renderAgain);
       };
-    }, [shown, settledWhenShown]);
+    }, [shown, settled]);
     const retry = () => {
       if (current.revision === revision) current = attempt(revision + 1);
       setRevision(current.revision);
     };
-    const { Screen } = shown;
+    const failed = <LoadFailed onRetry={retry} />;
+    if (!shown.result) return <Progress />;
+    if ('error' in shown.result) return failed;
+    const { Screen } = shown.result;
     return (
-      <LoadBoundary key={revision} fallback={() => <LoadFailed onRetry={retry} />}>
-        <Suspense fallback={<Progress />}>
-          <Screen {...props} />
-        </Suspense>
+      <LoadBoundary key={revision} fallback={() => failed}>
+        <Screen {...props} />
       </LoadBoundary>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: () => begin(current) });
 }
 
 const styles = StyleSheet.create({

@@ -132,10 +132,15 @@ function armTimer(page: Page, done: string): Promise<number> {
     const check = new Function(`return (${doneSource})();`) as () => boolean;
     return new Promise<number>((resolve) => {
       let start: number | undefined;
-      addEventListener('pointerdown', () => (start ??= performance.now()), {
-        capture: true,
-        once: true,
-      });
+      addEventListener(
+        'pointerdown',
+        (event) => {
+          // When the tap happened, not when the page got round to it: a busy page's wait counts.
+          start ??= event.timeStamp;
+          (window as unknown as { tappedAt: number }).tappedAt = start;
+        },
+        { capture: true, once: true },
+      );
       const observer = new MutationObserver(() => {
         if (start !== undefined && check()) {
           observer.disconnect();
@@ -162,13 +167,30 @@ const tableScaled = `() => {
   return (table.children[1].textContent ?? "").split(String.fromCharCode(10)).length >= ${rowCount} && style.transform !== 'none' && style.opacity !== '0';
 }`;
 
-async function slowestRequest(page: Page): Promise<number> {
+/**
+ * The slowest of the five requests, and where the time from the tap went: until the first of
+ * them was sent, and the files the page fetched after the tap (scripts, images, fonts).
+ */
+async function requestTimes(page: Page) {
   return page.evaluate((paths) => {
+    const tappedAt = (window as unknown as { tappedAt: number }).tappedAt;
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const durations = entries
-      .filter((e) => paths.includes(new URL(e.name).pathname))
-      .map((e) => e.responseEnd - e.startTime);
-    return Math.max(...durations);
+    const requests = entries.filter((e) => paths.includes(new URL(e.name).pathname));
+    const files = entries
+      .filter((e) => e.startTime >= tappedAt && !requests.includes(e))
+      .map(
+        (e) =>
+          `${new URL(e.name).pathname.split('/').pop()} ${(e.responseEnd - tappedAt).toFixed(0)}`,
+      );
+    const longTasks = (window as unknown as { longTasks: [number, number][] }).longTasks
+      .filter(([start]) => start + 1 >= tappedAt)
+      .map(([start, duration]) => `${(start - tappedAt).toFixed(0)}+${duration.toFixed(0)}`);
+    return {
+      longTasks,
+      slowest: Math.max(...requests.map((e) => e.responseEnd - e.startTime)),
+      firstSent: Math.min(...requests.map((e) => e.startTime)) - tappedAt,
+      files,
+    };
   }, latestPaths);
 }
 
@@ -188,6 +210,12 @@ try {
   for (let run = 0; run < runs; run++) {
     const { page, errors } = await phonePage(browser);
     await page.addInitScript(() => {
+      // The page's long tasks (50 ms and more of script, style or layout in one go).
+      const longTasks: [number, number][] = [];
+      (window as unknown as { longTasks: [number, number][] }).longTasks = longTasks;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
       localStorage.setItem('kalvora:token', JSON.stringify('bench-token'));
       localStorage.setItem('kalvora:id', JSON.stringify(1));
       localStorage.setItem('kalvora:nama', JSON.stringify('Pasien Uji'));
@@ -198,7 +226,7 @@ try {
     const filled = armTimer(page, fifthCardFilled);
     await page.getByLabel('Pencatatan Kondisi Pasien').click();
     const elapsed = await filled;
-    const slowest = await slowestRequest(page);
+    const { slowest, firstSent, files, longTasks } = await requestTimes(page);
     dashboard.push(elapsed);
     ratios.push(elapsed / slowest);
 
@@ -208,7 +236,10 @@ try {
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('\n')}`);
     console.log(
       `run ${run + 1}: dashboard ${elapsed.toFixed(0)} ms (slowest request ${slowest.toFixed(0)} ms, ` +
-        `${(elapsed / slowest).toFixed(2)}×); ${rowCount} rows ${table.at(-1)!.toFixed(0)} ms`,
+        `${(elapsed / slowest).toFixed(2)}×; first request sent at ${firstSent.toFixed(0)} ms, ` +
+        `files after the tap, loaded at ms: ${files.join(', ') || 'none'}; ` +
+        `long tasks at ms+ms: ${longTasks.join(', ') || 'none'}); ` +
+        `${rowCount} rows ${table.at(-1)!.toFixed(0)} ms`,
     );
     await page.context().close();
   }

@@ -1,29 +1,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Request } from 'playwright-core';
-
 import { journey, loginAsDemo, useWorld } from '../lib/world.ts';
 
 const world = useWorld();
 
 test('a screen whose file cannot be loaded shows a failure, and "Coba lagi" loads it', async () => {
   await journey(world, 'on-demand-blocked', async (page) => {
-    const loaded = new Set<string>();
-    const record = (request: Request) => {
-      if (request.resourceType() === 'script') loaded.add(new URL(request.url()).pathname);
-    };
-    page.on('request', record);
-    await loginAsDemo(page, world.stack);
-    await page.getByText('Hai,').waitFor();
-    // The files loaded so far stay; every other script is refused, as on a dropped connection.
-    page.off('request', record);
+    // The screens behind the home tab come in one file of their own, which the app loads once
+    // home is drawn: it is refused from the start, as on a connection dropped after the first
+    // page.
+    const onDemand = '**/_expo/static/js/web/on_demand-*.js';
     let refused = 0;
-    await page.route('**/_expo/static/js/web/*.js', async (route) => {
-      if (loaded.has(new URL(route.request().url()).pathname)) return route.continue();
+    await page.route(onDemand, async (route) => {
       refused++;
       return route.abort('internetdisconnected');
     });
+    await loginAsDemo(page, world.stack);
+    await page.getByText('Hai,').waitFor();
     await page.getByRole('tab', { name: 'Profil' }).first().click();
     // The tab the slide passed failed too, off screen: the one in view shows its failure.
     await page
@@ -34,7 +28,7 @@ test('a screen whose file cannot be loaded shows a failure, and "Coba lagi" load
     assert.ok(refused > 0, 'the profile came from a file of its own');
     assert.equal(await page.getByLabel('Memuat').count(), 0);
 
-    await page.unroute('**/_expo/static/js/web/*.js');
+    await page.unroute(onDemand);
     await page.getByText('Coba lagi', { exact: true }).filter({ visible: true }).first().click();
     await page.getByText(`No. HP: ${world.stack.demoPhone}`).waitFor();
   });
