@@ -39,6 +39,22 @@ describe("the embedded store's thread", () => {
     await db.execute(sql`delete from t`);
   });
 
+  it('parses a raw statement as PGlite does: its dates are dates', async () => {
+    const { rows } = await client.query<{ d: Date; t: string }>(
+      "select date '2027-01-01' as d, interval '1 day' as t",
+    );
+    assert.ok(rows[0].d instanceof Date);
+    assert.equal(rows[0].d.toISOString(), '2027-01-01T00:00:00.000Z');
+    const kept = await client.query<{ d: string; n: string }>(
+      "select date '2027-01-01' as d, 4 as n",
+      [],
+      {
+        parsers: { [1082]: (value) => value, [23]: (value) => value },
+      },
+    );
+    assert.deepEqual(kept.rows, [{ d: '2027-01-01', n: '4' }]);
+  });
+
   it("keeps PostgreSQL's error code and message across the thread", async () => {
     await db.execute(sql`insert into t (v) values ('once')`);
     await assert.rejects(db.execute(sql`insert into t (v) values ('once')`), (error: Error) => {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
-import type { QueryOptions, Results } from '@electric-sql/pglite';
+import { types, type QueryOptions, type Results } from '@electric-sql/pglite';
 import { lockStore } from './pglite.ts';
 
 /*
@@ -76,6 +76,22 @@ function fromWire(wire: WireError): Error {
  * thread does that for the types listed. Any other parser is refused rather than dropped.
  */
 const PROBE = '2027-01-01 00:00:00+00';
+/**
+ * The types drizzle's PGlite driver asks every statement to keep as text (dates, timestamps and
+ * intervals, and arrays of them and of numerics), which the store's thread keeps so by default.
+ * A statement asking for another set still gets it, at some cost (store_worker.ts).
+ */
+const USUAL_TEXT_TYPES = [
+  types.TIMESTAMP,
+  types.TIMESTAMPTZ,
+  types.INTERVAL,
+  types.DATE,
+  1231, // numeric[]
+  1115, // timestamp[]
+  1185, // timestamptz[]
+  1187, // interval[]
+  1182, // date[]
+];
 const textTypesOf = new WeakMap<object, number[]>();
 function textTypes(parsers: QueryOptions['parsers']): number[] {
   if (!parsers) return [];
@@ -219,7 +235,9 @@ class StoreThread implements StoreClient {
 export async function openStoreThread(dataDir: string): Promise<StoreClient> {
   fs.mkdirSync(dataDir, { recursive: true });
   const unlock = lockStore(dataDir);
-  const worker = new Worker(workerFile, { workerData: { dataDir } });
+  const worker = new Worker(workerFile, {
+    workerData: { dataDir, textTypes: USUAL_TEXT_TYPES },
+  });
   const thread = new StoreThread(worker);
   void thread.exited.then(unlock);
   const ready = await new Promise<StoreReply>((resolve) => {

@@ -6,7 +6,7 @@
  * until it ends, and the statements of other callers wait meanwhile.
  */
 import { parentPort, workerData } from 'node:worker_threads';
-import type { PGlite, Transaction } from '@electric-sql/pglite';
+import { types, type ParserOptions, type PGlite, type Transaction } from '@electric-sql/pglite';
 import { createDurablePglite } from './pglite.ts';
 import type { StoreReply, StoreRequest, WireError } from './store_thread.ts';
 
@@ -30,13 +30,44 @@ const answer = (id: number, work: Promise<unknown>) =>
     (error: unknown) => reply({ id, error: wireError(error) }),
   );
 
-/** drizzle's parsers keep these types as the text PostgreSQL sends (see store_thread.ts). */
 const asText = (value: string) => value;
+
+/*
+ * Parsers. Every statement drizzle sends asks for the same types to stay the text PostgreSQL
+ * sends (`usualTextTypes`): the store parses them so by default, as set once below. PGlite merges
+ * a statement's own parsers into its ~300 by copying them all, which cost more than a point
+ * select itself; so a statement asking for the usual gets no parsers of its own, and only one
+ * asking for another set (a raw statement: none kept as text) gets the difference. One
+ * difference is not undone: an array's parser reads its element's from the store's own, so a raw
+ * statement's timestamp[] or date[] keeps its elements as text.
+ */
+let storeParsers: ParserOptions = {};
+let usual = new Set<number>();
+const differences = new Map<string, ParserOptions | undefined>();
+
+function useUsualTextTypes(pg: PGlite, textTypes: number[]) {
+  storeParsers = { ...pg.parsers };
+  usual = new Set(textTypes);
+  for (const oid of usual) pg.parsers[oid] = asText;
+}
+
+function parsersFor(textTypes: number[]): ParserOptions | undefined {
+  const key = [...textTypes].sort((a, b) => a - b).join(',');
+  if (!differences.has(key)) {
+    const wanted = new Set(textTypes);
+    const difference: ParserOptions = {};
+    for (const oid of usual) {
+      if (!wanted.has(oid)) difference[oid] = storeParsers[oid] ?? types.parsers[oid] ?? asText;
+    }
+    for (const oid of wanted) if (!usual.has(oid)) difference[oid] = asText;
+    differences.set(key, Object.keys(difference).length > 0 ? difference : undefined);
+  }
+  return differences.get(key);
+}
+
 function queryOptions(request: Extract<StoreRequest, { op: 'query' }>) {
-  return {
-    rowMode: request.rowMode,
-    parsers: Object.fromEntries(request.textTypes.map((oid) => [oid, asText])),
-  };
+  const parsers = parsersFor(request.textTypes);
+  return parsers ? { rowMode: request.rowMode, parsers } : { rowMode: request.rowMode };
 }
 
 /** What a transaction is asked next: its statements one by one, then its end. */
@@ -103,11 +134,12 @@ function toTransaction(tx: number, request: Extract<StoreRequest, { id: number }
   else answer(request.id, Promise.reject(new Error('The transaction has already ended')));
 }
 
-const { dataDir } = workerData as { dataDir: string };
+const { dataDir, textTypes } = workerData as { dataDir: string; textTypes: number[] };
 const listening = new Map<string, Promise<() => Promise<void>>>();
 
 try {
   const pg = await createDurablePglite(dataDir);
+  useUsualTextTypes(pg, textTypes);
   port.on('message', (request: StoreRequest) => {
     switch (request.op) {
       case 'query':
