@@ -71,7 +71,7 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: {
-      path: '(^|/)(dist|\\.expo|coverage|artifacts|drizzle)/',
+      path: '(^|/)(dist|web-build|\\.expo|coverage|artifacts|drizzle)/',
     },
     // Type-only imports count: they are seen in the sources before compilation.
     tsPreCompilationDeps: true,

@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/web-build/**',
       '**/.expo/**',
       'server/drizzle/**',
       'e2e/artifacts/**',

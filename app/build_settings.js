@@ -57,16 +57,25 @@ function isLoopback(host) {
 }
 
 /**
+ * The settings text of a build whose settings file holds `fileText`: the file's lines, then the
+ * environment's own.
+ * @param {string | undefined} fileText
+ * @param {Record<string, string | undefined>} env
+ */
+function withEnvironment(fileText, env) {
+  const fromEnv = SETTING_KEYS.filter((key) => typeof env[key] === 'string' && env[key] !== '');
+  if (fromEnv.length === 0) return fileText;
+  const lines = fromEnv.map((key) => `${key}=${String(env[key]).replace(/[\r\n]/g, '')}`);
+  return [fileText?.replace(/\n?$/, '\n') ?? '', ...lines, ''].join('\n').replace(/^\n/, '');
+}
+
+/**
  * The settings text of the build: the file's, then the environment's own lines.
  * @param {string} appDir
  * @param {Record<string, string | undefined>} env
  */
 function settingsText(appDir, env) {
-  const fileText = readEnvText(appDir, env);
-  const fromEnv = SETTING_KEYS.filter((key) => typeof env[key] === 'string' && env[key] !== '');
-  if (fromEnv.length === 0) return fileText;
-  const lines = fromEnv.map((key) => `${key}=${String(env[key]).replace(/[\r\n]/g, '')}`);
-  return [fileText?.replace(/\n?$/, '\n') ?? '', ...lines, ''].join('\n').replace(/^\n/, '');
+  return withEnvironment(readEnvText(appDir, env), env);
 }
 
 /**
@@ -111,4 +120,14 @@ function buildSettings(appDir, env = process.env) {
   return { envText, buildNumber: buildNumberOf(env), production };
 }
 
-module.exports = { buildSettings, isLoopback, hostOf, SETTING_KEYS };
+/** The file of a web build that holds the settings text it was built with (scripts/export_web.mjs). */
+const BUILD_SETTINGS_FILE = '.build-settings';
+
+module.exports = {
+  buildSettings,
+  withEnvironment,
+  BUILD_SETTINGS_FILE,
+  isLoopback,
+  hostOf,
+  SETTING_KEYS,
+};

@@ -12,7 +12,7 @@ module.exports = {
   // screen test can take many times its idle time, and one that times out leaves its screen
   // rendering into the next test.
   testTimeout: 180000,
-  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/web-build/'],
   // TypeBox (the service's answer schemas, in the contract test) ships ES modules as .mjs.
   transform: { '^.+\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [

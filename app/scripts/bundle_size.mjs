@@ -4,7 +4,7 @@
 // script tags name, loaded before the first screen; the rest load on demand) and the total.
 // `--packages` also builds a source map and prints what each package weighs; `--steps` builds the
 // export once more without each optional bundling step and prints what the step saves;
-// `--no-build` measures the export already in dist.
+// `--no-build` measures the export already in web-build.
 //
 //   node scripts/bundle_size.mjs [--packages] [--steps] [--no-build]
 import { Buffer } from 'node:buffer';
@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { exportBlankApp } from './blank_app.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const bundleDir = path.join(appDir, 'dist', '_expo', 'static', 'js', 'web');
+const bundleDir = path.join(appDir, 'web-build', '_expo', 'static', 'js', 'web');
 /** The goal for the JavaScript loaded before the first screen, against a blank app's. */
 const GOAL_RATIO = 2;
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -76,7 +76,7 @@ function measureExport(distDir) {
 }
 
 const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.js'));
-const { files, entry, total } = measureExport(path.join(appDir, 'dist'));
+const { files, entry, total } = measureExport(path.join(appDir, 'web-build'));
 for (const { name, size, first } of files) {
   console.log(`${name}: ${kb(size)} gzip${first ? ' (loaded by the page)' : ' (on demand)'}`);
 }
@@ -90,7 +90,7 @@ console.log(
   `all JavaScript (first load and on demand): ${kb(total)} gzip = ${(total / blankGzip).toFixed(2)} ×` +
     ` the blank app's`,
 );
-const fontsDir = path.join(appDir, 'dist', 'assets');
+const fontsDir = path.join(appDir, 'web-build', 'assets');
 for (const font of findFiles(fontsDir, /\.ttf$/)) {
   console.log(
     `${path.basename(font)}: ${kb(readFileSync(font).length)}, ${kb(gzipFileSize(font))} gzip`,

@@ -43,7 +43,7 @@ function parseArgs(argv) {
 function testFiles(dir = appDir) {
   const found = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (['node_modules', 'dist', '.expo'].includes(entry.name)) continue;
+    if (['node_modules', 'dist', 'web-build', '.expo'].includes(entry.name)) continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) found.push(...testFiles(full));
     else if (/\.test\.tsx?$/.test(entry.name)) found.push(path.relative(appDir, full));

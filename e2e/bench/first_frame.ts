@@ -37,7 +37,7 @@ const { values: args } = parseArgs({
 });
 
 const appDir = path.join(repoRoot, 'app');
-const appDist = path.join(appDir, 'dist');
+const appDist = path.join(appDir, 'web-build');
 const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 
 function run(command: string, argv: string[], cwd: string): string {
@@ -310,7 +310,7 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 
 if (!args['no-build']) {
   console.log('exporting the app…');
-  run('node', ['scripts/export_web.mjs', 'dist'], appDir);
+  run('node', ['scripts/export_web.mjs', appDist], appDir);
 }
 // The blank app's export lives in a folder every measuring run shares: this run measures its own
 // copy, which another run's export cannot empty under it.
