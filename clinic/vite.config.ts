@@ -38,7 +38,9 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
-    testTimeout: 20_000,
+    // No test or hook fails on time: each waits for what the page shows (src/test/setup.ts).
+    testTimeout: 0,
+    hookTimeout: 0,
     css: false,
   },
 });

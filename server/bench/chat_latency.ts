@@ -19,7 +19,7 @@ import { performance } from 'node:perf_hooks';
 
 import { defaults, serverRoot } from '../src/config.ts';
 import { DEMO_NAKES } from '../src/seed/accounts.ts';
-import { connectClient, connected, subscribed, withTimeout } from '../test/realtime_harness.ts';
+import { connectClient, connected, subscribed } from '../test/realtime_harness.ts';
 
 const messages = Number(process.argv[2] ?? 100);
 const warmUp = 10;
@@ -132,7 +132,7 @@ try {
     const start = performance.now();
     await call('POST', '/chat_message', worker.token, { chat_id: String(chatId), message: text });
     const postDone = performance.now();
-    const end = await withTimeout(shown, `reply ${i} in the patient's list`);
+    const end = await shown;
     if (i >= warmUp) {
       visible.push(end - start);
       answered.push(postDone - start);

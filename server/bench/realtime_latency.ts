@@ -14,7 +14,6 @@ import {
   credentials,
   startRealtime,
   subscribed,
-  withTimeout,
 } from '../test/realtime_harness.ts';
 
 const events = Number(process.argv[2] ?? 100);
@@ -41,7 +40,7 @@ for (let i = 0; i < warmUp + events; i += 1) {
   const arrival = new Promise<number>((resolve) => (arrived = resolve));
   const start = performance.now();
   await sdk.trigger('chat-1', 'message-sent', { chat_id: 1, n: i });
-  const end = await withTimeout(arrival, `event ${i}`);
+  const end = await arrival;
   if (i >= warmUp) samples.push(end - start);
 }
 

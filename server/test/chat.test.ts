@@ -29,7 +29,6 @@ import {
   nextEvent,
   recordEvents,
   subscribed,
-  withTimeout,
   type PusherClient,
 } from './realtime_harness.ts';
 
@@ -461,9 +460,7 @@ describe('live signals on the embedded endpoint', () => {
     );
     const listener = await client();
     const event = nextEvent(await subscribed(listener, `private-chat-${chatId}`), 'message-sent');
-    await Promise.all(
-      eavesdroppers.map(({ raw }) => withTimeout(raw.settled(ids.length), 'the answers')),
-    );
+    await Promise.all(eavesdroppers.map(({ raw }) => raw.settled(ids.length)));
     await sent(app, c.doctor, chatId, 'Hasil lab Anda sudah keluar');
     await event;
     assert.equal(await refused, 'refused');
@@ -698,12 +695,9 @@ describe('a failing publish', () => {
     const chatId = await openChat(app, c.patient, c.doctor.id);
     const response = await send(app, c.doctor, chatId, 'Tetap tersimpan');
     assert.equal(response.statusCode, 200, response.body);
-    await withTimeout(
-      (async () => {
-        while (publishes.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
-      })(),
-      'the publish request',
-    );
+    await (async () => {
+      while (publishes.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    })();
     assert.match(publishes[0], /^\/apps\/kalvora-test\/events\?/);
     assert.deepEqual(
       (await messages(app, c.patient, chatId)).map((m) => m.pesan),

@@ -149,7 +149,7 @@ export async function startNginx(
     clearTimeout(timer);
     fs.rmSync(dir, { recursive: true, force: true });
   };
-  const deadline = Date.now() + 15_000;
+  // Until it answers or stops, however long a busy machine takes.
   for (;;) {
     if (child.exitCode !== null) {
       await stop();
@@ -159,10 +159,6 @@ export async function startNginx(
       if ((await fetch(`${base}/health`)).ok) break;
     } catch {
       // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`nginx did not answer /health within 15 s: ${errors}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

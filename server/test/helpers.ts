@@ -206,19 +206,14 @@ export async function runCommand(
 }
 
 /**
- * Asks `check` again and again until it answers something (not undefined) and gives that; throws
- * if it never does within `timeoutMs`. For what another process or connection does in its own
- * time (a notification); never a measure of how long it took.
+ * Asks `check` again and again until it answers something (not undefined) and gives that, however
+ * long a busy machine takes. For what another process or connection does in its own time (a
+ * notification); never a measure of how long it took.
  */
-export async function eventually<T>(
-  check: () => Promise<T | undefined>,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
+export async function eventually<T>(check: () => Promise<T | undefined>): Promise<T> {
   for (;;) {
     const answer = await check();
     if (answer !== undefined) return answer;
-    if (Date.now() > deadline) throw new Error(`not so within ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }

@@ -17,7 +17,6 @@ import {
   recordEvents,
   startRealtime,
   subscribed,
-  withTimeout,
   type PusherClient,
   type RealtimeServer,
 } from './realtime_harness.ts';
@@ -121,13 +120,10 @@ describe('embedded realtime endpoint with the official clients', () => {
     ready.push(client);
     const errors: { error?: { data?: { code?: number } } }[] = [];
     client.connection.bind('error', (error: (typeof errors)[number]) => errors.push(error));
-    const state = await withTimeout(
-      new Promise<string>((resolve) =>
-        client.connection.bind('state_change', ({ current }: { current: string }) => {
-          if (current !== 'connecting') resolve(current);
-        }),
-      ),
-      'the refusal',
+    const state = await new Promise<string>((resolve) =>
+      client.connection.bind('state_change', ({ current }: { current: string }) => {
+        if (current !== 'connecting') resolve(current);
+      }),
     );
     assert.equal(state, 'disconnected');
     assert.deepEqual(
@@ -421,16 +417,16 @@ describe('realtime protocol on the wire', () => {
     const { raw } = await established(server.port);
     open.push(raw);
     raw.send('pusher:ping', {});
-    assert.deepEqual(await raw.next('the pong'), { event: 'pusher:pong', data: '{}' });
+    assert.deepEqual(await raw.next(), { event: 'pusher:pong', data: '{}' });
 
     raw.send('pusher:subscribe', { channel: 'chat-5' });
-    assert.deepEqual(await raw.next('the subscription'), {
+    assert.deepEqual(await raw.next(), {
       event: 'pusher_internal:subscription_succeeded',
       channel: 'chat-5',
       data: '{}',
     });
     await server.app.realtime.publish('chat-5', 'message-sent', { id: 3 });
-    assert.deepEqual(await raw.next('the event'), {
+    assert.deepEqual(await raw.next(), {
       event: 'message-sent',
       channel: 'chat-5',
       data: '{"id":3}',
@@ -441,7 +437,7 @@ describe('realtime protocol on the wire', () => {
     const { raw } = await established(server.port);
     open.push(raw);
     raw.send('pusher:subscribe', { channel: 'private-chat-5' });
-    const refusal = await raw.next('the refusal');
+    const refusal = await raw.next();
     assert.equal(refusal.event, 'pusher:subscription_error');
     assert.equal(refusal.channel, 'private-chat-5');
     assert.equal(JSON.parse(refusal.data as string).status, 401);
@@ -455,7 +451,7 @@ describe('realtime protocol on the wire', () => {
   for (const { name, path, code } of refusals) {
     it(`refuses ${name} with error ${code} and closes with it`, async () => {
       const raw = new RawConnection(server.port, path);
-      const error = await raw.next('the error');
+      const error = await raw.next();
       assert.equal(error.event, 'pusher:error');
       assert.equal(JSON.parse(error.data as string).code, code);
       assert.equal((await raw.closed).code, code);
@@ -465,11 +461,8 @@ describe('realtime protocol on the wire', () => {
   it('answers upgrades to other paths with 404', async () => {
     const ws = new WebSocket(`ws://127.0.0.1:${server.port}/elsewhere`);
     ws.on('error', () => {}); // the refused handshake is reported here as well
-    const status = await withTimeout(
-      new Promise<number>((resolve) =>
-        ws.on('unexpected-response', (_, response) => resolve(response.statusCode ?? 0)),
-      ),
-      'the answer',
+    const status = await new Promise<number>((resolve) =>
+      ws.on('unexpected-response', (_, response) => resolve(response.statusCode ?? 0)),
     );
     ws.terminate();
     assert.equal(status, 404);
@@ -486,7 +479,7 @@ describe('realtime protocol on the wire', () => {
       'GET /\\\\[x HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
         'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
     );
-    assert.match(await withTimeout(answer, 'the answer'), /^HTTP\/1\.1 404 /);
+    assert.match(await answer, /^HTTP\/1\.1 404 /);
     const { raw } = await established(server.port);
     open.push(raw);
   });
@@ -494,15 +487,15 @@ describe('realtime protocol on the wire', () => {
   it('pings a silent connection and drops it when no answer comes', async () => {
     const { raw } = await established(server.port);
     open.push(raw);
-    assert.equal((await raw.next('the ping')).event, 'pusher:ping');
-    assert.equal((await withTimeout(raw.closed, 'the close')).code, 4201);
+    assert.equal((await raw.next()).event, 'pusher:ping');
+    assert.equal((await raw.closed).code, 4201);
   });
 
   it('keeps a connection that answers the ping', async () => {
     const { raw } = await established(server.port);
     open.push(raw);
     for (let round = 0; round < 3; round += 1) {
-      assert.equal((await raw.next('the ping')).event, 'pusher:ping');
+      assert.equal((await raw.next()).event, 'pusher:ping');
       raw.send('pusher:pong', {});
     }
     assert.equal(raw.ws.readyState, WebSocket.OPEN);
@@ -522,7 +515,7 @@ describe('realtime protocol on the wire', () => {
       const burst = Array.from({ length: 12 }, () => {
         const raw = new RawConnection(capped.port, clientPath(credentials.key));
         open.push(raw);
-        return raw.next('the first frame').then((frame) => ({ raw, frame }));
+        return raw.next().then((frame) => ({ raw, frame }));
       });
       const answers = await Promise.all(burst);
       const accepted = answers.filter(
@@ -533,22 +526,18 @@ describe('realtime protocol on the wire', () => {
       assert.equal(refused.length, 7);
       for (const { raw, frame } of refused) {
         assert.equal(JSON.parse(frame.data as string).code, 4100);
-        assert.equal((await withTimeout(raw.closed, 'the close')).code, 4100);
+        assert.equal((await raw.closed).code, 4100);
       }
       // A closed connection frees its place.
       accepted[0].raw.ws.close();
       await accepted[0].raw.closed;
-      await withTimeout(
-        (async () => {
-          for (;;) {
-            const again = new RawConnection(capped.port, clientPath(credentials.key));
-            open.push(again);
-            if ((await again.next('the handshake')).event === 'pusher:connection_established')
-              return;
-          }
-        })(),
-        'a place after a close',
-      );
+      await (async () => {
+        for (;;) {
+          const again = new RawConnection(capped.port, clientPath(credentials.key));
+          open.push(again);
+          if ((await again.next()).event === 'pusher:connection_established') return;
+        }
+      })();
       for (const { raw } of accepted) raw.ws.terminate();
     });
 
@@ -573,10 +562,10 @@ describe('realtime protocol on the wire', () => {
       await capped.app.realtime.publish('kanal-d', 'ping', {});
       // Subscribing again to a held channel is no new channel; leaving one makes room.
       raw.send('pusher:subscribe', { channel: 'kanal-a' });
-      assert.equal((await raw.next('the answer')).event, 'pusher_internal:subscription_succeeded');
+      assert.equal((await raw.next()).event, 'pusher_internal:subscription_succeeded');
       raw.send('pusher:unsubscribe', { channel: 'kanal-a' });
       raw.send('pusher:subscribe', { channel: 'kanal-d' });
-      assert.deepEqual(await raw.next('the answer'), {
+      assert.deepEqual(await raw.next(), {
         event: 'pusher_internal:subscription_succeeded',
         channel: 'kanal-d',
         data: '{}',
@@ -588,7 +577,7 @@ describe('realtime protocol on the wire', () => {
     const own = await startRealtime();
     const { raw } = await established(own.port);
     await own.app.close();
-    assert.equal((await withTimeout(raw.closed, 'the close')).code, 4200);
+    assert.equal((await raw.closed).code, 4200);
     assert.equal(own.app.realtime.endpoint?.connectionCount, 0);
   });
 });

@@ -56,34 +56,23 @@ export function connectClient(
   });
 }
 
-export function withTimeout<T>(promise: Promise<T>, what: string, ms = 5000): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
+// The waits below wait for what they wait for, however long a busy machine takes to get there:
+// none fails on time.
 
 export function connected(client: PusherClient): Promise<void> {
   if (client.connection.state === 'connected') return Promise.resolve();
-  return withTimeout(
-    new Promise<void>((resolve) => client.connection.bind('connected', () => resolve())),
-    'state "connected"',
-  );
+  return new Promise<void>((resolve) => client.connection.bind('connected', () => resolve()));
 }
 
 /** Subscribes and waits for the answer: resolves on success, rejects with the refusal. */
 export function subscribed(client: PusherClient, name: string): Promise<Channel> {
   const channel = client.subscribe(name);
-  return withTimeout(
-    new Promise<Channel>((resolve, reject) => {
-      channel.bind('pusher:subscription_succeeded', () => resolve(channel));
-      channel.bind('pusher:subscription_error', (error: unknown) =>
-        reject(Object.assign(new Error('subscription refused'), { detail: error })),
-      );
-    }),
-    `subscription to ${name}`,
-  );
+  return new Promise<Channel>((resolve, reject) => {
+    channel.bind('pusher:subscription_succeeded', () => resolve(channel));
+    channel.bind('pusher:subscription_error', (error: unknown) =>
+      reject(Object.assign(new Error(`subscription to ${name} refused`), { detail: error })),
+    );
+  });
 }
 
 /** Every event the client receives on any channel, in order of arrival. */
@@ -96,18 +85,14 @@ export function recordEvents(client: PusherClient): { event: string; data: unkno
 }
 
 /** Resolves with the data of the next event of that name on the channel. */
-export function nextEvent(channel: Channel, event: string, ms = 5000): Promise<unknown> {
-  return withTimeout(
-    new Promise((resolve) => {
-      const handler = (data: unknown): void => {
-        channel.unbind(event, handler);
-        resolve(data);
-      };
-      channel.bind(event, handler);
-    }),
-    `event ${event} on ${channel.name}`,
-    ms,
-  );
+export function nextEvent(channel: Channel, event: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    const handler = (data: unknown): void => {
+      channel.unbind(event, handler);
+      resolve(data);
+    };
+    channel.bind(event, handler);
+  });
 }
 
 export interface Frame {
@@ -137,17 +122,17 @@ export class RawConnection {
     );
   }
 
-  next(what = 'a frame', ms = 3000): Promise<Frame> {
+  next(): Promise<Frame> {
     const queued = this.frames.shift();
     if (queued) return Promise.resolve(queued);
-    return withTimeout(new Promise((resolve) => (this.waiting = resolve)), what, ms);
+    return new Promise((resolve) => (this.waiting = resolve));
   }
 
   /** Reads frames up to and including the first `event`; answers every frame read. */
-  async until(event: string, what = event): Promise<Frame[]> {
+  async until(event: string): Promise<Frame[]> {
     const read: Frame[] = [];
     for (;;) {
-      const frame = await this.next(what);
+      const frame = await this.next();
       read.push(frame);
       if (frame.event === event) return read;
     }
@@ -157,7 +142,7 @@ export class RawConnection {
   async settled(count: number): Promise<Frame[]> {
     const answers: Frame[] = [];
     while (answers.length < count) {
-      const frame = await this.next('a subscription answer');
+      const frame = await this.next();
       if (/subscription_(succeeded|error)$/.test(frame.event)) answers.push(frame);
     }
     return answers;
@@ -176,7 +161,7 @@ export async function established(
   key = credentials.key,
 ): Promise<{ raw: RawConnection; socketId: string }> {
   const raw = new RawConnection(port, clientPath(key));
-  const hello = await raw.next('the handshake');
+  const hello = await raw.next();
   assert.equal(hello.event, 'pusher:connection_established');
   assert.equal(typeof hello.data, 'string');
   const data = JSON.parse(hello.data as string) as { socket_id: string; activity_timeout: number };

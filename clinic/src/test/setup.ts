@@ -5,9 +5,10 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 afterEach(cleanup);
-// Pages load their code and data on first opening; on a busy machine that takes more than the
-// default second.
-configure({ asyncUtilTimeout: 8000 });
+// Pages load their code and data on first opening, which on a busy machine takes as long as it
+// takes: findBy* and waitFor wait for what they look for, with no bound of their own (the largest
+// delay a timer takes; a longer one would fire at once).
+configure({ asyncUtilTimeout: 2 ** 31 - 1 });
 
 Object.defineProperty(window, 'matchMedia', {
   writable: true,

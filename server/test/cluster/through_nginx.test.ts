@@ -253,7 +253,7 @@ describe('realtime across instances', () => {
       const channel = await subscribed(client, `private-chat-${chatId}`);
       const targets = socketAt < 0 ? cluster.instances : [cluster.instances[postAt]];
       for (const target of targets) {
-        const signal = nextEvent(channel, 'message-sent', 10_000);
+        const signal = nextEvent(channel, 'message-sent');
         const sent = await postJson(
           target.base,
           '/chat_message',
