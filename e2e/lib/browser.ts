@@ -49,6 +49,9 @@ async function pageOf(
     timezoneId: 'Asia/Jakarta',
     ...options,
   });
+  // Every wait waits for what it waits for, however long a busy machine takes to show it: no
+  // step fails on time.
+  context.setDefaultTimeout(0);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

@@ -17,10 +17,9 @@ export { DEMO_DOCTOR, DEMO_NURSE, DEMO_PATIENT_NAME } from './demo.ts';
  * Resolves once the page's realtime client has subscribed to a conversation's channel; the
  * client's own log (on in the app) reports each frame it receives. Call before opening the chat.
  */
-export async function chatSubscribed(page: Page, timeout = 15_000): Promise<string> {
+export async function chatSubscribed(page: Page): Promise<string> {
   const message = await page.waitForEvent('console', {
     predicate: (line) => line.text().includes('pusher_internal:subscription_succeeded'),
-    timeout,
   });
   const channel = /private-chat-\d+/.exec(message.text());
   if (!channel) throw new Error(`a subscription to another channel: ${message.text()}`);

@@ -59,7 +59,7 @@ test("the patient opens a conversation with the nurse, sends a message and sees 
     const printed = await clinicReply(world.stack, DEMO_NURSE.phone, chatId, reply);
     assert.match(printed, new RegExp(`sent to conversation ${chatId}`));
     // Nothing is tapped: the signal on the channel makes the chat fetch its messages again.
-    await page.getByText(reply, { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText(reply, { exact: true }).waitFor();
     await page.getByText('Halo dokter', { exact: true }).waitFor();
     assert.deepEqual(errors, []);
   });

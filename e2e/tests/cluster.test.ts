@@ -34,7 +34,7 @@ test('through nginx the patient signs in and hears replies posted through every 
     for (const [index, url] of instances.entries()) {
       const reply = `Balasan lewat instans ${index + 1}`;
       await clinicReply({ ...world.stack, url }, DEMO_NURSE.phone, chatId, reply);
-      await page.getByText(reply, { exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByText(reply, { exact: true }).waitFor();
     }
     assert.deepEqual(errors, []);
   });

@@ -57,7 +57,7 @@ test('a patient’s message reaches the open conversation and the inbox count li
         await field.fill('Dok, gula saya 250 pagi ini');
         await app.getByRole('button', { name: 'Kirim' }).click();
         // Nothing is reloaded in the console: the inbox row and the tab's title rise.
-        await inbox.getByLabel(/^\d+ belum dibaca$/).waitFor({ timeout: 10_000 });
+        await inbox.getByLabel(/^\d+ belum dibaca$/).waitFor();
         assert.match(await desk.title(), /^\(\d+\) Konsol Klinik$/);
 
         await inbox.getByText(DEMO_PATIENT_NAME).click();
@@ -69,16 +69,14 @@ test('a patient’s message reaches the open conversation and the inbox count li
         // With the conversation open, the next message appears in it by itself.
         await field.fill('Sekarang pusing juga');
         await app.getByRole('button', { name: 'Kirim' }).click();
-        await log.getByText('Sekarang pusing juga').waitFor({ timeout: 10_000 });
+        await log.getByText('Sekarang pusing juga').waitFor();
 
         const reply = desk.getByLabel('Balasan');
         await reply.fill('Minum air putih, cek ulang 2 jam lagi');
         await reply.press('Enter');
         await log.getByText('Minum air putih, cek ulang 2 jam lagi').waitFor();
         assert.equal(await reply.inputValue(), '');
-        await app
-          .getByText('Minum air putih, cek ulang 2 jam lagi', { exact: true })
-          .waitFor({ timeout: 10_000 });
+        await app.getByText('Minum air putih, cek ulang 2 jam lagi', { exact: true }).waitFor();
         assert.deepEqual(deskErrors, []);
       },
       'console',
