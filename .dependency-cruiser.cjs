@@ -17,8 +17,6 @@ const STANDALONE = [
   '\\.test\\.(ts|tsx)$',
   // Jest's setup files, named in its config.
   '(^|/)jest\\.[^/]+\\.(js|ts)$',
-  // The web export's stand-ins, which the bundler gets from app/bundling/stand_ins.js.
-  '^app/bundling/(on_demand|unreached)/',
 ];
 
 /** @type {import('dependency-cruiser').IConfiguration} */

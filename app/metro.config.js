@@ -2,7 +2,6 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { GLYPH_SUBSET: glyphSubset, writeGlyphSubset } = require('./bundling/icon_glyphs');
-const { originalFile, standInFor } = require('./bundling/stand_ins');
 
 const config = getDefaultConfig(__dirname);
 
@@ -88,8 +87,6 @@ function isPaperColorName(context, moduleName) {
   );
 }
 
-const standInsOn = process.env.EXPORT_STAND_INS !== 'off';
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isOtherColor(context, moduleName, platform)) {
     return { type: 'sourceFile', filePath: paperColor };
@@ -110,35 +107,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (isHoistReactIs(context, moduleName)) {
       return { type: 'sourceFile', filePath: navigationReactIs };
     }
-    // Library parts the first screens do not draw load later or not at all (bundling/stand_ins.js).
-    // `EXPORT_STAND_INS=off` goes without them (to measure what they save).
-    const standIn = standInsOn && standInFor(context, moduleName);
-    if (standIn) return { type: 'sourceFile', filePath: standIn };
-    const original = originalFile(context, moduleName);
-    if (original) return { type: 'sourceFile', filePath: original };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
-
-// Modules go into the export in the order of their paths rather than the order the bundler met
-// them, so that neighbours share their package's idioms and gzip finds more of its repeats
-// (7 KB gzip). Module ids are handed out in that order before the export is put together; the
-// bundle is sorted by id. The order of definition does not change what runs: modules run when
-// first required, from the entry point. `EXPORT_PATH_ORDER=off` leaves the bundler's order (to
-// measure what this saves: scripts/bundle_size.mjs --steps).
-const pathOrder = process.env.EXPORT_PATH_ORDER !== 'off';
-const exportSerializer = config.serializer.customSerializer;
-config.serializer.customSerializer = Object.assign(
-  (entryPoint, preModules, graph, options) => {
-    if (pathOrder && !graph.transformOptions.dev && graph.transformOptions.platform === 'web') {
-      for (const modulePath of [...graph.dependencies.keys()].sort()) {
-        options.createModuleId(modulePath);
-      }
-    }
-    return exportSerializer(entryPoint, preModules, graph, options);
-  },
-  { __originalSerializer: exportSerializer.__originalSerializer },
-);
 
 // Terser: three compress passes, and one quote style throughout (gzip finds more repeats).
 const minifier = config.transformer.minifierConfig;

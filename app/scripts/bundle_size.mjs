@@ -98,11 +98,11 @@ for (const font of findFiles(fontsDir, /\.ttf$/)) {
 }
 
 // Each bundling step that the export can go without, built once without it in this run: what
-// it saves (metro.config.js and babel.config.js read these switches).
+// it saves (babel.config.js and scripts/export_web.mjs read these switches).
 if (args.has('--steps')) {
   const steps = [
-    ['the path-ordered modules (metro.config.js)', 'EXPORT_PATH_ORDER'],
     ['the namespace-import plugin (bundling/namespace_imports.js)', 'EXPORT_NAMESPACE_IMPORTS'],
+    ['the shared chunk loaded on demand (bundling/shared_chunk.js)', 'EXPORT_SHARED_CHUNK'],
   ];
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-size-'));
   try {

@@ -46,16 +46,22 @@ if (run.status !== 0) process.exit(run.status ?? 1);
 
 // The export as the bundler left it, then: the gate's picture painted by the page itself, and
 // the icon font cut to the icons the bundle's glyph map holds (the map metro.config.js wrote), and
-// the shared chunk loaded with the on-demand files instead of by the page.
+// the shared chunk loaded with the on-demand files instead of by the page. `EXPORT_<STEP>=off`
+// leaves a step out, to measure what it buys (e2e/bench/first_frame.ts --without).
+const on = (step) => process.env[`EXPORT_${step}`] !== 'off';
 const distDir = path.resolve(appDir, outputDir);
 writeFileSync(path.join(distDir, BUILD_SETTINGS_FILE), envText ?? '');
-addFirstFrame(distDir);
-sharedChunk.deferExportedSharedChunk(distDir);
-const font = await subsetExportedIcons(distDir, iconGlyphs.GLYPH_SUBSET);
+if (on('FIRST_FRAME')) addFirstFrame(distDir);
+if (on('SHARED_CHUNK')) sharedChunk.deferExportedSharedChunk(distDir);
 const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
-console.log(
-  `Material Icons cut to the ${font.icons} icons named: ${kb(font.before)} → ${kb(font.after)}`,
-);
+if (on('FONT_SUBSET')) {
+  const font = await subsetExportedIcons(distDir, iconGlyphs.GLYPH_SUBSET);
+  console.log(
+    `Material Icons cut to the ${font.icons} icons named: ${kb(font.before)} → ${kb(font.after)}`,
+  );
+}
 // Last, once no file changes any more: the compressed copies the service sends.
-const packed = precompressExport(distDir);
-console.log(`compressed copies written: ${kb(packed.raw)} → ${kb(packed.br)} with brotli`);
+if (on('PRECOMPRESS')) {
+  const packed = precompressExport(distDir);
+  console.log(`compressed copies written: ${kb(packed.raw)} → ${kb(packed.br)} with brotli`);
+}

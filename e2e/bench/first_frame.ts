@@ -8,11 +8,15 @@
 // The blank app is Expo's blank TypeScript template of the app's SDK, exported for the web in
 // every run (app/scripts/blank_app.mjs).
 //
+// With --without it also builds the app once without each step named (a comma-separated list of
+// STEPS' names) and measures those builds in the same alternation, to show what each step buys.
+//
 // With --trace it also prints the timeline of one throttled greeting load: every request with its
 // start and end, the long tasks (script evaluation and rendering under the slowed CPU), when the
 // page's first frame was taken away (the gate's wait over) and when the greeting showed.
 //
 //   npx tsx bench/first_frame.ts [--runs 7] [--slow-runs 5] [--no-build] [--trace]
+//     [--without namespace-imports,shared-chunk,first-frame,font-subset,precompress]
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -33,15 +37,29 @@ const { values: args } = parseArgs({
     'slow-runs': { type: 'string', default: '5' },
     'no-build': { type: 'boolean', default: false },
     trace: { type: 'boolean', default: false },
+    without: { type: 'string', default: '' },
   },
 });
+
+/** The export's optional steps, each left out by its switch (babel.config.js, scripts/export_web.mjs). */
+const STEPS: Record<string, string> = {
+  'namespace-imports': 'EXPORT_NAMESPACE_IMPORTS',
+  'shared-chunk': 'EXPORT_SHARED_CHUNK',
+  'first-frame': 'EXPORT_FIRST_FRAME',
+  'font-subset': 'EXPORT_FONT_SUBSET',
+  precompress: 'EXPORT_PRECOMPRESS',
+};
+const without = args.without.split(',').filter(Boolean);
+for (const step of without) {
+  if (!(step in STEPS)) throw new Error(`no step "${step}": ${Object.keys(STEPS).join(', ')}`);
+}
 
 const appDir = path.join(repoRoot, 'app');
 const appDist = path.join(appDir, 'web-build');
 const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 
-function run(command: string, argv: string[], cwd: string): string {
-  const result = spawnSync(command, argv, { cwd, env: expoEnv, encoding: 'utf8' });
+function run(command: string, argv: string[], cwd: string, env: NodeJS.ProcessEnv = {}): string {
+  const result = spawnSync(command, argv, { cwd, env: { ...expoEnv, ...env }, encoding: 'utf8' });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`${command} ${argv.join(' ')} failed in ${cwd}`);
@@ -312,44 +330,73 @@ if (!args['no-build']) {
   console.log('exporting the app…');
   run('node', ['scripts/export_web.mjs', appDist], appDir);
 }
+// The builds without a step, each in a folder of this run's.
+const variants = without.map((step) => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), `kalvora-bench-${step}-`));
+  console.log(`exporting the app without ${step}…`);
+  run('node', ['scripts/export_web.mjs', dir], appDir, { [STEPS[step]]: 'off' });
+  return { step, dir };
+});
 // The blank app's export lives in a folder every measuring run shares: this run measures its own
 // copy, which another run's export cannot empty under it.
 const blankDist = mkdtempSync(path.join(os.tmpdir(), 'kalvora-bench-blank-'));
 cpSync(run('node', ['scripts/blank_app.mjs'], appDir).trim(), blankDist, { recursive: true });
-const [appSite, blankSite] = await Promise.all([serve(appDist), serve(blankDist)]);
+const sites = await Promise.all([
+  serve(appDist).then((site) => ({ name: 'app', site })),
+  ...variants.map(({ step, dir }) =>
+    serve(dir).then((site) => ({ name: `without ${step}`, site })),
+  ),
+]);
+const blankSite = await serve(blankDist);
 const browser = await launchBrowser();
 try {
-  if (args.trace) printTimeline(await traceGreeting(browser, appSite.url));
-  const fast = { app: [] as number[], blank: [] as number[] };
+  if (args.trace) printTimeline(await traceGreeting(browser, sites[0].site.url));
+  // Every build loaded in turn, the blank app first in each round.
+  const fast = {
+    blank: [] as number[],
+    ...Object.fromEntries(sites.map((s) => [s.name, []])),
+  } as Record<string, number[]>;
   for (let i = 0; i < Number(args.runs); i++) {
     fast.blank.push(await firstPaint(browser, blankSite.url, false));
-    fast.app.push(await firstPaint(browser, appSite.url, false));
+    for (const { name, site } of sites) fast[name].push(await firstPaint(browser, site.url, false));
   }
-  const fcpApp = median(fast.app);
   const fcpBlank = median(fast.blank);
-  console.log(
-    `first contentful paint (median of ${args.runs}): app ${ms(fcpApp)}, blank app ${ms(fcpBlank)}` +
-      ` = ${(fcpApp / fcpBlank).toFixed(2)} × (goal ≤ 1.0 ×)`,
-  );
+  for (const { name } of sites) {
+    const fcp = median(fast[name]);
+    console.log(
+      `first contentful paint (median of ${args.runs}): ${name} ${ms(fcp)}, blank app` +
+        ` ${ms(fcpBlank)} = ${(fcp / fcpBlank).toFixed(2)} × (goal ≤ 1.0 ×)`,
+    );
+  }
 
-  const slow = { app: [] as number[], driver: [] as number[], blank: [] as number[] };
+  const slow = {
+    blank: [] as number[],
+    page: {} as Record<string, number[]>,
+    driver: {} as Record<string, number[]>,
+  };
+  for (const { name } of sites) [slow.page[name], slow.driver[name]] = [[], []];
   for (let i = 0; i < Number(args['slow-runs']); i++) {
     slow.blank.push(await firstPaint(browser, blankSite.url, true));
-    const seen = await greeting(browser, appSite.url);
-    slow.app.push(seen.page);
-    slow.driver.push(seen.driver);
+    for (const { name, site } of sites) {
+      const seen = await greeting(browser, site.url);
+      slow.page[name].push(seen.page);
+      slow.driver[name].push(seen.driver);
+    }
   }
   const blankSlow = median(slow.blank);
   const ratio = (value: number) => `${(value / blankSlow).toFixed(2)} ×`;
-  console.log(
-    `slow phone (3G, CPU 4 ×, median of ${args['slow-runs']}): greeting of a returning patient` +
-      ` ${ms(median(slow.app))}, blank app's first paint ${ms(blankSlow)} =` +
-      ` ${ratio(median(slow.app))} (goal ≤ 2 ×); as the test driver saw the greeting:` +
-      ` ${ms(median(slow.driver))} = ${ratio(median(slow.driver))}`,
-  );
+  for (const { name } of sites) {
+    console.log(
+      `slow phone (3G, CPU 4 ×, median of ${args['slow-runs']}): greeting of a returning patient,` +
+        ` ${name}, ${ms(median(slow.page[name]))}, blank app's first paint ${ms(blankSlow)} =` +
+        ` ${ratio(median(slow.page[name]))} (goal ≤ 2 ×); as the test driver saw the greeting:` +
+        ` ${ms(median(slow.driver[name]))} = ${ratio(median(slow.driver[name]))}`,
+    );
+  }
 } finally {
   await browser.close();
-  appSite.close();
+  for (const { site } of sites) site.close();
   blankSite.close();
   rmSync(blankDist, { recursive: true, force: true });
+  for (const { dir } of variants) rmSync(dir, { recursive: true, force: true });
 }
