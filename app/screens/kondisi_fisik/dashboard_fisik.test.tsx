@@ -138,8 +138,9 @@ describe('DashboardKondisiFisik', () => {
         'Tekanan Darah, 120/80, diperbarui 2024-05-01 08:05, kondisi Hipertensi tahap 1',
       ),
     ).toBeTruthy();
+    // Each card is drawn when its own answer arrives: the blood sugar's may come later.
     expect(
-      screen.getByLabelText(
+      await screen.findByLabelText(
         'Kadar Gula Darah (mg/dL), 110, diperbarui 2024-05-01 08:00, kondisi Sesuai target',
       ),
     ).toBeTruthy();
