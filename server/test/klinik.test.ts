@@ -933,7 +933,7 @@ describe('care-team console', () => {
     it('records every console write with who, what and the patient, for administrators only', async () => {
       const admin = await signedInAdmin(app);
       const nakes = await consoleNakes(app, 'dr. Catat');
-      const patient = await signedInPatient(app);
+      const patient = await signedInPatient(app, { nama: 'Ibu Catatan' });
       await post(admin, '/klinik/api/penugasan', { pasien_id: patient.id, nakes_id: nakes.id });
       const issued = await post(nakes, `/klinik/api/pasien/${patient.id}/resep`, {
         keterangan: 'R',
@@ -952,10 +952,11 @@ describe('care-team console', () => {
           row.objek.jenis,
           row.pelaku.nama,
           row.pasien_id,
+          row.pasien_nama,
         ]),
         [
-          ['tarik_resep', 'resep', 'dr. Catat', patient.id],
-          ['terbitkan_resep', 'resep', 'dr. Catat', patient.id],
+          ['tarik_resep', 'resep', 'dr. Catat', patient.id, 'Ibu Catatan'],
+          ['terbitkan_resep', 'resep', 'dr. Catat', patient.id, 'Ibu Catatan'],
         ],
       );
       const byPatient = (

@@ -46,26 +46,6 @@ export function usePatients(query: PasienQuery) {
   });
 }
 
-/** The largest page the service serves. */
-const LARGEST_PAGE = 100;
-
-/** Every visible patient by name, page after page (the administrators' account lists). */
-export function useAllPatients() {
-  return useQuery({
-    queryKey: [...pasienKeys.lists(), 'semua'] as const,
-    queryFn: async () => {
-      const rows: PasienList['baris'] = [];
-      for (let halaman = 1; ; halaman++) {
-        const page = await get<PasienList>('/pasien', {
-          query: { urut: 'nama', per_halaman: LARGEST_PAGE, halaman },
-        });
-        rows.push(...page.baris);
-        if (page.baris.length < LARGEST_PAGE || rows.length >= page.total) return rows;
-      }
-    },
-  });
-}
-
 export function usePatient(id: number) {
   return useQuery({
     queryKey: pasienKeys.detail(id),

@@ -6,9 +6,9 @@ import { useState } from 'react';
 import { useHealthWorkers } from '../api/akun';
 import { useActivityRecord } from '../api/catatan';
 import type { Tindakan } from '../api/contract';
-import { useAllPatients } from '../api/pasien';
 import { useClinicTime } from '../components/clinicTime';
 import { useSignedIn } from '../components/Layout';
+import { PatientPicker } from '../components/PatientPicker';
 import { Empty, Failed, Loading } from '../components/QueryState';
 import { RecordTable } from '../components/RecordTable';
 
@@ -37,7 +37,6 @@ export function ActivityPage() {
   const [worker, setWorker] = useState<string | null>(null);
   const [patient, setPatient] = useState<string | null>(null);
   const workers = useHealthWorkers(me.izin.admin);
-  const patients = useAllPatients();
   const record = useActivityRecord({
     nakes_id: worker ? Number(worker) : undefined,
     pasien_id: patient ? Number(patient) : undefined,
@@ -49,7 +48,6 @@ export function ActivityPage() {
       </Alert>
     );
   }
-  const patientName = new Map((patients.data ?? []).map((p) => [p.id, p.nama]));
   const rows = record.data?.pages.flatMap((page) => page.baris) ?? [];
   return (
     <Stack>
@@ -64,12 +62,10 @@ export function ActivityPage() {
           value={worker}
           onChange={setWorker}
         />
-        <Select
+        <PatientPicker
           label="Pasien"
           placeholder="Semua"
           clearable
-          searchable
-          data={(patients.data ?? []).map((p) => ({ value: String(p.id), label: p.nama }))}
           value={patient}
           onChange={setPatient}
         />
@@ -92,9 +88,7 @@ export function ActivityPage() {
               `${row.pelaku.nama} (${row.pelaku.jenis === 'admin' ? 'admin' : 'nakes'})`,
               actionLabels[row.tindakan] ?? row.tindakan,
               `${row.objek.jenis} #${row.objek.id}`,
-              row.pasien_id === null
-                ? '–'
-                : (patientName.get(row.pasien_id) ?? `#${row.pasien_id}`),
+              row.pasien_id === null ? '–' : (row.pasien_nama ?? `#${row.pasien_id}`),
             ]}
           />
           {record.hasNextPage ? (

@@ -5,7 +5,6 @@ import {
   Badge,
   Checkbox,
   Group,
-  Pagination,
   Select,
   Stack,
   Text,
@@ -24,6 +23,7 @@ import { Verdict } from '../components/ConditionBadge';
 import { formatAge, formatSex } from '../components/format';
 import { useClinicTime } from '../components/clinicTime';
 import { useSignedIn } from '../components/Layout';
+import { PageNav, PageRange } from '../components/PageNav';
 import { Empty, QueryState } from '../components/QueryState';
 import classes from './PatientsPage.module.css';
 
@@ -254,10 +254,7 @@ export function PatientsPage() {
             </Empty>
           ) : (
             <Stack gap="xs">
-              <Text size="sm" c="dimmed" aria-live="polite">
-                {(page.halaman - 1) * page.per_halaman + 1}–
-                {(page.halaman - 1) * page.per_halaman + page.baris.length} dari {page.total} pasien
-              </Text>
+              <PageRange page={page} noun="pasien" />
               <div className={classes.frame}>
                 <table className={classes.table}>
                   <caption className={classes.caption}>Pasien</caption>
@@ -277,17 +274,7 @@ export function PatientsPage() {
                   </tbody>
                 </table>
               </div>
-              {page.total > page.per_halaman ? (
-                <Pagination
-                  total={Math.ceil(page.total / page.per_halaman)}
-                  value={page.halaman}
-                  onChange={setHalaman}
-                  getControlProps={(control) => ({
-                    'aria-label': control === 'next' ? 'Halaman berikutnya' : 'Halaman sebelumnya',
-                  })}
-                  getItemProps={(at) => ({ 'aria-label': `Halaman ${at}` })}
-                />
-              ) : null}
+              <PageNav page={page} onChange={setHalaman} />
             </Stack>
           )
         }

@@ -724,6 +724,8 @@ export const Catatan = Type.Object({
   /** What it was done to: its kind ("pesan", "keluhan", "resep", "informasi", "pasien", "nakes", "admin") and id. */
   objek: Type.Object({ jenis: Type.String(), id: Type.Integer() }),
   pasien_id: Nullable(Type.Integer()),
+  /** The patient's name, so the record reads without the whole patient list. */
+  pasien_nama: Nullable(Type.String()),
 });
 export type Catatan = Static<typeof Catatan>;
 

@@ -1,6 +1,6 @@
-import { and, desc, eq, lt } from 'drizzle-orm';
+import { and, desc, eq, getTableColumns, lt } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
-import { admins, klinikAudit, nakes } from '../db/schema/index.ts';
+import { admins, klinikAudit, nakes, patients } from '../db/schema/index.ts';
 import type { Tindakan } from '@kalvora/domain/contracts/klinik';
 import type { KlinikUser } from './session.ts';
 
@@ -57,11 +57,12 @@ export interface AuditFilter {
   before?: number;
 }
 
-/** A page of the record, newest first. */
+/** A page of the record, newest first, each entry with the name of the patient it concerns. */
 export function listWrites(db: Db, filter: AuditFilter) {
   return db
-    .select()
+    .select({ ...getTableColumns(klinikAudit), patientNama: patients.nama })
     .from(klinikAudit)
+    .leftJoin(patients, eq(patients.id, klinikAudit.patientId))
     .where(
       and(
         filter.nakesId === undefined

@@ -258,6 +258,7 @@ const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
           tindakan: row.tindakan as CatatanPage['baris'][number]['tindakan'],
           objek: { jenis: row.objekJenis, id: row.objekId },
           pasien_id: row.patientId,
+          pasien_nama: row.patientNama,
         })),
         sebelum: rows.length > AUDIT_PAGE ? page[page.length - 1].id : null,
       };
