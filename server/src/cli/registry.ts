@@ -18,19 +18,31 @@ export interface CommandContext {
   readStdin(): Promise<string>;
 }
 
-export type CommandOptions = NonNullable<ParseArgsConfig['options']>;
-export type ParsedValues = Record<string, string | boolean | undefined>;
+/** One option: a text or a flag, what it is (for help), whether it must be given or may repeat. */
+export interface OptionSpec {
+  type: 'string' | 'boolean';
+  help: string;
+  required?: boolean;
+  multiple?: boolean;
+}
+export type CommandOptions = Record<string, OptionSpec>;
+export type ParsedValues = Record<string, string | boolean | string[] | undefined>;
+
+/** An option that takes a text (a phone number, an id, a date…). */
+export function text(help: string, more: Pick<OptionSpec, 'required' | 'multiple'> = {}) {
+  return { type: 'string', help, ...more } satisfies OptionSpec;
+}
+
+/** An option given or not. */
+export function flag(help: string) {
+  return { type: 'boolean', help } satisfies OptionSpec;
+}
 
 export interface Command {
   name: string;
   /** One line: what the command does. */
   summary: string;
-  /** The options, as node:util parseArgs takes them; each needs a `description` below. */
   options: CommandOptions;
-  /** Descriptions of the options, for help. */
-  help: Record<string, string>;
-  /** Options that must be given. */
-  required?: string[];
   /**
    * Talks to the running service over HTTP instead of opening the database (which the
    * embedded store allows to one process only); `context.db` is then not available.
@@ -46,21 +58,27 @@ export function usage(command: Command): string {
   const lines = [`${command.name}: ${command.summary}`];
   for (const [name, option] of Object.entries(command.options)) {
     const value = option.type === 'string' ? ` <${name}>` : '';
-    const mark = command.required?.includes(name) ? '' : ' (optional)';
-    lines.push(`  --${name}${value}  ${command.help[name] ?? ''}${mark}`);
+    const mark = option.required ? '' : ' (optional)';
+    lines.push(`  --${name}${value}  ${option.help}${mark}`);
   }
   return lines.join('\n');
 }
 
 export function parseCommandArgs(command: Command, args: string[]): ParsedValues {
+  const options: NonNullable<ParseArgsConfig['options']> = {};
+  for (const [name, { type, multiple }] of Object.entries(command.options)) {
+    options[name] = multiple ? { type, multiple } : { type };
+  }
   let values: ParsedValues;
   try {
-    values = parseArgs({ args, options: command.options, strict: true, allowPositionals: false })
+    values = parseArgs({ args, options, strict: true, allowPositionals: false })
       .values as ParsedValues;
   } catch (error) {
     throw new UsageError((error as Error).message);
   }
-  const missing = (command.required ?? []).filter((name) => values[name] === undefined);
+  const missing = Object.entries(command.options)
+    .filter(([name, option]) => option.required && values[name] === undefined)
+    .map(([name]) => name);
   if (missing.length) throw new UsageError(`missing --${missing.join(', --')}`);
   return values;
 }

@@ -1,11 +1,5 @@
 import { and, asc, count, eq, isNull } from 'drizzle-orm';
-import {
-  ACCOUNT_TABLES,
-  assign,
-  deactivateAccount,
-  findNakesIdByPhone,
-  findPatientIdByPhone,
-} from '../../accounts/people.ts';
+import { ACCOUNT_TABLES, assign, deactivateAccount } from '../../accounts/people.ts';
 import {
   changePatientNik,
   PHONE,
@@ -17,8 +11,11 @@ import {
 import { admins, assignments, nakes, patients } from '../../db/schema/index.ts';
 import { nikKeys } from '../../identity/nik_seal.ts';
 import { todayInClinic } from '../../lib/time.ts';
+import { nakesIdOf, patientIdOf } from '../lookups.ts';
 import {
   clinicAction,
+  flag,
+  text,
   textOption,
   UsageError,
   type Command,
@@ -51,36 +48,26 @@ function report(context: CommandContext, what: string, noHp: string, registered:
 }
 
 const passwordOption = {
-  options: { 'password-stdin': { type: 'boolean' as const } },
-  help: { 'password-stdin': 'read the password from standard input (else one is made up)' },
+  'password-stdin': flag('read the password from standard input (else one is made up)'),
+};
+const phoneAndName = {
+  'no-hp': text('phone number, digits', { required: true }),
+  nama: text('full name', { required: true }),
 };
 
 const addPatient: Command = {
   name: 'add-patient',
   summary: 'registers a patient who signs in with the phone number',
   options: {
-    'no-hp': { type: 'string' },
-    nama: { type: 'string' },
-    wali: { type: 'string' },
-    rm: { type: 'string' },
-    lahir: { type: 'string' },
-    tinggi: { type: 'string' },
-    jk: { type: 'string' },
-    nik: { type: 'string' },
-    ...passwordOption.options,
+    ...phoneAndName,
+    wali: text("guardian's name"),
+    rm: text('medical record number'),
+    lahir: text('date of birth, yyyy-MM-dd'),
+    tinggi: text('height in cm'),
+    jk: text('sex, L or P'),
+    nik: text('NIK, 16 digits (checked against --lahir and --jk)'),
+    ...passwordOption,
   },
-  help: {
-    'no-hp': 'phone number, digits',
-    nama: 'full name',
-    wali: "guardian's name",
-    rm: 'medical record number',
-    lahir: 'date of birth, yyyy-MM-dd',
-    tinggi: 'height in cm',
-    jk: 'sex, L or P',
-    nik: 'NIK, 16 digits (checked against --lahir and --jk)',
-    ...passwordOption.help,
-  },
-  required: ['no-hp', 'nama'],
   async run(values, context) {
     const noHp = phoneOption(values, 'no-hp');
     const today = todayInClinic(context.settings.clinicTimeZone);
@@ -111,18 +98,10 @@ const addNakes: Command = {
   name: 'add-nakes',
   summary: 'registers a health worker',
   options: {
-    'no-hp': { type: 'string' },
-    nama: { type: 'string' },
-    jabatan: { type: 'string' },
-    ...passwordOption.options,
+    ...phoneAndName,
+    jabatan: text('position, e.g. Dokter, Perawat, Ahli Gizi', { required: true }),
+    ...passwordOption,
   },
-  help: {
-    'no-hp': 'phone number, digits',
-    nama: 'full name',
-    jabatan: 'position, e.g. Dokter, Perawat, Ahli Gizi',
-    ...passwordOption.help,
-  },
-  required: ['no-hp', 'nama', 'jabatan'],
   async run(values, context) {
     const noHp = phoneOption(values, 'no-hp');
     const password = await typedPassword(values, context);
@@ -141,9 +120,7 @@ const addNakes: Command = {
 const addAdmin: Command = {
   name: 'add-admin',
   summary: "registers a clinic administrator for the care team's console",
-  options: { 'no-hp': { type: 'string' }, nama: { type: 'string' }, ...passwordOption.options },
-  help: { 'no-hp': 'phone number, digits', nama: 'full name', ...passwordOption.help },
-  required: ['no-hp', 'nama'],
+  options: { ...phoneAndName, ...passwordOption },
   async run(values, context) {
     const noHp = phoneOption(values, 'no-hp');
     const password = await typedPassword(values, context);
@@ -157,14 +134,13 @@ const addAdmin: Command = {
 const assignCommand: Command = {
   name: 'assign',
   summary: 'lets a health worker follow a patient',
-  options: { patient: { type: 'string' }, nakes: { type: 'string' } },
-  help: { patient: "the patient's phone number", nakes: "the health worker's phone number" },
-  required: ['patient', 'nakes'],
+  options: {
+    patient: text("the patient's phone number", { required: true }),
+    nakes: text("the health worker's phone number", { required: true }),
+  },
   async run(values, context) {
-    const patientId = await findPatientIdByPhone(context.db, phoneOption(values, 'patient'));
-    if (!patientId) throw new UsageError('no patient with that phone number');
-    const nakesId = await findNakesIdByPhone(context.db, phoneOption(values, 'nakes'));
-    if (!nakesId) throw new UsageError('no health worker with that phone number');
+    const patientId = await patientIdOf(context.db, phoneOption(values, 'patient'));
+    const nakesId = await nakesIdOf(context.db, phoneOption(values, 'nakes'));
     await assign(context.db, patientId, nakesId);
     context.out(`health worker ${nakesId} follows patient ${patientId}`);
   },
@@ -173,12 +149,12 @@ const assignCommand: Command = {
 const setNik: Command = {
   name: 'set-nik',
   summary: "sets or replaces a patient's NIK (or removes it with --nik '')",
-  options: { patient: { type: 'string' }, nik: { type: 'string' } },
-  help: { patient: "the patient's phone number", nik: 'NIK, 16 digits' },
-  required: ['patient', 'nik'],
+  options: {
+    patient: text("the patient's phone number", { required: true }),
+    nik: text('NIK, 16 digits', { required: true }),
+  },
   async run(values, context) {
-    const patientId = await findPatientIdByPhone(context.db, phoneOption(values, 'patient'));
-    if (!patientId) throw new UsageError('no patient with that phone number');
+    const patientId = await patientIdOf(context.db, phoneOption(values, 'patient'));
     const nik = textOption(values, 'nik') ?? '';
     await clinicAction(() =>
       changePatientNik(context.db, nikKeys(context.settings.nikKey), patientId, nik),
@@ -191,7 +167,6 @@ const listPatients: Command = {
   name: 'list-patients',
   summary: 'lists the patients and the health workers who follow them',
   options: {},
-  help: {},
   async run(_values, context) {
     const rows = await context.db
       .select({
@@ -228,14 +203,9 @@ const deactivate: Command = {
   name: 'deactivate',
   summary: 'deactivates an account (it cannot sign in any more, its sessions end, its data stays)',
   options: {
-    admin: { type: 'string' },
-    nakes: { type: 'string' },
-    patient: { type: 'string' },
-  },
-  help: {
-    admin: "an administrator's phone number",
-    nakes: "a health worker's phone number",
-    patient: "a patient's phone number",
+    admin: text("an administrator's phone number"),
+    nakes: text("a health worker's phone number"),
+    patient: text("a patient's phone number"),
   },
   async run(values, context) {
     const given = (Object.keys(DEACTIVATABLE) as (keyof typeof DEACTIVATABLE)[]).filter(
@@ -273,7 +243,6 @@ const listAdmins: Command = {
   name: 'list-admins',
   summary: "lists the console's administrators, active or deactivated",
   options: {},
-  help: {},
   async run(_values, context) {
     const rows = await context.db
       .select({

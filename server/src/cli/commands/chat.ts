@@ -1,4 +1,7 @@
+import { idOption } from '../lookups.ts';
 import {
+  flag,
+  text,
   textOption,
   UsageError,
   type Command,
@@ -19,18 +22,13 @@ interface ServiceSession {
 }
 
 const serviceOptions = {
-  options: {
-    nakes: { type: 'string' as const },
-    'password-stdin': { type: 'boolean' as const },
-    url: { type: 'string' as const },
-  },
-  help: {
-    nakes: "the health worker's phone number",
-    'password-stdin':
-      'read the password from standard input (otherwise from the NAKES_PASSWORD variable)',
-    url: "the running service's address (default: CLINIC_URL, else this machine's service)",
-  },
+  nakes: text("the health worker's phone number", { required: true }),
+  'password-stdin': flag(
+    'read the password from standard input (otherwise from the NAKES_PASSWORD variable)',
+  ),
+  url: text("the running service's address (default: CLINIC_URL, else this machine's service)"),
 };
+const chatOption = { chat: text('the conversation id (see "chats")', { required: true }) };
 
 function serviceUrl(values: ParsedValues, context: CommandContext): string {
   const given = textOption(values, 'url') || process.env.CLINIC_URL?.trim();
@@ -120,20 +118,13 @@ async function expectOk(response: Response, what: string): Promise<void> {
   if (response.status !== 200) throw new UsageError(`${what}: ${await problemOf(response)}`);
 }
 
-function chatIdOption(values: ParsedValues): number {
-  const text = textOption(values, 'chat') ?? '';
-  if (!/^[1-9][0-9]{0,9}$/.test(text)) throw new UsageError('--chat must be a conversation id');
-  return Number(text);
-}
-
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 const listChats: Command = {
   name: 'chats',
   summary: "lists a health worker's conversations, the most recently active first",
   service: true,
-  ...serviceOptions,
-  required: ['nakes'],
+  options: serviceOptions,
   async run(values, context) {
     await withSession(values, context, async (session) => {
       const response = await session.call('GET', '/nakes/chat');
@@ -161,11 +152,9 @@ const readChat: Command = {
   name: 'messages',
   summary: 'shows the latest messages of a conversation, the newest last',
   service: true,
-  options: { ...serviceOptions.options, chat: { type: 'string' } },
-  help: { ...serviceOptions.help, chat: 'the conversation id (see "chats")' },
-  required: ['nakes', 'chat'],
+  options: { ...serviceOptions, ...chatOption },
   async run(values, context) {
-    const chatId = chatIdOption(values);
+    const chatId = idOption(values, 'chat', 'a conversation id');
     await withSession(values, context, async (session) => {
       const response = await session.call('GET', `/chat_message?chat_id=${chatId}&page=1`);
       await expectOk(response, `reading conversation ${chatId} failed`);
@@ -189,15 +178,13 @@ const reply: Command = {
   name: 'reply',
   summary: "sends a health worker's message into a conversation; the patient's open chat shows it",
   service: true,
-  options: { ...serviceOptions.options, chat: { type: 'string' }, message: { type: 'string' } },
-  help: {
-    ...serviceOptions.help,
-    chat: 'the conversation id (see "chats")',
-    message: 'the text to send',
+  options: {
+    ...serviceOptions,
+    ...chatOption,
+    message: text('the text to send', { required: true }),
   },
-  required: ['nakes', 'chat', 'message'],
   async run(values, context) {
-    const chatId = chatIdOption(values);
+    const chatId = idOption(values, 'chat', 'a conversation id');
     const message = values.message as string;
     await withSession(values, context, async (session) => {
       const response = await session.call('POST', '/chat_message', {

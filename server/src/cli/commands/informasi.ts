@@ -6,8 +6,11 @@ import {
 } from '../../care/informasi.ts';
 import { formatDate } from '../../lib/time.ts';
 import { listPublished } from '../../repositories/informasi.ts';
+import { idOption } from '../lookups.ts';
 import {
   clinicAction,
+  flag,
+  text,
   textOption,
   UsageError,
   type Command,
@@ -15,12 +18,8 @@ import {
   type ParsedValues,
 } from '../registry.ts';
 
-function articleId(values: ParsedValues): number {
-  const text = textOption(values, 'id') ?? '';
-  if (!/^\d{1,9}$/.test(text) || Number(text) < 1)
-    throw new UsageError('--id must be an article id');
-  return Number(text);
-}
+const articleId = (values: ParsedValues) => idOption(values, 'id', 'an article id');
+const idOf = { id: text("the article's id (see list-informasi)", { required: true }) };
 
 /** The body from --content or, with --content-stdin, from standard input; undefined when neither. */
 async function contentOf(values: ParsedValues, context: CommandContext) {
@@ -32,25 +31,16 @@ async function contentOf(values: ParsedValues, context: CommandContext) {
 }
 
 const contentOptions = {
-  options: {
-    judul: { type: 'string' as const },
-    content: { type: 'string' as const },
-    'content-stdin': { type: 'boolean' as const },
-    thumbnail: { type: 'string' as const },
-  },
-  help: {
-    judul: 'the title',
-    content: 'the body, plain text (or use --content-stdin)',
-    'content-stdin': 'read the body from standard input',
-    thumbnail: 'a picture reference kept with the article',
-  },
+  judul: text('the title'),
+  content: text('the body, plain text (or use --content-stdin)'),
+  'content-stdin': flag('read the body from standard input'),
+  thumbnail: text('a picture reference kept with the article'),
 };
 
 const publish: Command = {
   name: 'publish-informasi',
   summary: 'publishes an information article for every patient to read',
-  ...contentOptions,
-  required: ['judul'],
+  options: { ...contentOptions, judul: text('the title', { required: true }) },
   async run(values, context) {
     const content = await contentOf(values, context);
     if (content === undefined) throw new UsageError('give --content or --content-stdin');
@@ -64,9 +54,7 @@ const publish: Command = {
 const edit: Command = {
   name: 'edit-informasi',
   summary: 'changes the title, body or picture of a published article',
-  options: { id: { type: 'string' }, ...contentOptions.options },
-  help: { id: "the article's id (see list-informasi)", ...contentOptions.help },
-  required: ['id'],
+  options: { ...idOf, ...contentOptions },
   async run(values, context) {
     const id = articleId(values);
     const changes: Partial<ArticleInput> = {
@@ -85,9 +73,7 @@ const edit: Command = {
 const withdraw: Command = {
   name: 'withdraw-informasi',
   summary: 'takes an article off the patients’ list (it stays in the database)',
-  options: { id: { type: 'string' } },
-  help: { id: "the article's id (see list-informasi)" },
-  required: ['id'],
+  options: idOf,
   async run(values, context) {
     const id = articleId(values);
     await clinicAction(() => withdrawPublished(context.db, id));
@@ -99,7 +85,6 @@ const list: Command = {
   name: 'list-informasi',
   summary: 'lists the published articles, newest first',
   options: {},
-  help: {},
   async run(_values, context) {
     context.out('id\tcreated\tjudul');
     for (const row of await listPublished(context.db)) {

@@ -1,8 +1,7 @@
-import { findNakesIdByPhone } from '../../accounts/people.ts';
 import { answerKeluhan as storeAnswer, complaintsFollowedBy } from '../../care/keluhan.ts';
-import type { Db } from '../../db/client.ts';
 import { MAX_TEXT } from '../../lib/validation.ts';
-import { boundedText, clinicAction, textOption, UsageError, type Command } from '../registry.ts';
+import { idOption, nakesIdOf } from '../lookups.ts';
+import { boundedText, clinicAction, flag, text, textOption, type Command } from '../registry.ts';
 
 /*
  * Health workers answer their patients' medicine complaints from the clinic's command line;
@@ -10,23 +9,15 @@ import { boundedText, clinicAction, textOption, UsageError, type Command } from 
  * worker sees and answers only the complaints of patients they follow.
  */
 
-async function nakesIdOf(db: Db, phone: string | undefined): Promise<number> {
-  const nakesId = await findNakesIdByPhone(db, phone ?? '');
-  if (!nakesId) throw new UsageError('no health worker with that phone number');
-  return nakesId;
-}
-
 const oneLine = (text: string) => text.replace(/\s+/g, ' ');
 
 const listKeluhan: Command = {
   name: 'list-keluhan',
   summary: "lists the medicine complaints of a health worker's patients that await an answer",
-  options: { nakes: { type: 'string' }, all: { type: 'boolean' } },
-  help: {
-    nakes: "the health worker's phone number",
-    all: 'also list the complaints already answered',
+  options: {
+    nakes: text("the health worker's phone number", { required: true }),
+    all: flag('also list the complaints already answered'),
   },
-  required: ['nakes'],
   async run(values, context) {
     const nakesId = await nakesIdOf(context.db, textOption(values, 'nakes'));
     const rows = await complaintsFollowedBy(context.db, nakesId, values.all !== true);
@@ -45,22 +36,15 @@ const answerKeluhan: Command = {
   name: 'answer-keluhan',
   summary: "answers a patient's medicine complaint; the patient reads it under Tanggapan",
   options: {
-    id: { type: 'string' },
-    nakes: { type: 'string' },
-    tanggapan: { type: 'string' },
-    replace: { type: 'boolean' },
+    id: text("the complaint's id (see list-keluhan)", { required: true }),
+    nakes: text("the answering health worker's phone number; they must follow the patient", {
+      required: true,
+    }),
+    tanggapan: text('the answer, as the patient reads it', { required: true }),
+    replace: flag('replace an answer given before'),
   },
-  help: {
-    id: "the complaint's id (see list-keluhan)",
-    nakes: "the answering health worker's phone number; they must follow the patient",
-    tanggapan: 'the answer, as the patient reads it',
-    replace: 'replace an answer given before',
-  },
-  required: ['id', 'nakes', 'tanggapan'],
   async run(values, context) {
-    const idText = textOption(values, 'id') ?? '';
-    if (!/^\d{1,9}$/.test(idText)) throw new UsageError('--id must be a complaint id (a number)');
-    const id = Number(idText);
+    const id = idOption(values, 'id', 'a complaint id (a number)');
     const tanggapan = boundedText(textOption(values, 'tanggapan') ?? '', '--tanggapan', MAX_TEXT);
     const nakesId = await nakesIdOf(context.db, textOption(values, 'nakes'));
     await clinicAction(

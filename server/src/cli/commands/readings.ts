@@ -1,10 +1,10 @@
-import { findPatientIdByPhone } from '../../accounts/people.ts';
 import { JENIS_PENGUKURAN, type JenisPengukuran } from '@kalvora/domain';
 import { judgementRulesOf } from '../../config.ts';
 import { formatDateTime } from '../../lib/time.ts';
 import { MEASUREMENT_KINDS } from '../../readings/kinds.ts';
 import { findPatientTraits, listReadings, type ReadingRow } from '../../repositories/readings.ts';
-import { textOption, UsageError, type Command } from '../registry.ts';
+import { patientIdOf } from '../lookups.ts';
+import { text, textOption, UsageError, type Command } from '../registry.ts';
 
 /** What a reading's value needs to be read rightly: fasting or not, the BMI. */
 function note(jenis: JenisPengukuran, row: ReadingRow, bmi: string | undefined): string {
@@ -16,18 +16,15 @@ function note(jenis: JenisPengukuran, row: ReadingRow, bmi: string | undefined):
 const readings: Command = {
   name: 'readings',
   summary: "prints a patient's physical-condition readings, newest first, as the app judges them",
-  options: { patient: { type: 'string' }, jenis: { type: 'string' } },
-  help: {
-    patient: "the patient's phone number",
-    jenis: `one kind only: ${JENIS_PENGUKURAN.join(', ')}`,
+  options: {
+    patient: text("the patient's phone number", { required: true }),
+    jenis: text(`one kind only: ${JENIS_PENGUKURAN.join(', ')}`),
   },
-  required: ['patient'],
   async run(values, context) {
     const jenis = textOption(values, 'jenis');
     const kinds = MEASUREMENT_KINDS.filter((kind) => jenis === undefined || kind.jenis === jenis);
     if (kinds.length === 0) throw new UsageError(`--jenis must be one of ${JENIS_PENGUKURAN}`);
-    const patientId = await findPatientIdByPhone(context.db, textOption(values, 'patient') ?? '');
-    if (!patientId) throw new UsageError('no patient with that phone number');
+    const patientId = await patientIdOf(context.db, textOption(values, 'patient'));
 
     const patient = await findPatientTraits(context.db, patientId);
     context.out('jenis\ttanggal\tnilai\tketerangan\tkondisi\tdicatat');

@@ -1,9 +1,10 @@
-import { findNakesIdByPhone, findPatientIdByPhone } from '../../accounts/people.ts';
 import { issueResep as storeResep } from '../../care/resep.ts';
 import { todayInClinic } from '../../lib/time.ts';
 import type { NewObat } from '../../repositories/resep.ts';
+import { nakesIdOf, patientIdOf } from '../lookups.ts';
 import {
   clinicAction,
+  text,
   textOption,
   UsageError,
   type Command,
@@ -34,31 +35,21 @@ const issueResep: Command = {
   name: 'issue-resep',
   summary: 'issues a prescription with its medicines to a patient',
   options: {
-    patient: { type: 'string' },
-    keterangan: { type: 'string' },
-    obat: { type: 'string', multiple: true },
-    tanggal: { type: 'string' },
-    nakes: { type: 'string' },
+    patient: text("the patient's phone number", { required: true }),
+    keterangan: text('what the prescription is for, as the patient reads it', { required: true }),
+    obat: text('a medicine as "name|dose|directions"; repeat for each medicine', {
+      required: true,
+      multiple: true,
+    }),
+    tanggal: text("the prescription's date, yyyy-MM-dd (default: today in the clinic)"),
+    nakes: text("the prescribing health worker's phone number"),
   },
-  help: {
-    patient: "the patient's phone number",
-    keterangan: 'what the prescription is for, as the patient reads it',
-    obat: 'a medicine as "name|dose|directions"; repeat for each medicine',
-    tanggal: "the prescription's date, yyyy-MM-dd (default: today in the clinic)",
-    nakes: "the prescribing health worker's phone number",
-  },
-  required: ['patient', 'keterangan', 'obat'],
   async run(values, context) {
     const obat = listOption(values, 'obat').map(parseObat);
     if (obat.length === 0) throw new UsageError('give at least one --obat');
-    const patientId = await findPatientIdByPhone(context.db, textOption(values, 'patient') ?? '');
-    if (!patientId) throw new UsageError('no patient with that phone number');
-    let nakesId: number | null = null;
+    const patientId = await patientIdOf(context.db, textOption(values, 'patient'));
     const nakesPhone = textOption(values, 'nakes');
-    if (nakesPhone !== undefined) {
-      nakesId = await findNakesIdByPhone(context.db, nakesPhone);
-      if (!nakesId) throw new UsageError('no health worker with that phone number');
-    }
+    const nakesId = nakesPhone === undefined ? null : await nakesIdOf(context.db, nakesPhone);
 
     const keterangan = textOption(values, 'keterangan') ?? '';
     const tanggal = textOption(values, 'tanggal');

@@ -5,7 +5,6 @@ const seed: Command = {
   name: 'seed',
   summary: 'adds the demo data (demo patient, health workers, ...); running it again adds nothing',
   options: {},
-  help: {},
   async run(_values, context) {
     await runSeeders({ db: context.db, settings: context.settings, log: context.out });
     context.out(
