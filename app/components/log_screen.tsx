@@ -9,13 +9,13 @@ import { StyleSheet, View } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 import type { SvgProps } from 'react-native-svg';
 
-import { AppBar } from './app_bar';
 import { EmptyState, type EmptyStateProps } from './empty_state';
 import { EntryDialog } from './entry_dialog';
-import { RecordList } from './list_body';
+import { keyOfRecord, ListScreen } from './list_screen';
 import { FAB_CLEARANCE, useSnackClearance } from './snackbar';
 import type { FromJson } from '../models/record';
-import { PATIENT_ID, listRequest, useRequest } from '../providers/roads';
+import { runAction, type ApiProvider } from '../providers/api_provider';
+import { PATIENT_ID, listRequest } from '../providers/roads';
 import { palette } from '../theme';
 
 /** A log's list request: GET `path`?id=<patient>, the array sent as text. */
@@ -25,14 +25,34 @@ export function fetchLog<T>(path: string, fromJson: FromJson<T>): Promise<T[]> {
 
 /**
  * The texts of a log's entry form. They belong to the list screen, so closing the dialog keeps
- * them: `set(key)` gives the setter of one value, `reset()` goes back to the initial values.
+ * them: `set(key)` gives the setter of one value, `reset()` goes back to the initial values, and
+ * `field(key)` binds one field (its value, its setter, its test id), with `onChange` in place of
+ * the setter where choosing a value does more.
  */
 export function useForm<F extends Record<string, string>>(initial: F) {
   const [values, setValues] = useState(initial);
   const set = (key: keyof F) => (value: string) =>
     setValues((current) => ({ ...current, [key]: value }));
   const reset = () => setValues(initial);
-  return { values, set, reset };
+  const field = <K extends keyof F & string>(key: K, onChange = set(key)) => ({
+    value: values[key],
+    onChange,
+    testID: key,
+  });
+  return { values, set, reset, field };
+}
+
+/**
+ * Saves an entry through `store`; on success the list is fetched again (`rebuild`) and the
+ * answer is true, which closes the dialog. The form's values stay either way.
+ */
+export async function saveEntry(
+  store: (api: ApiProvider) => Promise<unknown>,
+  rebuild: () => void,
+): Promise<boolean> {
+  const saved = await runAction(store);
+  if (saved === true) rebuild();
+  return saved === true;
 }
 
 export type LogLine = {
@@ -102,10 +122,6 @@ export type LogScreenProps<T> = {
   onAdd?: () => void;
 };
 
-function keyOfEntry(entry: { id: number }, index: number): string {
-  return `${entry.id}-${index}`;
-}
-
 export function LogScreen<T extends { id: number }>({
   title,
   fetchData,
@@ -116,7 +132,6 @@ export function LogScreen<T extends { id: number }>({
   dialog,
   onAdd,
 }: LogScreenProps<T>) {
-  const request = useRequest(fetchData, revision);
   const [open, setOpen] = useState(false);
   // Stable while only the dialog opens or closes, so the list is not rendered again for it.
   const renderCard = useCallback((entry: T) => <LogCard {...card(entry)} />, [card]);
@@ -126,18 +141,16 @@ export function LogScreen<T extends { id: number }>({
     if (dialog && (await dialog.save())) setOpen(false);
   };
   return (
-    <View style={styles.page}>
-      <AppBar title={title} back="newMainLayout" />
-      <View style={styles.body}>
-        <RecordList
-          request={request}
-          keepWhileWaiting
-          failed={<EmptyState {...empty} />}
-          keyOf={keyOfEntry}
-          renderRecord={renderCard}
-          contentContainerStyle={styles.list}
-        />
-      </View>
+    <ListScreen
+      bar={{ title, back: 'newMainLayout' }}
+      fetchData={fetchData}
+      revision={revision}
+      keepWhileWaiting
+      failed={<EmptyState {...empty} />}
+      keyOf={keyOfRecord}
+      renderRecord={renderCard}
+      contentContainerStyle={styles.list}
+    >
       <FAB
         icon={add.icon}
         style={styles.fab}
@@ -158,13 +171,11 @@ export function LogScreen<T extends { id: number }>({
           {dialog.fields}
         </EntryDialog>
       ) : null}
-    </View>
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  body: { flex: 1 },
   list: { padding: 12, paddingBottom: 88 },
   card: { marginBottom: 10, backgroundColor: palette.white },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },

@@ -7,12 +7,11 @@ import Diet from '../../assets/images/diet1.svg';
 import FolderEmpty from '../../assets/images/folder-empty.svg';
 import { DateField } from '../../components/date_field';
 import { FASTING_DEFAULT, FastingChoice } from '../../components/fasting_choice';
-import { LogScreen, fetchLog, useForm } from '../../components/log_screen';
+import { LogScreen, fetchLog, saveEntry, useForm } from '../../components/log_screen';
 import { TextField } from '../../components/text_field';
 import { TimeField } from '../../components/time_field';
 import { dataDietNutrisi, type DataDietNutrisi } from '../../models/data_diet_nutrisi';
 import { push } from '../../navigation';
-import { runAction } from '../../providers/api_provider';
 import { useRevision } from '../../providers/roads';
 import { timeOfDay } from '../../utils/dates';
 
@@ -38,7 +37,7 @@ function card(entry: DataDietNutrisi) {
 
 export function CatatanDietNutrisi() {
   const [revision, rebuild] = useRevision();
-  const { values, set } = useForm({
+  const { values, set, field } = useForm({
     tanggal: '',
     waktu: '',
     puasa: FASTING_DEFAULT,
@@ -53,15 +52,9 @@ export function CatatanDietNutrisi() {
     set(key)(value);
     rebuild();
   };
-  const save = async () => {
-    const { tanggal, waktu, puasa, makanan, satuan } = values;
-    const saved = await runAction((api) =>
-      api.storeDietNutrisi(tanggal, waktu, puasa, makanan, satuan),
-    );
-    // On success the dialog closes and the list is fetched again; the values stay.
-    if (saved === true) rebuild();
-    return saved === true;
-  };
+  const { tanggal, waktu, puasa, makanan, satuan } = values;
+  const save = () =>
+    saveEntry((api) => api.storeDietNutrisi(tanggal, waktu, puasa, makanan, satuan), rebuild);
 
   return (
     <LogScreen
@@ -76,36 +69,15 @@ export function CatatanDietNutrisi() {
         save,
         fields: (
           <>
-            <DateField
-              label="Tanggal"
-              value={values.tanggal}
-              onChange={choose('tanggal')}
-              testID="tanggal"
-            />
-            <FastingChoice value={values.puasa} onChange={choose('puasa')} testID="puasa" />
+            <DateField label="Tanggal" {...field('tanggal', choose('tanggal'))} />
+            <FastingChoice {...field('puasa', choose('puasa'))} />
             <TimeField
               label="Waktu"
-              value={values.waktu}
               initialTime={initialTime}
-              onChange={choose('waktu')}
-              testID="waktu"
+              {...field('waktu', choose('waktu'))}
             />
-            <TextField
-              label="Makanan"
-              placeholder="Makanan"
-              value={values.makanan}
-              onChange={set('makanan')}
-              grows
-              testID="makanan"
-            />
-            <TextField
-              label="Satuan"
-              placeholder="Satuan rumah"
-              value={values.satuan}
-              onChange={set('satuan')}
-              grows
-              testID="satuan"
-            />
+            <TextField label="Makanan" placeholder="Makanan" grows {...field('makanan')} />
+            <TextField label="Satuan" placeholder="Satuan rumah" grows {...field('satuan')} />
             <Text style={styles.example}>
               Contoh: 1 sendok makan, 1 centong, 1 piring, 1 mangkuk, dll.
             </Text>

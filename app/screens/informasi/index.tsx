@@ -5,12 +5,11 @@ import { Card, Text } from 'react-native-paper';
 
 import FolderEmpty from '../../assets/images/folder-empty.svg';
 import Picture from '../../assets/images/picture.svg';
-import { AppBar } from '../../components/app_bar';
 import { EmptyState } from '../../components/empty_state';
-import { RecordList } from '../../components/list_body';
+import { keyOfRecord, ListScreen } from '../../components/list_screen';
 import { dataInformasi, type DataInformasi } from '../../models/data_informasi';
 import { push } from '../../navigation';
-import { listRequest, PATIENT_ID, useRequest, useRevision } from '../../providers/roads';
+import { listRequest, PATIENT_ID, useRevision } from '../../providers/roads';
 import { palette } from '../../theme';
 
 export function fetchData(): Promise<DataInformasi[]> {
@@ -44,24 +43,19 @@ function ArticleCard({ article }: { article: DataInformasi }) {
 
 export function HalamanInformasi() {
   const [revision] = useRevision();
-  const request = useRequest(fetchData, revision);
   return (
-    <View style={styles.page}>
-      <AppBar title="Halaman Informasi" back="newMainLayout" />
-      <RecordList
-        request={request}
-        failed={<EmptyState picture={FolderEmpty} text="Belum ada data!" />}
-        keyOf={(article, index) => `${article.id}-${index}`}
-        renderRecord={(article) => <ArticleCard article={article} />}
-        contentContainerStyle={styles.list}
-      />
-    </View>
+    <ListScreen
+      bar={{ title: 'Halaman Informasi', back: 'newMainLayout' }}
+      fetchData={fetchData}
+      revision={revision}
+      failed={<EmptyState picture={FolderEmpty} text="Belum ada data!" />}
+      keyOf={keyOfRecord}
+      renderRecord={(article) => <ArticleCard article={article} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  list: { padding: 12 },
   card: { marginBottom: 10, backgroundColor: palette.white },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   thumbnail: { width: 60, height: 60, borderRadius: 16, overflow: 'hidden' },

@@ -4,11 +4,10 @@
 import FolderEmpty from '../../assets/images/folder-empty.svg';
 import Pills from '../../assets/images/pills.svg';
 import { DateField } from '../../components/date_field';
-import { LogScreen, fetchLog, useForm } from '../../components/log_screen';
+import { LogScreen, fetchLog, saveEntry, useForm } from '../../components/log_screen';
 import { TextField } from '../../components/text_field';
 import { dataKeluhan, type DataKeluhan } from '../../models/data_keluhan';
 import { push } from '../../navigation';
-import { runAction } from '../../providers/api_provider';
 import { useRevision } from '../../providers/roads';
 
 export const fetchData = () => fetchLog('/keluhan', dataKeluhan.fromJson);
@@ -28,15 +27,10 @@ function card(entry: DataKeluhan) {
 
 export function HalamanKeluhan() {
   const [revision, rebuild] = useRevision();
-  const { values, set } = useForm({ tanggal: '', obat: '', keluhan: '' });
+  const { values, set, field } = useForm({ tanggal: '', obat: '', keluhan: '' });
 
-  const save = async () => {
-    const { tanggal, obat, keluhan } = values;
-    const saved = await runAction((api) => api.storeKeluhan(tanggal, obat, keluhan));
-    // On success the dialog closes and the list is fetched again; the values stay.
-    if (saved === true) rebuild();
-    return saved === true;
-  };
+  const { tanggal, obat, keluhan } = values;
+  const save = () => saveEntry((api) => api.storeKeluhan(tanggal, obat, keluhan), rebuild);
 
   return (
     <LogScreen
@@ -53,28 +47,13 @@ export function HalamanKeluhan() {
           <>
             <DateField
               label="Tanggal"
-              value={values.tanggal}
-              onChange={(date) => {
+              {...field('tanggal', (date) => {
                 set('tanggal')(date);
                 rebuild();
-              }}
-              testID="tanggal"
+              })}
             />
-            <TextField
-              label="Nama Obat"
-              placeholder="Nama obat"
-              value={values.obat}
-              onChange={set('obat')}
-              testID="obat"
-            />
-            <TextField
-              label="Keluhan"
-              placeholder="Tulis keluhan"
-              value={values.keluhan}
-              onChange={set('keluhan')}
-              grows
-              testID="keluhan"
-            />
+            <TextField label="Nama Obat" placeholder="Nama obat" {...field('obat')} />
+            <TextField label="Keluhan" placeholder="Tulis keluhan" grows {...field('keluhan')} />
           </>
         ),
       }}

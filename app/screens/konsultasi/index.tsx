@@ -4,13 +4,12 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { AppBar } from '../../components/app_bar';
 import { CenteredText } from '../../components/centered';
-import { RecordList } from '../../components/list_body';
+import { keyOfRecord, ListScreen } from '../../components/list_screen';
 import { tabelNakes, type TabelNakes } from '../../models/data_nakes';
 import { push } from '../../navigation';
 import { withApi } from '../../providers/api_provider';
-import { listRequest, PATIENT_ID, useRequest, useRevision } from '../../providers/roads';
+import { listRequest, PATIENT_ID, useRevision } from '../../providers/roads';
 import { palette } from '../../theme';
 import { NakesAvatar } from './avatar';
 
@@ -55,26 +54,21 @@ function NakesCard({ nakes, nameWidth }: { nakes: TabelNakes; nameWidth: number 
 
 export function HalamanKonsultasi() {
   const [revision] = useRevision();
-  const request = useRequest(fetchData, revision);
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.page}>
-      <AppBar title="Halaman Konsultasi" back="none" centerTitle />
-      <RecordList
-        request={request}
-        failed={<CenteredText>Data Nakes tidak ditemukan!</CenteredText>}
-        empty={null}
-        keyOf={(nakes, index) => `${nakes.id}-${index}`}
-        renderRecord={(nakes) => <NakesCard nakes={nakes} nameWidth={width * 0.55} />}
-        contentContainerStyle={styles.list}
-      />
-    </View>
+    <ListScreen
+      bar={{ title: 'Halaman Konsultasi', back: 'none', centerTitle: true }}
+      fetchData={fetchData}
+      revision={revision}
+      failed={<CenteredText>Data Nakes tidak ditemukan!</CenteredText>}
+      empty={null}
+      keyOf={keyOfRecord}
+      renderRecord={(nakes) => <NakesCard nakes={nakes} nameWidth={width * 0.55} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  list: { padding: 12 },
   card: { marginBottom: 10, backgroundColor: palette.white, borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   texts: { marginLeft: 12, flexShrink: 1 },

@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import Pills from '../../assets/images/pills.svg';
-import { AppBar } from '../../components/app_bar';
-import { RecordList } from '../../components/list_body';
+import { ListScreen } from '../../components/list_screen';
 import { resepObat, type ResepObat } from '../../models/resep_obat';
 import type { ScreenProps } from '../../navigation';
-import { listRequest, useRequest, useRevision } from '../../providers/roads';
+import { listRequest, useRevision } from '../../providers/roads';
 import { palette } from '../../theme';
 import { BelumAdaObat } from './index';
 
@@ -40,24 +39,19 @@ function ObatCard({ obat }: { obat: ResepObat }) {
 export function DetailResepPasien({ route }: ScreenProps<'DetailResepPasien'>) {
   const { id, keterangan } = route.params;
   const [revision] = useRevision();
-  const request = useRequest(() => fetchData(id), revision);
   return (
-    <View style={styles.page}>
-      <AppBar title={keterangan} />
-      <RecordList
-        request={request}
-        failed={<BelumAdaObat />}
-        keyOf={(_obat, index) => String(index)}
-        renderRecord={(obat) => <ObatCard obat={obat} />}
-        contentContainerStyle={styles.list}
-      />
-    </View>
+    <ListScreen
+      bar={{ title: keterangan }}
+      fetchData={() => fetchData(id)}
+      revision={revision}
+      failed={<BelumAdaObat />}
+      keyOf={(_obat, index) => String(index)}
+      renderRecord={(obat) => <ObatCard obat={obat} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  list: { padding: 12 },
   card: { marginBottom: 12, backgroundColor: palette.white },
   picture: { alignItems: 'center', paddingVertical: 16 },
   texts: { padding: 16 },

@@ -5,12 +5,11 @@ import { Card, Text } from 'react-native-paper';
 
 import FolderEmpty from '../../assets/images/folder-empty.svg';
 import Pills from '../../assets/images/pills.svg';
-import { AppBar } from '../../components/app_bar';
 import { EmptyState } from '../../components/empty_state';
-import { RecordList } from '../../components/list_body';
+import { ListScreen } from '../../components/list_screen';
 import { dataResep, type DataResep } from '../../models/data_resep';
 import { push } from '../../navigation';
-import { listRequest, PATIENT_ID, useRequest, useRevision } from '../../providers/roads';
+import { listRequest, PATIENT_ID, useRevision } from '../../providers/roads';
 import { palette } from '../../theme';
 
 /** The prescription list: "?id=<patient>&user_id", the second key sent without a value. */
@@ -52,24 +51,19 @@ function ResepCard({ resep }: { resep: DataResep }) {
 
 export function HalamanResepObat() {
   const [revision] = useRevision();
-  const request = useRequest(fetchResep, revision);
   return (
-    <View style={styles.page}>
-      <AppBar title="Resep Obat" />
-      <RecordList
-        request={request}
-        failed={<BelumAdaObat />}
-        keyOf={(resep) => String(resep.id)}
-        renderRecord={(resep) => <ResepCard resep={resep} />}
-        contentContainerStyle={styles.list}
-      />
-    </View>
+    <ListScreen
+      bar={{ title: 'Resep Obat' }}
+      fetchData={fetchResep}
+      revision={revision}
+      failed={<BelumAdaObat />}
+      keyOf={(resep) => String(resep.id)}
+      renderRecord={(resep) => <ResepCard resep={resep} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  list: { padding: 12 },
   card: { marginBottom: 10, backgroundColor: palette.white },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   texts: { flex: 1, marginLeft: 12 },
