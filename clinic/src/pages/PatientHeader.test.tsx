@@ -4,33 +4,23 @@ import { describe, expect, it } from 'vitest';
 
 import type { PasienDetail } from '../api/contract';
 import { startFakeService } from '../test/fakeService';
-import { administrator, doctor } from '../test/people';
+import { administrator, doctor, patientDetail } from '../test/people';
 import { openConsole } from '../test/render';
 
 const service = startFakeService();
 
-const sri: PasienDetail = {
+const sri = patientDetail({
   id: 9,
   nama: 'Sri Wahyuni',
   no_rm: 'RM-0009',
   no_hp: '081234500009',
-  nama_wali: null,
   tanggal_lahir: '1980-01-01',
   umur: 46,
   jenis_kelamin: 'P',
   tinggi: 155,
   bmi_terakhir: null,
-  aktif: true,
-  nik_tersamar: null,
-  terakhir: {
-    berat_badan: null,
-    lingkar_perut: null,
-    tekanan_darah: null,
-    gula_darah: null,
-    hb: null,
-  },
   nakes: [],
-};
+});
 
 function patientService(person: typeof doctor, pasien: PasienDetail) {
   service.on('GET /me', { body: person });

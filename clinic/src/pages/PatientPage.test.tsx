@@ -2,35 +2,22 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import type { BacaanAnswer, PasienDetail, RingkasanPasien } from '../api/contract';
+import type { BacaanAnswer, RingkasanPasien } from '../api/contract';
 import { startFakeService } from '../test/fakeService';
-import { doctor, reading } from '../test/people';
+import { doctor, patientDetail, reading } from '../test/people';
 import { openConsole } from '../test/render';
 
 const service = startFakeService();
 
-const budi: PasienDetail = {
-  id: 7,
-  nama: 'Budi Santoso',
+const budi = patientDetail({
   no_rm: 'RM-0007',
-  no_hp: '081234567890',
-  nama_wali: null,
   tanggal_lahir: '1970-05-01',
   umur: 56,
   jenis_kelamin: 'L',
   tinggi: 168,
   bmi_terakhir: 24.8,
-  aktif: true,
-  nik_tersamar: null,
-  terakhir: {
-    berat_badan: null,
-    lingkar_perut: null,
-    tekanan_darah: null,
-    gula_darah: null,
-    hb: null,
-  },
   nakes: [{ id: 1, nama: 'dr. Sari', jabatan: 'Dokter' }],
-};
+});
 
 function readings(periode: BacaanAnswer['periode']): BacaanAnswer {
   return {
