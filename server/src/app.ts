@@ -11,6 +11,7 @@ import authPlugin from './plugins/auth.ts';
 import dbPlugin from './plugins/db.ts';
 import errorsPlugin from './plugins/errors.ts';
 import webPlugin from './plugins/web.ts';
+import { noticesPlugin } from './notices/plugin.ts';
 import { realtimePlugin } from './realtime/plugin.ts';
 import { routes } from './routes/index.ts';
 
@@ -127,6 +128,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       maxSeconds: settings.sessionMaxSeconds,
     },
   });
+
+  await app.register(noticesPlugin);
 
   for (const route of routes) await app.register(route);
 

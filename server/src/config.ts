@@ -9,6 +9,11 @@ import {
   type BloodPressureGuideline,
   type JudgementRules,
 } from '@kalvora/domain';
+import {
+  loadNoticeSettings,
+  noticeProductionProblems,
+  type NoticeSettings,
+} from './notices/settings.ts';
 
 /** The service's root folder (server/), so relative settings do not depend on the working directory. */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -106,6 +111,8 @@ export interface Settings {
   nikKey: string;
   /** The care-team console: its built files, extra origins its writes may come from, whether health workers may write articles, and the clinic's name on printed reports. */
   klinik: { dir: string; origins: string[]; nakesInformasi: boolean; nama: string };
+  /** Notices to patients by push and WhatsApp: channels, retries, quiet hours. */
+  notices: NoticeSettings;
 }
 
 export const defaults = {
@@ -267,6 +274,7 @@ export function loadSettings(env: Env = process.env): Settings {
       nakesInformasi: flag(env, 'KLINIK_NAKES_INFORMASI', false),
       nama: text(env, 'KLINIK_NAMA', 'Klinik Kalvora'),
     },
+    notices: loadNoticeSettings(env),
   };
 }
 
@@ -327,5 +335,6 @@ export function productionProblems(settings: Settings): string[] {
   if (settings.seedOnEmpty) {
     problems.push('SEED_ON_EMPTY must be off: it creates the demo accounts with a known password');
   }
+  problems.push(...noticeProductionProblems(settings.notices));
   return problems;
 }

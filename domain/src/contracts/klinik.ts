@@ -711,8 +711,12 @@ export const Tindakan = Type.Union([
   Type.Literal('tugaskan'),
   Type.Literal('lepas_tugas'),
   Type.Literal('nonaktifkan'),
+<<<<<<< HEAD
   Type.Literal('ekspor_fhir'),
   Type.Literal('ekspor_csv'),
+=======
+  Type.Literal('ubah_whatsapp'),
+>>>>>>> de889b0 (Deliver notices of replies, answers and prescriptions through an outbox to push and WhatsApp channels)
 ]);
 export type Tindakan = Static<typeof Tindakan>;
 
@@ -733,3 +737,63 @@ export const CatatanPage = Type.Object({
   sebelum: Nullable(Type.Integer()),
 });
 export type CatatanPage = Static<typeof CatatanPage>;
+
+// ---------------------------------------------------------------------------------------------
+// Notices to patients (push, WhatsApp)
+
+export const KanalNotifikasi = Type.Union([
+  Type.Literal('expo'),
+  Type.Literal('webpush'),
+  Type.Literal('whatsapp'),
+]);
+
+export const StatusKirim = Type.Union([
+  Type.Literal('menunggu'),
+  Type.Literal('terkirim'),
+  Type.Literal('gagal'),
+]);
+
+/** One try to reach a patient: what kind of notice, by which channel, and how it went. */
+export const Pengiriman = Type.Object({
+  id: Type.Integer(),
+  pasien_id: Type.Integer(),
+  jenis: Type.String(),
+  kanal: KanalNotifikasi,
+  status: StatusKirim,
+  percobaan: Type.Integer(),
+  galat: Nullable(Type.String()),
+  dibuat: Waktu,
+  terkirim: Nullable(Waktu),
+});
+export type Pengiriman = Static<typeof Pengiriman>;
+
+/** GET /klinik/api/pasien/:id/notifikasi: the patient's channels that are on and the last delivery. */
+export const NotifikasiPasien = Type.Object({
+  /** The channels the clinic has turned on. */
+  tersedia: Type.Array(KanalNotifikasi),
+  /** The patient's registered devices and numbers, by channel. */
+  kanal: Type.Array(
+    Type.Object({ kanal: KanalNotifikasi, pengingat: Type.Boolean(), sejak: Waktu }),
+  ),
+  whatsapp_setuju: Type.Boolean(),
+  terakhir: Nullable(Pengiriman),
+});
+export type NotifikasiPasien = Static<typeof NotifikasiPasien>;
+
+/** POST /klinik/api/pasien/:id/whatsapp: the patient's consent to WhatsApp notices, as given. */
+export const WhatsappBody = Type.Object(
+  { setuju: Type.Boolean(), pengingat: Type.Optional(Type.Boolean()) },
+  { additionalProperties: false },
+);
+export type WhatsappBody = Static<typeof WhatsappBody>;
+
+/** GET /klinik/api/notifikasi/gagal?sebelum= (admin): the outbox's failures, newest first. */
+export const GagalQuery = Type.Object(
+  { sebelum: Type.Optional(Id) },
+  { additionalProperties: false },
+);
+export const GagalPage = Type.Object({
+  baris: Type.Array(Pengiriman),
+  sebelum: Nullable(Type.Integer()),
+});
+export type GagalPage = Static<typeof GagalPage>;

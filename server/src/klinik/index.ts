@@ -4,6 +4,7 @@ import admin from './routes/admin.ts';
 import auth from './routes/auth.ts';
 import care from './routes/care.ts';
 import informasi from './routes/informasi.ts';
+import notices from './routes/notices.ts';
 import patients from './routes/patients.ts';
 import report from './routes/report.ts';
 import summary from './routes/summary.ts';
@@ -19,7 +20,7 @@ const klinikApi: FastifyPluginAsync = async (app) => {
     async (api) => {
       await api.register(cookie);
       installSessionHook(api, app.settings.klinik.origins);
-      for (const routes of [auth, patients, summary, report, admin, care, informasi])
+      for (const routes of [auth, patients, summary, report, admin, care, informasi, notices])
         await api.register(routes);
     },
     { prefix: '/klinik/api' },

@@ -1,0 +1,78 @@
+/*
+ * Notices to patients while the app is closed: the channels that are on, the outbox the writes
+ * queue into (`app.notices.queue(tx, ...)` inside the write's transaction) and this process's
+ * delivery worker.
+ */
+import fp from 'fastify-plugin';
+import type { Db } from '../db/client.ts';
+import type { ChannelName, NoticeKind } from '../db/schema/index.ts';
+import type { Channel } from './channels/channel.ts';
+import { expoChannel } from './channels/expo.ts';
+import { webPushChannel } from './channels/web_push.ts';
+import { whatsappChannel } from './channels/whatsapp.ts';
+import { queueNotice } from './outbox.ts';
+import { afterQuietHours } from './quiet_hours.ts';
+import { NOTICE_TEXTS } from './texts.ts';
+import { DeliveryWorker } from './worker.ts';
+
+export interface Notices {
+  /** The channels that are on. */
+  channels: ChannelName[];
+  /** The VAPID public key browsers subscribe with, when Web Push is on. */
+  vapidPublicKey: string | null;
+  /** Queues a notice for the patient's targets, in the caller's transaction. */
+  queue(tx: Db, patientId: number, kind: NoticeKind, ref: string): Promise<number>;
+  worker: DeliveryWorker;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    notices: Notices;
+  }
+}
+
+export const noticesPlugin = fp(
+  async (app) => {
+    const settings = app.settings.notices;
+    const channels = new Map<ChannelName, Channel>();
+    if (settings.expo.enabled) channels.set('expo', expoChannel(settings.expo));
+    if (settings.webPush.enabled && settings.webPush.publicKey && settings.webPush.privateKey) {
+      channels.set('webpush', webPushChannel(settings.webPush));
+    }
+    if (settings.whatsapp.enabled) channels.set('whatsapp', whatsappChannel(settings.whatsapp));
+    const worker = new DeliveryWorker({
+      db: app.db,
+      settings,
+      channels,
+      timeZone: app.settings.clinicTimeZone,
+      now: () => app.clock.now(),
+      log: app.log,
+    });
+    const names = [...channels.keys()];
+    app.decorate<Notices>('notices', {
+      channels: names,
+      vapidPublicKey: channels.has('webpush') ? settings.webPush.publicKey : null,
+      queue(tx, patientId, kind, ref) {
+        const text = NOTICE_TEXTS[kind];
+        const now = app.clock.now();
+        return queueNotice(tx, {
+          patientId,
+          kind,
+          ref: `${kind}:${ref}`,
+          urgent: text.urgent,
+          opens: text.opens,
+          dueAt: text.urgent
+            ? now
+            : afterQuietHours(now, settings.quietHours, app.settings.clinicTimeZone),
+          channels: names,
+        });
+      },
+      worker,
+    });
+    if (settings.worker && names.length > 0) {
+      app.addHook('onReady', async () => worker.start());
+      app.addHook('onClose', async () => worker.stop());
+    }
+  },
+  { name: 'notices', dependencies: ['db'] },
+);
