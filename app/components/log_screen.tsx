@@ -100,6 +100,8 @@ export type LogScreenProps<T> = {
   /** What the add button opens: the log's entry dialog, or (`onAdd`) a screen of its own. */
   dialog?: LogDialog;
   onAdd?: () => void;
+  /** Shown above the list (the reminder list's "Ingatkan saya"). */
+  header?: ReactNode;
 };
 
 function keyOfEntry(entry: { id: number }, index: number): string {
@@ -115,6 +117,7 @@ export function LogScreen<T extends { id: number }>({
   add,
   dialog,
   onAdd,
+  header,
 }: LogScreenProps<T>) {
   const request = useRequest(fetchData, revision);
   const [open, setOpen] = useState(false);
@@ -128,6 +131,7 @@ export function LogScreen<T extends { id: number }>({
   return (
     <View style={styles.page}>
       <AppBar title={title} back="newMainLayout" />
+      {header}
       <View style={styles.body}>
         <RecordList
           request={request}

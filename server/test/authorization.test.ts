@@ -18,6 +18,7 @@ import {
   pengingat,
   perawatanKaki,
   sessions,
+  noticeTargets,
 } from '../src/db/schema/index.ts';
 import { insertArticle } from '../src/repositories/informasi.ts';
 import { insertResep } from '../src/repositories/resep.ts';
@@ -28,6 +29,7 @@ import {
   signedInAdmin,
   type ConsoleUser,
 } from './klinik_helpers.ts';
+import { channelsOn } from './notices/settings.ts';
 import {
   buildTestApp,
   injectAs,
@@ -176,6 +178,33 @@ const readingRouteCases = (): RouteCase[] =>
   ]);
 
 export const routeCases: RouteCase[] = [
+  {
+    method: 'GET',
+    url: '/notifikasi',
+    access: 'patient',
+    patientKeys: { query: ['id', 'user_id'] },
+  },
+  ...(['expo', 'expo/hapus', 'webpush', 'webpush/hapus'] as const).map((path): RouteCase => ({
+    method: 'POST',
+    url: `/notifikasi/${path}`,
+    access: 'patient',
+    body: () =>
+      path.startsWith('expo')
+        ? { token: 'ExponentPushToken[authorization-0000001]' }
+        : path === 'webpush'
+          ? {
+              endpoint: 'https://push.example.com/1',
+              keys: {
+                p256dh:
+                  'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+                auth: 'tBHItJI5svbpez7KI4CCXg',
+              },
+            }
+          : { endpoint: 'https://push.example.com/1' },
+    patientKeys: { query: ['id', 'user_id'], body: ['id', 'user_id'] },
+    state: (app, patientId) =>
+      app.db.select().from(noticeTargets).where(eq(noticeTargets.patientId, patientId)),
+  })),
   {
     method: 'GET',
     url: '/profile',
@@ -523,6 +552,20 @@ export const consoleRouteCases: ConsoleRouteCase[] = [
     body: (_world, id) => ({ jenis: 'pasien', id }),
   },
   { method: 'GET', url: '/klinik/api/catatan', access: 'klinik-admin' },
+  { method: 'GET', url: '/klinik/api/notifikasi/gagal', access: 'klinik-admin' },
+  {
+    method: 'GET',
+    url: '/klinik/api/pasien/:id/notifikasi',
+    access: 'klinik',
+    setup: patientIds,
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/pasien/:id/whatsapp',
+    access: 'klinik',
+    setup: patientIds,
+    body: () => ({ setuju: true }),
+  },
   { method: 'GET', url: '/klinik/api/percakapan', access: 'klinik-nakes' },
   {
     method: 'GET',
@@ -618,7 +661,7 @@ describe('authorisation of every console route', () => {
   let closeWorld: () => Promise<void>;
 
   before(async () => {
-    const built = await buildTestApp();
+    const built = await buildTestApp({ settings: { notices: channelsOn() } });
     closeWorld = built.close;
     const app = built.app;
     const nakesUser = await signedInNakes(app);
@@ -755,7 +798,7 @@ describe('authorisation of every route', () => {
   let app: App;
 
   before(async () => {
-    world = await buildTestApp();
+    world = await buildTestApp({ settings: { notices: channelsOn() } });
     app = world.app;
   });
   after(() => world.close());

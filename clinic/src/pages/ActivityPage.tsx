@@ -29,6 +29,7 @@ export const actionLabels: Record<Tindakan, string> = {
   nonaktifkan: 'Menonaktifkan akun',
   ekspor_fhir: 'Mengekspor data (FHIR)',
   ekspor_csv: 'Mengekspor data (CSV)',
+  ubah_whatsapp: 'Mencatat persetujuan WhatsApp',
 };
 
 export function ActivityPage() {

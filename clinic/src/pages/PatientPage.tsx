@@ -25,6 +25,7 @@ import { useClinicTime } from '../components/clinicTime';
 import { formatAge, formatDay, formatSex } from '../components/format';
 import { useSignedIn } from '../components/Layout';
 import { NikEditor } from '../components/NikEditor';
+import { NoticeChannels } from '../components/NoticeChannels';
 import { Prescriptions } from '../components/Prescriptions';
 import { Failed, Loading, QueryState } from '../components/QueryState';
 import { RecordTable } from '../components/RecordTable';
@@ -204,6 +205,7 @@ function Records({ id }: { id: number }) {
         <Tabs.Tab value="diet">Diet</Tabs.Tab>
         <Tabs.Tab value="kaki">Perawatan kaki</Tabs.Tab>
         <Tabs.Tab value="pengingat">Pengingat</Tabs.Tab>
+        <Tabs.Tab value="notifikasi">Notifikasi</Tabs.Tab>
       </Tabs.List>
       <Tabs.Panel value="keluhan" pt="md">
         <QueryState query={keluhan} empty="Belum ada keluhan.">
@@ -262,6 +264,9 @@ function Records({ id }: { id: number }) {
             />
           )}
         </QueryState>
+      </Tabs.Panel>
+      <Tabs.Panel value="notifikasi" pt="md">
+        <NoticeChannels pasienId={id} />
       </Tabs.Panel>
     </Tabs>
   );

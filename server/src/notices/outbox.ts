@@ -118,26 +118,24 @@ export async function claimDue(db: Db, now: Date, limit: number, leaseMs: number
     .from(noticeOutbox)
     .leftJoin(noticeTargets, eq(noticeTargets.id, noticeOutbox.targetId))
     .where(inArray(noticeOutbox.id, ids));
-  return rows.map(
-    (row): Claimed => ({
-      id: row.id,
-      key: row.key,
-      kind: row.kind,
-      opens: row.opens ?? '',
-      urgent: row.urgent,
-      attempts: row.attempts,
-      channel: row.channel,
-      target:
-        row.targetId !== null && row.address !== null && row.live
-          ? {
-              id: row.targetId,
-              channel: row.channel,
-              address: row.address,
-              keys: row.keys ? (JSON.parse(row.keys) as Target['keys']) : null,
-            }
-          : null,
-    }),
-  );
+  return rows.map((row): Claimed => ({
+    id: row.id,
+    key: row.key,
+    kind: row.kind,
+    opens: row.opens ?? '',
+    urgent: row.urgent,
+    attempts: row.attempts,
+    channel: row.channel,
+    target:
+      row.targetId !== null && row.address !== null && row.live
+        ? {
+            id: row.targetId,
+            channel: row.channel,
+            address: row.address,
+            keys: row.keys ? (JSON.parse(row.keys) as Target['keys']) : null,
+          }
+        : null,
+  }));
 }
 
 export async function markDelivered(db: Db, id: number, now: Date) {

@@ -34,7 +34,10 @@ export function reminderTimes(
   if (!(step > 0) || !Number.isFinite(hours) || !Number.isFinite(minutes)) return [];
   const first = instantInZone(reminder.mulai, hours * 60 + minutes, timeZone).getTime();
   // The end of the last day: midnight after `selesai`, on the clinic's clocks.
-  const dayAfter = formatDate(new Date(instantInZone(reminder.selesai, 12 * 60, timeZone).getTime() + DAY_MS), timeZone);
+  const dayAfter = formatDate(
+    new Date(instantInZone(reminder.selesai, 12 * 60, timeZone).getTime() + DAY_MS),
+    timeZone,
+  );
   const end = Math.min(instantInZone(dayAfter, 0, timeZone).getTime(), until.getTime());
   const skip = Math.max(0, Math.ceil((from.getTime() - first) / step));
   const times: Date[] = [];

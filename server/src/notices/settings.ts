@@ -143,7 +143,10 @@ export function withVapidKeys(notices: NoticeSettings, dataDir: string): NoticeS
     fs.mkdirSync(dataDir, { recursive: true });
     fs.writeFileSync(file, `${JSON.stringify(keys)}\n`, { mode: 0o600 });
   }
-  return { ...notices, webPush: { ...web, publicKey: keys.publicKey, privateKey: keys.privateKey } };
+  return {
+    ...notices,
+    webPush: { ...web, publicKey: keys.publicKey, privateKey: keys.privateKey },
+  };
 }
 
 /** What keeps these settings from a production start. */

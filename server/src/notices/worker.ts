@@ -135,7 +135,10 @@ export class DeliveryWorker {
       return;
     }
     if (outcome.kind === 'gone') {
-      log.info({ channel: row.channel, target: row.target.id }, 'notice target no longer registered');
+      log.info(
+        { channel: row.channel, target: row.target.id },
+        'notice target no longer registered',
+      );
       await removeTarget(db, row.target.id, outcome.reason);
       return;
     }
@@ -145,7 +148,10 @@ export class DeliveryWorker {
       retryAt = new Date(now().getTime() + retryDelay(row.attempts, settings.retryBaseMs));
       if (!row.urgent) retryAt = afterQuietHours(retryAt, settings.quietHours, timeZone);
     }
-    log.warn({ channel: row.channel, attempts: row.attempts, reason: outcome.reason }, 'notice not delivered');
+    log.warn(
+      { channel: row.channel, attempts: row.attempts, reason: outcome.reason },
+      'notice not delivered',
+    );
     await markFailed(db, row, outcome.reason, retryAt);
   }
 }

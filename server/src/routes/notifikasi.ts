@@ -9,7 +9,13 @@ import type { Db } from '../db/client.ts';
 import { noticeTargets, type ChannelName } from '../db/schema/index.ts';
 import { patientIdOf } from '../lib/access.ts';
 import { unprocessable } from '../lib/problems.ts';
-import { BodyPatientId, problemAnswers, QueryPatientId, StatusAnswer, StrictBody } from '../lib/schemas.ts';
+import {
+  BodyPatientId,
+  problemAnswers,
+  QueryPatientId,
+  StatusAnswer,
+  StrictBody,
+} from '../lib/schemas.ts';
 import { hashToken } from '../lib/tokens.ts';
 import { expoTokenProblem, subscriptionProblem } from '../notices/validation.ts';
 import { bearerToken } from '../plugins/auth.ts';

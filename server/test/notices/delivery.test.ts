@@ -14,7 +14,14 @@ import { reminderTimes } from '../../src/notices/reminders.ts';
 import { afterQuietHours } from '../../src/notices/quiet_hours.ts';
 import { parseQuietHours } from '../../src/notices/settings.ts';
 import { retryDelay } from '../../src/notices/worker.ts';
-import { buildTestApp, injectAs, signedInPatient, TEST_PASSWORD, uniquePhone, type TestWorld } from '../helpers.ts';
+import {
+  buildTestApp,
+  injectAs,
+  signedInPatient,
+  TEST_PASSWORD,
+  uniquePhone,
+  type TestWorld,
+} from '../helpers.ts';
 import { consoleLogin, injectConsole } from '../klinik_helpers.ts';
 import { expoStandIn, webPushStandIn, whatsappStandIn } from './stand_ins.ts';
 
@@ -129,10 +136,29 @@ describe('notices through the channels', () => {
       ['expo', '/notifikasi/expo', { token: 'ExponentPushToken[]' }],
       ['expo', '/notifikasi/expo', { token: `ExponentPushToken[${'a'.repeat(250)}]` }],
       ['web', '/notifikasi/webpush', { endpoint: 'ftp://push.example/x', keys: subscriber.keys }],
-      ['web', '/notifikasi/webpush', { endpoint: 'http://10.0.0.5/internal', keys: subscriber.keys }],
-      ['web', '/notifikasi/webpush', { endpoint: 'https://u:p@push.example/x', keys: subscriber.keys }],
-      ['web', '/notifikasi/webpush', { endpoint: subscriber.endpoint, keys: { ...subscriber.keys, auth: 'c2hvcnQ' } }],
-      ['web', '/notifikasi/webpush', { endpoint: subscriber.endpoint, keys: { ...subscriber.keys, p256dh: Buffer.alloc(65, 4).toString('base64url') } }],
+      [
+        'web',
+        '/notifikasi/webpush',
+        { endpoint: 'http://10.0.0.5/internal', keys: subscriber.keys },
+      ],
+      [
+        'web',
+        '/notifikasi/webpush',
+        { endpoint: 'https://u:p@push.example/x', keys: subscriber.keys },
+      ],
+      [
+        'web',
+        '/notifikasi/webpush',
+        { endpoint: subscriber.endpoint, keys: { ...subscriber.keys, auth: 'c2hvcnQ' } },
+      ],
+      [
+        'web',
+        '/notifikasi/webpush',
+        {
+          endpoint: subscriber.endpoint,
+          keys: { ...subscriber.keys, p256dh: Buffer.alloc(65, 4).toString('base64url') },
+        },
+      ],
     ];
     for (const [, url, payload] of cases) {
       const response = await injectAs(world.app, patient.token, { method: 'POST', url, payload });
@@ -311,10 +337,10 @@ describe('notices through the channels', () => {
     await world.app.notices.worker.queueReminders();
     const rows = await rowsOf(patient.id);
     // 08:00 has passed at 10:00; 14:00 and 20:00 are left that day.
-    assert.deepEqual(
-      rows.map((row) => row.nextAt.toISOString()).sort(),
-      ['2026-03-02T07:00:00.000Z', '2026-03-02T13:00:00.000Z'],
-    );
+    assert.deepEqual(rows.map((row) => row.nextAt.toISOString()).sort(), [
+      '2026-03-02T07:00:00.000Z',
+      '2026-03-02T13:00:00.000Z',
+    ]);
     now = new Date('2026-03-02T07:00:00Z');
     await drain();
     assert.equal(push.messages.length, 1);
@@ -325,16 +351,64 @@ describe('notices through the channels', () => {
 describe('reminder times on the clinic clocks', () => {
   const day = (iso: string) => new Date(iso);
   const cases: [string, Parameters<typeof reminderTimes>[0], string, string, string, string[]][] = [
-    ['an end before the start gives nothing', { mulai: '2026-03-05', selesai: '2026-03-04', waktu: '08:00', pengulangan: 8 }, ZONE, '2026-03-01T00:00:00Z', '2026-03-10T00:00:00Z', []],
-    ['every 12 hours to the end of the last day', { mulai: '2026-03-01', selesai: '2026-03-02', waktu: '07:30', pengulangan: 12 }, ZONE, '2026-02-28T00:00:00Z', '2026-03-10T00:00:00Z', ['2026-03-01T00:30:00.000Z', '2026-03-01T12:30:00.000Z', '2026-03-02T00:30:00.000Z', '2026-03-02T12:30:00.000Z']],
-    ['every 24 hours across the end of a month', { mulai: '2026-02-27', selesai: '2026-03-02', waktu: '21:00', pengulangan: 24 }, ZONE, '2026-02-01T00:00:00Z', '2026-04-01T00:00:00Z', ['2026-02-27T14:00:00.000Z', '2026-02-28T14:00:00.000Z', '2026-03-01T14:00:00.000Z', '2026-03-02T14:00:00.000Z']],
-    ['made after the start time on the first day: the rest of the day', { mulai: '2026-03-02', selesai: '2026-03-02', waktu: '06:00', pengulangan: 4 }, ZONE, '2026-03-02T04:00:00Z', '2026-03-03T00:00:00Z', ['2026-03-02T07:00:00.000Z', '2026-03-02T11:00:00.000Z', '2026-03-02T15:00:00.000Z']],
-    ['in Jayapura (UTC+9)', { mulai: '2026-03-02', selesai: '2026-03-02', waktu: '08:00', pengulangan: 8 }, 'Asia/Jayapura', '2026-03-01T00:00:00Z', '2026-03-03T00:00:00Z', ['2026-03-01T23:00:00.000Z', '2026-03-02T07:00:00.000Z']],
+    [
+      'an end before the start gives nothing',
+      { mulai: '2026-03-05', selesai: '2026-03-04', waktu: '08:00', pengulangan: 8 },
+      ZONE,
+      '2026-03-01T00:00:00Z',
+      '2026-03-10T00:00:00Z',
+      [],
+    ],
+    [
+      'every 12 hours to the end of the last day',
+      { mulai: '2026-03-01', selesai: '2026-03-02', waktu: '07:30', pengulangan: 12 },
+      ZONE,
+      '2026-02-28T00:00:00Z',
+      '2026-03-10T00:00:00Z',
+      [
+        '2026-03-01T00:30:00.000Z',
+        '2026-03-01T12:30:00.000Z',
+        '2026-03-02T00:30:00.000Z',
+        '2026-03-02T12:30:00.000Z',
+      ],
+    ],
+    [
+      'every 24 hours across the end of a month',
+      { mulai: '2026-02-27', selesai: '2026-03-02', waktu: '21:00', pengulangan: 24 },
+      ZONE,
+      '2026-02-01T00:00:00Z',
+      '2026-04-01T00:00:00Z',
+      [
+        '2026-02-27T14:00:00.000Z',
+        '2026-02-28T14:00:00.000Z',
+        '2026-03-01T14:00:00.000Z',
+        '2026-03-02T14:00:00.000Z',
+      ],
+    ],
+    [
+      'made after the start time on the first day: the rest of the day',
+      { mulai: '2026-03-02', selesai: '2026-03-02', waktu: '06:00', pengulangan: 4 },
+      ZONE,
+      '2026-03-02T04:00:00Z',
+      '2026-03-03T00:00:00Z',
+      ['2026-03-02T07:00:00.000Z', '2026-03-02T11:00:00.000Z', '2026-03-02T15:00:00.000Z'],
+    ],
+    [
+      'in Jayapura (UTC+9)',
+      { mulai: '2026-03-02', selesai: '2026-03-02', waktu: '08:00', pengulangan: 8 },
+      'Asia/Jayapura',
+      '2026-03-01T00:00:00Z',
+      '2026-03-03T00:00:00Z',
+      ['2026-03-01T23:00:00.000Z', '2026-03-02T07:00:00.000Z'],
+    ],
   ];
   for (const [name, reminder, zone, from, until, expected] of cases) {
     it(name, () => {
       const times = reminderTimes(reminder, zone, day(from), day(until));
-      assert.deepEqual(times.map((time) => time.toISOString()), expected);
+      assert.deepEqual(
+        times.map((time) => time.toISOString()),
+        expected,
+      );
     });
   }
 });

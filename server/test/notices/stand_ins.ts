@@ -29,7 +29,11 @@ async function listen(handle: (request: Received) => Reply | Promise<Reply>) {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
-      const reply = await handle({ url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      const reply = await handle({
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
       if (reply.json !== undefined) {
         res.writeHead(reply.status, { 'content-type': 'application/json' });
         res.end(JSON.stringify(reply.json));
@@ -76,7 +80,8 @@ export async function expoStandIn() {
   let gate = new Promise<void>((resolve) => (hold.open = resolve));
   const server = await listen(async ({ body, headers }) => {
     if (state.down) return { status: 503, text: 'Service Unavailable' };
-    if (headers['content-type'] !== 'application/json') return { status: 415, json: { errors: [] } };
+    if (headers['content-type'] !== 'application/json')
+      return { status: 415, json: { errors: [] } };
     const sent = JSON.parse(body.toString('utf8')) as ExpoMessage[];
     const data = sent.map((message) => {
       if (state.unregistered.has(message.to)) {
@@ -181,7 +186,10 @@ export function decryptPush(body: Buffer, subscriber: Subscriber): string {
   const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, 'Content-Encoding: nonce\0', 12));
   const decipher = createDecipheriv('aes-128-gcm', cek, nonce);
   decipher.setAuthTag(record.subarray(record.length - 16));
-  const padded = Buffer.concat([decipher.update(record.subarray(0, record.length - 16)), decipher.final()]);
+  const padded = Buffer.concat([
+    decipher.update(record.subarray(0, record.length - 16)),
+    decipher.final(),
+  ]);
   // The last record ends with the delimiter 2, then zero padding.
   let end = padded.length - 1;
   while (end >= 0 && padded[end] === 0) end -= 1;
@@ -210,7 +218,13 @@ export async function webPushStandIn() {
       const { claims, key } = vapidClaims(headers.authorization);
       if (claims.aud !== server.origin) throw new Error(`audience ${claims.aud}`);
       if (claims.exp * 1000 < Date.now()) throw new Error('expired VAPID token');
-      messages.push({ endpoint, headers, payload: decryptPush(body, subscriber), claims, vapidKey: key });
+      messages.push({
+        endpoint,
+        headers,
+        payload: decryptPush(body, subscriber),
+        claims,
+        vapidKey: key,
+      });
       return { status: 201 };
     } catch (error) {
       problems.push((error as Error).message);
@@ -262,13 +276,22 @@ export async function whatsappStandIn() {
     const match = /^\/v21\.0\/([^/]+)\/messages$/.exec(url);
     if (!match) return { status: 404, json: { error: { message: 'Unknown path', code: 100 } } };
     if (state.down) {
-      return { status: 503, json: { error: { message: 'Service temporarily unavailable', code: 2 } } };
+      return {
+        status: 503,
+        json: { error: { message: 'Service temporarily unavailable', code: 2 } },
+      };
     }
     const sent = JSON.parse(body.toString('utf8')) as WhatsAppMessage['body'];
     if (state.undeliverable.has(sent.to)) {
       return {
         status: 400,
-        json: { error: { message: '(#131026) Message Undeliverable.', type: 'OAuthException', code: 131026 } },
+        json: {
+          error: {
+            message: '(#131026) Message Undeliverable.',
+            type: 'OAuthException',
+            code: 131026,
+          },
+        },
       };
     }
     messages.push({ phoneNumberId: match[1], authorization: headers.authorization, body: sent });

@@ -36,6 +36,7 @@ import {
   type Field,
 } from './fields.ts';
 import { snapshotAll } from './snapshot.ts';
+import { channelsOn } from '../notices/settings.ts';
 import { consoleLogin, injectConsole, signedInAdmin } from '../klinik_helpers.ts';
 
 /*
@@ -328,6 +329,102 @@ const consoleWriteRoutes: WriteRoute[] = [
     url: '/klinik/api/informasi/:id/tarik',
     console: 'admin',
     pathId: ({ article }) => article,
+  },
+  {
+    url: '/klinik/api/pasien/:id/whatsapp',
+    console: 'nakes',
+    pathId: ({ owner }) => owner.id,
+    fields: () => ({
+      setuju: booleanField,
+      pengingat: { ...booleanField, optional: true },
+    }),
+  },
+];
+
+const PUSH_TOKEN = 'ExponentPushToken[property-device-000001]';
+/** A browser's subscription keys (a P-256 point and a 16-byte secret), as PushManager gives them. */
+const SUBSCRIPTION_KEYS = {
+  p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+  auth: 'tBHItJI5svbpez7KI4CCXg',
+};
+
+const deviceWriteRoutes: WriteRoute[] = [
+  {
+    url: '/notifikasi/expo',
+    patientKeys: true,
+    fields: ({ owner, other }) => ({
+      id: patientIdField(owner.id, other.id),
+      token: {
+        valid: PUSH_TOKEN,
+        invalid: fc.oneof(
+          notText,
+          longerThan(300),
+          fc.string({ maxLength: 60 }),
+          fc.constantFrom(
+            'ExponentPushToken[]',
+            'ExponentPushToken[a b c d e f g]',
+            `${PUSH_TOKEN} `,
+          ),
+        ),
+      },
+    }),
+  },
+  {
+    url: '/notifikasi/expo/hapus',
+    patientKeys: true,
+    fields: ({ owner, other }) => ({
+      id: patientIdField(owner.id, other.id),
+      token: { valid: PUSH_TOKEN, invalid: fc.oneof(notText, longerThan(300)) },
+    }),
+  },
+  {
+    url: '/notifikasi/webpush',
+    patientKeys: true,
+    fields: ({ owner, other }) => ({
+      id: patientIdField(owner.id, other.id),
+      endpoint: {
+        valid: 'https://push.example.com/langganan/1',
+        invalid: fc.oneof(
+          notText,
+          longerThan(2000),
+          fc.string({ maxLength: 40 }),
+          fc.constantFrom(
+            'http://push.example.com/1',
+            'ftp://push.example.com/1',
+            'https://user:sandi@push.example.com/1',
+            'javascript:alert(1)',
+          ),
+        ),
+      },
+      keys: {
+        valid: SUBSCRIPTION_KEYS,
+        invalid: fc.oneof(
+          notText.filter(
+            (value) => typeof value !== 'object' || value === null || Array.isArray(value),
+          ),
+          fc.constant({}),
+          fc
+            .record({ p256dh: fc.string({ maxLength: 90 }) })
+            .map((bad) => ({ ...SUBSCRIPTION_KEYS, ...bad })),
+          fc
+            .record({ auth: fc.string({ maxLength: 30 }) })
+            .map((bad) => ({ ...SUBSCRIPTION_KEYS, ...bad })),
+          fc.constant({ ...SUBSCRIPTION_KEYS, lain: 1 }),
+        ),
+      },
+      pengingat: { ...booleanField, optional: true },
+    }),
+  },
+  {
+    url: '/notifikasi/webpush/hapus',
+    patientKeys: true,
+    fields: ({ owner, other }) => ({
+      id: patientIdField(owner.id, other.id),
+      endpoint: {
+        valid: 'https://push.example.com/langganan/1',
+        invalid: fc.oneof(notText, longerThan(2000)),
+      },
+    }),
   },
 ];
 
@@ -732,7 +829,7 @@ function anyRequest(route: WriteRoute, context: Context): fc.Arbitrary<Sent> {
     });
 }
 
-writeRoutes.push(...consoleWriteRoutes);
+writeRoutes.push(...consoleWriteRoutes, ...deviceWriteRoutes);
 
 const defaultRuns = 150;
 const runsOf = (route: WriteRoute) =>
@@ -748,6 +845,8 @@ describe('generated bad input on every write route', () => {
       now: () => NOW,
       // The login and old-password limits would answer 429 before the passwords are checked.
       settings: {
+        // The channels on, so that what a device registers is judged (nothing is delivered).
+        notices: channelsOn(),
         loginLimit: {
           ...loadSettings({}).loginLimit,
           perPair: 1e9,

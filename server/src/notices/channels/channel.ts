@@ -26,7 +26,8 @@ export interface Notice {
  * - `gone`: the channel says the target no longer exists ("not registered"): forget the target;
  * - `retry`: the channel is down, busy or refused for a reason that may pass: try again later.
  */
-export type Outcome = { kind: 'sent' } | { kind: 'gone'; reason: string } | { kind: 'retry'; reason: string };
+export type Outcome =
+  { kind: 'sent' } | { kind: 'gone'; reason: string } | { kind: 'retry'; reason: string };
 
 export interface Channel {
   name: ChannelName;

@@ -52,7 +52,10 @@ export function whatsappChannel(options: {
       if (response.ok && answer?.messages?.[0]?.id) return { kind: 'sent' };
       const code = answer?.error?.code;
       if (code === UNDELIVERABLE) return { kind: 'gone', reason: `WhatsApp ${code}` };
-      return { kind: 'retry', reason: `WhatsApp HTTP ${response.status}${code ? ` (${code})` : ''}` };
+      return {
+        kind: 'retry',
+        reason: `WhatsApp HTTP ${response.status}${code ? ` (${code})` : ''}`,
+      };
     },
   };
 }
