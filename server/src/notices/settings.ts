@@ -1,3 +1,4 @@
+/// <reference path="../types/web-push.d.ts" />
 /*
  * The settings of the notices that reach a patient while the app is closed: each channel is off
  * until its setting turns it on, and its real address is a setting too (tests point them at

@@ -1,3 +1,4 @@
+/// <reference path="../../types/web-push.d.ts" />
 /*
  * Web Push (RFC 8030): the web-push library encrypts the payload for the subscription's keys
  * (RFC 8291, aes128gcm) and signs the request with the service's VAPID key (RFC 8292); the
