@@ -4,15 +4,12 @@
  * delivery worker.
  */
 import fp from 'fastify-plugin';
-import type { Db } from '../db/client.ts';
-import type { ChannelName, NoticeKind } from '../db/schema/index.ts';
+import type { ChannelName } from '../db/schema/index.ts';
 import type { Channel } from './channels/channel.ts';
 import { expoChannel } from './channels/expo.ts';
 import { webPushChannel } from './channels/web_push.ts';
 import { whatsappChannel } from './channels/whatsapp.ts';
-import { queueNotice } from './outbox.ts';
-import { afterQuietHours } from './quiet_hours.ts';
-import { NOTICE_TEXTS } from './texts.ts';
+import { noticeQueue, type QueueNotice } from './queue.ts';
 import { DeliveryWorker } from './worker.ts';
 
 export interface Notices {
@@ -21,7 +18,7 @@ export interface Notices {
   /** The VAPID public key browsers subscribe with, when Web Push is on. */
   vapidPublicKey: string | null;
   /** Queues a notice for the patient's targets, in the caller's transaction. */
-  queue(tx: Db, patientId: number, kind: NoticeKind, ref: string): Promise<number>;
+  queue: QueueNotice;
   worker: DeliveryWorker;
 }
 
@@ -52,21 +49,7 @@ export const noticesPlugin = fp(
     app.decorate<Notices>('notices', {
       channels: names,
       vapidPublicKey: channels.has('webpush') ? settings.webPush.publicKey : null,
-      queue(tx, patientId, kind, ref) {
-        const text = NOTICE_TEXTS[kind];
-        const now = app.clock.now();
-        return queueNotice(tx, {
-          patientId,
-          kind,
-          ref: `${kind}:${ref}`,
-          urgent: text.urgent,
-          opens: text.opens,
-          dueAt: text.urgent
-            ? now
-            : afterQuietHours(now, settings.quietHours, app.settings.clinicTimeZone),
-          channels: names,
-        });
-      },
+      queue: noticeQueue(app.settings, () => app.clock.now()),
       worker,
     });
     if (settings.worker && names.length > 0) {

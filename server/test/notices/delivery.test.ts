@@ -9,7 +9,14 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { eq } from 'drizzle-orm';
 import { assign, createNakes } from '../../src/accounts/people.ts';
 import { loadSettings, type Settings } from '../../src/config.ts';
-import { chats, noticeOutbox, noticeTargets, pengingat } from '../../src/db/schema/index.ts';
+import { keluhanCommands } from '../../src/cli/commands/keluhan.ts';
+import {
+  chats,
+  keluhan,
+  noticeOutbox,
+  noticeTargets,
+  pengingat,
+} from '../../src/db/schema/index.ts';
 import { reminderTimes } from '../../src/notices/reminders.ts';
 import { afterQuietHours } from '../../src/notices/quiet_hours.ts';
 import { parseQuietHours } from '../../src/notices/settings.ts';
@@ -17,6 +24,7 @@ import { retryDelay } from '../../src/notices/worker.ts';
 import {
   buildTestApp,
   injectAs,
+  runCommand,
   signedInPatient,
   TEST_PASSWORD,
   uniquePhone,
@@ -101,7 +109,7 @@ describe('notices through the channels', () => {
         url: `/klinik/api/percakapan/${chat.id}/pesan`,
         payload: { pesan },
       });
-    return { patient, cookie, reply, chatId: chat.id };
+    return { patient, cookie, reply, chatId: chat.id, nakesPhone };
   }
 
   const registerExpo = (token: string, bearer: string, body: object = { token }) =>
@@ -314,6 +322,37 @@ describe('notices through the channels', () => {
     await care.reply('Halo');
     await drain();
     assert.equal(whatsapp.messages.length, 1);
+  });
+
+  it("tells of an answer given from the clinic's command line too", async () => {
+    const care = await careWorld();
+    await registerExpo('ExponentPushToken[command-line-00000006]', care.patient.token);
+    const [complaint] = await world.app.db
+      .insert(keluhan)
+      .values({
+        patientId: care.patient.id,
+        tanggal: '2026-03-01',
+        obat: 'Metformin',
+        keluhan: 'Mual',
+      })
+      .returning({ id: keluhan.id });
+    const command = keluhanCommands.find((entry) => entry.name === 'answer-keluhan');
+    assert.ok(command);
+    await runCommand(world.app, command, [
+      '--id',
+      String(complaint.id),
+      '--nakes',
+      care.nakesPhone,
+      '--tanggapan',
+      'Minum sesudah makan',
+    ]);
+    // The command line keeps the real clock: the notice is due now, or after the quiet hours.
+    const [row] = await rowsOf(care.patient.id);
+    assert.equal(row.kind, 'tanggapan');
+    now = row.nextAt;
+    await drain();
+    assert.equal(expo.messages.length, 1);
+    assert.equal(expo.messages[0].body, 'Keluhan obat Anda sudah ditanggapi tenaga kesehatan');
   });
 
   it('queues reminder times for a browser that asked for them, in the clinic zone', async () => {

@@ -1,5 +1,6 @@
 import { findNakesIdByPhone } from '../../accounts/people.ts';
 import { answerKeluhan as storeAnswer, complaintsFollowedBy } from '../../care/keluhan.ts';
+import { noticeQueue } from '../../notices/queue.ts';
 import type { Db } from '../../db/client.ts';
 import { MAX_TEXT } from '../../lib/validation.ts';
 import { boundedText, clinicAction, textOption, UsageError, type Command } from '../registry.ts';
@@ -63,14 +64,19 @@ const answerKeluhan: Command = {
     const id = Number(idText);
     const tanggapan = boundedText(textOption(values, 'tanggapan') ?? '', '--tanggapan', MAX_TEXT);
     const nakesId = await nakesIdOf(context.db, textOption(values, 'nakes'));
+    const now = new Date();
+    const queue = noticeQueue(context.settings, () => now);
     await clinicAction(
       () =>
-        storeAnswer(context.db, {
-          id,
-          nakesId,
-          tanggapan,
-          replace: values.replace === true,
-          now: new Date(),
+        context.db.transaction(async (tx) => {
+          const { patientId } = await storeAnswer(tx, {
+            id,
+            nakesId,
+            tanggapan,
+            replace: values.replace === true,
+            now,
+          });
+          await queue(tx, patientId, 'tanggapan', `${id}:${now.getTime()}`);
         }),
       {
         403: `no complaint ${id} of a patient this health worker follows`,
