@@ -99,6 +99,7 @@ describe('the device alarm scheduler', () => {
 
   it('schedules the next times of each reminder once the patient opts in', async () => {
     expect(await AlarmScheduler.optIn()).toBe(true);
+    await AlarmScheduler.idle();
     expect(permissions.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     const now = Date.now();
     const expected = [
@@ -137,6 +138,7 @@ describe('the device alarm scheduler', () => {
 
   it('cancels the window it made before when it schedules again', async () => {
     await AlarmScheduler.optIn();
+    await AlarmScheduler.idle();
     const before = scheduled().map((call) => call.id);
     scheduler.scheduleNotificationAsync.mockClear();
     await AlarmScheduler.reschedule();
@@ -150,6 +152,7 @@ describe('the device alarm scheduler', () => {
 
   it('cancels everything at logout, and the erase removes its records', async () => {
     await AlarmScheduler.optIn();
+    await AlarmScheduler.idle();
     const ids = scheduled().map((call) => call.id);
     expect(ids.length).toBeGreaterThan(0);
     await AlarmScheduler.cancelAll();
@@ -167,6 +170,7 @@ describe('the device alarm scheduler', () => {
   it('keeps to the opt-out when the permission is refused', async () => {
     permissions.requestPermissionsAsync.mockResolvedValue(refused);
     expect(await AlarmScheduler.optIn()).toBe(false);
+    await AlarmScheduler.idle();
     expect(scheduler.scheduleNotificationAsync).not.toHaveBeenCalled();
     expect(await AlarmScheduler.optedIn()).toBe(false);
   });

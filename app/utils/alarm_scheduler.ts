@@ -34,6 +34,7 @@ export type AlarmRecord = { key: string; value: string };
 let records: AlarmRecord[] = [];
 let stopTaps: (() => void) | undefined;
 let rescheduling: Promise<void> = Promise.resolve();
+let settling: Promise<unknown> = Promise.resolve();
 
 function openDetail(params: device.ReminderParams) {
   const go = () => push('DetailPengingat', params);
@@ -91,6 +92,30 @@ async function replaceWindow(): Promise<void> {
   await loadRecords();
 }
 
+/** Registers the device for the service's push notices, where the service has them on. */
+async function registerForPush(): Promise<void> {
+  try {
+    const store = await openSessionStore();
+    const channels = await recordRequest({
+      path: '/notifikasi',
+      query: [['id', PATIENT_ID]],
+      fromJson: dataNotifikasi.fromJson,
+    });
+    const registration = await device.pushRegistration(channels);
+    const stored =
+      registration?.kind === 'expo'
+        ? await withApi((api) => api.storePushToken(registration.token))
+        : registration?.kind === 'webpush'
+          ? await withApi((api) => api.storeWebPush(registration))
+          : null;
+    if (stored === true && registration) {
+      await store.setString(PUSH_KEY, JSON.stringify(registration));
+    }
+  } catch {
+    // The reminders ring without the service's notices.
+  }
+}
+
 export const AlarmScheduler = {
   /** Loads the records; with an opt-in, listens for taps and foregrounds and schedules again. */
   async init(): Promise<void> {
@@ -123,27 +148,15 @@ export const AlarmScheduler = {
     const store = await openSessionStore();
     await store.setString(OPT_IN_KEY, '1');
     stopTaps ??= device.onTap(openDetail);
-    await AlarmScheduler.reschedule();
-    try {
-      const channels = await recordRequest({
-        path: '/notifikasi',
-        query: [['id', PATIENT_ID]],
-        fromJson: dataNotifikasi.fromJson,
-      });
-      const registration = await device.pushRegistration(channels);
-      const stored =
-        registration?.kind === 'expo'
-          ? await withApi((api) => api.storePushToken(registration.token))
-          : registration?.kind === 'webpush'
-            ? await withApi((api) => api.storeWebPush(registration))
-            : null;
-      if (stored === true && registration)
-        await store.setString(PUSH_KEY, JSON.stringify(registration));
-    } catch {
-      // The reminders ring without the service's notices.
-    }
-    await loadRecords();
+    // The patient sees the opt-in at once; the scheduling and the registration follow.
+    settling = Promise.all([AlarmScheduler.reschedule(), registerForPush()]).then(loadRecords);
     return true;
+  },
+
+  /** Settles once the work an opt-in started has ended. */
+  async idle(): Promise<void> {
+    await settling;
+    await rescheduling;
   },
 
   /** Schedules the next window again (nothing without an opt-in); one at a time. */
@@ -157,7 +170,7 @@ export const AlarmScheduler = {
    * takes back the push registration (the service also ends it with the session).
    */
   async cancelAll(): Promise<void> {
-    await rescheduling;
+    await AlarmScheduler.idle();
     const store = await openSessionStore();
     const registration = store.getString(PUSH_KEY);
     if (store.getString(OPT_IN_KEY) === '1') {

@@ -1,11 +1,12 @@
 // "Ingatkan saya": the opt-in asks the system's permission and then says the reminders ring here;
 // a refusal leaves everything as it was.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModulesProxy } from 'expo-modules-core';
 
 import { jsonText } from '../../test/http_server';
 import { serveLog } from '../../test/log_server';
 import { renderRoute } from '../../test/render';
+import { AlarmScheduler } from '../../utils/alarm_scheduler';
 
 const native = NativeModulesProxy as unknown as Record<string, Record<string, jest.Mock>>;
 const permissions = native.ExpoNotificationPermissionsModule;
@@ -46,6 +47,8 @@ describe('Ingatkan saya', () => {
     expect(await screen.findByText('Pengingat berbunyi di perangkat ini')).toBeTruthy();
     expect(permissions.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Ingatkan saya')).toBeNull();
+    // The scheduling the opt-in started ends inside the test.
+    await act(() => AlarmScheduler.idle());
   });
 
   it('leaves the list as it was when the permission is refused', async () => {
