@@ -39,11 +39,12 @@ export function ReminderOptIn() {
         <Text style={styles.text}>Pengingat berbunyi di perangkat ini</Text>
       ) : (
         <Button
-          mode="contained"
+          mode="outlined"
           icon="notifications-active"
           onPress={() => void optIn()}
           disabled={asking}
-          buttonColor={palette.accent}
+          textColor={palette.black}
+          style={styles.button}
         >
           Ingatkan saya
         </Button>
@@ -54,5 +55,7 @@ export function ReminderOptIn() {
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 12, paddingTop: 12 },
-  text: { color: palette.accent, fontWeight: 'bold' },
+  // Black on the page's light green: the accent is too light for text there.
+  text: { color: palette.black, fontWeight: 'bold' },
+  button: { borderColor: palette.accent, backgroundColor: palette.white },
 });
