@@ -711,12 +711,9 @@ export const Tindakan = Type.Union([
   Type.Literal('tugaskan'),
   Type.Literal('lepas_tugas'),
   Type.Literal('nonaktifkan'),
-<<<<<<< HEAD
   Type.Literal('ekspor_fhir'),
   Type.Literal('ekspor_csv'),
-=======
   Type.Literal('ubah_whatsapp'),
->>>>>>> de889b0 (Deliver notices of replies, answers and prescriptions through an outbox to push and WhatsApp channels)
 ]);
 export type Tindakan = Static<typeof Tindakan>;
 
