@@ -31,6 +31,8 @@ export async function askPermission(): Promise<boolean> {
   if (Platform.OS === 'android') {
     await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
       name: 'Pengingat minum obat',
+      // Re-exported by the package through `export *`, which the import rule cannot follow.
+      // eslint-disable-next-line import/namespace
       importance: Notifications.AndroidImportance.HIGH,
     });
   }
