@@ -16,18 +16,29 @@ export type ReminderParams = {
 
 const CHANNEL_ID = 'pengingat';
 
+let handling = false;
+
 /** Shows a notice that arrives while the app is open, as the closed app would. */
-Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: false,
-  }),
-});
+function showWhileOpen(): void {
+  if (handling) return;
+  handling = true;
+  try {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+  } catch {
+    // A platform without notifications shows nothing while the app is open.
+  }
+}
 
 /** The system's permission prompt; true when notifications are allowed. */
 export async function askPermission(): Promise<boolean> {
+  showWhileOpen();
   if (Platform.OS === 'android') {
     await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
       name: 'Pengingat minum obat',
@@ -84,6 +95,7 @@ export async function cancel(ids: readonly string[] | 'all'): Promise<void> {
 
 /** Calls `open` with the reminder of a tapped notification (also the one that started the app). */
 export function onTap(open: (params: ReminderParams) => void): () => void {
+  showWhileOpen();
   const handle = (response: Notifications.NotificationResponse | null) => {
     const params = response?.notification?.request?.content?.data?.pengingat;
     if (params && typeof params === 'object') open(params as ReminderParams);
@@ -94,7 +106,7 @@ export function onTap(open: (params: ReminderParams) => void): () => void {
   } catch {
     // No notification started the app.
   }
-  return () => subscription.remove();
+  return () => subscription?.remove?.();
 }
 
 export type PushRegistration =
