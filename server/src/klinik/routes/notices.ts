@@ -7,7 +7,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, eq } from 'drizzle-orm';
 import { noticeTargets, type noticeOutbox } from '../../db/schema/index.ts';
 import { unprocessable } from '../../lib/problems.ts';
-import { problemAnswers, StatusAnswer } from '../../lib/schemas.ts';
+import { problemAnswers } from '../../lib/schemas.ts';
 import { formatIsoInstant } from '../../lib/time.ts';
 import { channelsOf, deadLetters, latestDeliveries } from '../../notices/outbox.ts';
 import { audited } from '../audit.ts';
@@ -16,9 +16,10 @@ import {
   GagalQuery,
   IdParams,
   NotifikasiPasien,
+  StatusAnswer,
   WhatsappBody,
   type Pengiriman,
-} from '../contract.ts';
+} from '@kalvora/domain/contracts/klinik';
 import { findVisiblePatient } from '../patients.ts';
 
 const FAILURES_PAGE = 50;
