@@ -21,6 +21,7 @@ const ani: PasienDetail = {
   tinggi: 158,
   bmi_terakhir: null,
   aktif: true,
+  nik_tersamar: null,
   terakhir: {
     berat_badan: null,
     lingkar_perut: null,
