@@ -138,6 +138,30 @@ export async function claimDue(db: Db, now: Date, limit: number, leaseMs: number
   }));
 }
 
+/**
+ * Renews the lease of claimed rows still being sent, for `leaseMs` from `now`: only rows this
+ * worker's claim holds (their attempt count) and still waiting; a retry time already set later
+ * is kept.
+ */
+export async function renewLease(
+  db: Db,
+  rows: readonly Pick<Claimed, 'id' | 'attempts'>[],
+  now: Date,
+  leaseMs: number,
+) {
+  if (rows.length === 0) return;
+  const leaseEnd = new Date(now.getTime() + leaseMs).toISOString();
+  const held = sql.join(
+    rows.map((row) => sql`(${row.id}::int, ${row.attempts}::int)`),
+    sql`, `,
+  );
+  await db.execute(sql`
+    update ${noticeOutbox}
+    set next_at = greatest(next_at, ${leaseEnd}::timestamptz)
+    where state = 'menunggu' and (id, attempts) in (${held})
+  `);
+}
+
 export async function markDelivered(db: Db, id: number, now: Date) {
   await db
     .update(noticeOutbox)

@@ -32,11 +32,14 @@ export const noticesPlugin = fp(
   async (app) => {
     const settings = app.settings.notices;
     const channels = new Map<ChannelName, Channel>();
-    if (settings.expo.enabled) channels.set('expo', expoChannel(settings.expo));
+    const timeoutMs = settings.sendTimeoutMs;
+    if (settings.expo.enabled) channels.set('expo', expoChannel({ ...settings.expo, timeoutMs }));
     if (settings.webPush.enabled && settings.webPush.publicKey && settings.webPush.privateKey) {
-      channels.set('webpush', webPushChannel(settings.webPush));
+      channels.set('webpush', webPushChannel({ ...settings.webPush, timeoutMs }));
     }
-    if (settings.whatsapp.enabled) channels.set('whatsapp', whatsappChannel(settings.whatsapp));
+    if (settings.whatsapp.enabled) {
+      channels.set('whatsapp', whatsappChannel({ ...settings.whatsapp, timeoutMs }));
+    }
     const worker = new DeliveryWorker({
       db: app.db,
       settings,

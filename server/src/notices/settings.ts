@@ -23,8 +23,13 @@ export interface NoticeSettings {
   maxAttempts: number;
   /** The first retry's delay in ms; each later one doubles, up to an hour. */
   retryBaseMs: number;
-  /** How long a claimed notice is left to its worker before another may claim it again. */
+  /**
+   * How long a claimed notice is left to its worker before another may claim it again; the
+   * worker renews it while the notice is still being sent, so only a worker that died loses it.
+   */
   leaseMs: number;
+  /** How long one request to a channel may take before it counts as a failed try. */
+  sendTimeoutMs: number;
   /** How often a worker looks for due notices, in ms. */
   pollMs: number;
   /** Notices one worker claims at a time. */
@@ -100,6 +105,7 @@ export function loadNoticeSettings(env: Env): NoticeSettings {
     maxAttempts: whole(env, 'NOTIFY_MAX_ATTEMPTS', 10, 1),
     retryBaseMs: whole(env, 'NOTIFY_RETRY_SECONDS', 30) * 1000,
     leaseMs: whole(env, 'NOTIFY_LEASE_SECONDS', 60, 1) * 1000,
+    sendTimeoutMs: whole(env, 'NOTIFY_SEND_TIMEOUT_SECONDS', 15, 1) * 1000,
     pollMs: whole(env, 'NOTIFY_POLL_MS', 1000, 10),
     batch: whole(env, 'NOTIFY_BATCH', 20, 1),
     reminderHorizonHours: whole(env, 'NOTIFY_REMINDER_HOURS', 48, 1),

@@ -10,7 +10,14 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/client.ts';
 import type { ChannelName } from '../db/schema/index.ts';
 import type { Channel, Outcome } from './channels/channel.ts';
-import { claimDue, markDelivered, markFailed, removeTarget, type Claimed } from './outbox.ts';
+import {
+  claimDue,
+  markDelivered,
+  markFailed,
+  removeTarget,
+  renewLease,
+  type Claimed,
+} from './outbox.ts';
 import { afterQuietHours } from './quiet_hours.ts';
 import { queueReminderTimes } from './reminders.ts';
 import type { NoticeSettings } from './settings.ts';
@@ -46,11 +53,26 @@ export class DeliveryWorker {
     return [...this.options.channels.keys()];
   }
 
-  /** One batch of due notices; answers how many were claimed. */
+  /**
+   * One batch of due notices; answers how many were claimed. While some are still being sent,
+   * their lease is renewed every third of it: a slow channel does not hand a live worker's
+   * notices to another, only a worker that died (and renews no more) loses its claim.
+   */
   async deliverDue(): Promise<number> {
-    const { db, settings, now } = this.options;
+    const { db, settings, now, log } = this.options;
     const rows = await claimDue(db, now(), settings.batch, settings.leaseMs);
-    await Promise.all(rows.map((row) => this.deliver(row)));
+    if (rows.length === 0) return 0;
+    const sending = new Set(rows);
+    const renewal = setInterval(() => {
+      renewLease(db, [...sending], now(), settings.leaseMs).catch((error) =>
+        log.warn({ err: error }, 'notice lease not renewed'),
+      );
+    }, settings.leaseMs / 3);
+    try {
+      await Promise.all(rows.map((row) => this.deliver(row).finally(() => sending.delete(row))));
+    } finally {
+      clearInterval(renewal);
+    }
     return rows.length;
   }
 

@@ -4,7 +4,8 @@
  * notice must arrive; the rows the dead instance had claimed come due again when their lease
  * ends and another instance delivers them. The stand-in takes each idempotency key once: a
  * repeat (a notice the dead instance had sent but not yet recorded as delivered) is suppressed
- * by its key, and only the dead instance's notices in flight may repeat.
+ * by its key, and only the dead instance's notices in flight may repeat: the live instances
+ * renew their claims while their answers are held, however long that takes.
  */
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
@@ -54,6 +55,8 @@ it('delivers every notice once per key when an instance is killed mid-run', asyn
     NOTIFY_POLL_MS: '50',
     NOTIFY_BATCH: '10',
     NOTIFY_LEASE_SECONDS: '3',
+    // The held answers come when the test releases them, not after a time limit.
+    NOTIFY_SEND_TIMEOUT_SECONDS: '3600',
     NOTIFY_QUIET_HOURS: 'off',
   };
   for (let index = 0; index < 3; index += 1) instances.push(await startServiceProcess(env));
@@ -78,6 +81,7 @@ it('delivers every notice once per key when an instance is killed mid-run', asyn
   await eventually(async () => (expo.waiting > 20 ? true : undefined), 120_000);
   await instances[0].stop('SIGKILL');
   const arrivedAtKill = expo.messages.length;
+  const inFlightAtKill = new Set(expo.held);
   expo.release();
 
   await eventually(async () => {
@@ -94,8 +98,17 @@ it('delivers every notice once per key when an instance is killed mid-run', asyn
     `notices: ${NOTICES}, taken at the kill: ${arrivedAtKill}, taken: ${keys.length}, ` +
       `repeats suppressed by key: ${expo.repeats.length}`,
   );
-  assert.equal(new Set(keys).size, keys.length, 'the stand-in took no key twice');
-  assert.equal(keys.length, NOTICES, 'every notice arrived');
-  // A repeat is only a notice the killed instance had in flight: at most one batch.
-  assert.ok(expo.repeats.length <= 10, `${expo.repeats.length} repeats`);
+  assert.deepEqual(
+    [...keys].sort(),
+    Array.from({ length: NOTICES }, (_, index) => `balasan:${index}:${target.id}`).sort(),
+    'every notice arrived',
+  );
+  // A repeat is only a notice in flight at the kill, of the killed instance: at most its batch.
+  const repeated = expo.repeats.map((message) => message.data.kunci);
+  assert.deepEqual(
+    repeated.filter((key) => !inFlightAtKill.has(key)),
+    [],
+    'repeats only of notices in flight at the kill',
+  );
+  assert.ok(repeated.length <= 10, `${repeated.length} repeats`);
 });

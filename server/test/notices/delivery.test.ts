@@ -20,9 +20,11 @@ import {
 import { reminderTimes } from '../../src/notices/reminders.ts';
 import { afterQuietHours } from '../../src/notices/quiet_hours.ts';
 import { parseQuietHours } from '../../src/notices/settings.ts';
-import { retryDelay } from '../../src/notices/worker.ts';
+import { DeliveryWorker, retryDelay } from '../../src/notices/worker.ts';
+import type { Channel } from '../../src/notices/channels/channel.ts';
 import {
   buildTestApp,
+  eventually,
   injectAs,
   runCommand,
   signedInPatient,
@@ -384,6 +386,74 @@ describe('notices through the channels', () => {
     await drain();
     assert.equal(push.messages.length, 1);
     assert.ok(!push.messages[0].payload.includes('Metformin'));
+  });
+});
+
+describe('a notice being sent by a slow channel', () => {
+  let world: TestWorld;
+  after(async () => world?.close());
+
+  it('stays with its worker past the first lease, so no second worker sends it again', async (t) => {
+    world = await buildTestApp();
+    const { db, log } = world.app;
+    const patient = await signedInPatient(world.app);
+    const [target] = await db
+      .insert(noticeTargets)
+      .values({ patientId: patient.id, channel: 'expo', address: TOKEN })
+      .returning({ id: noticeTargets.id });
+    let clock = new Date('2026-03-02T03:00:00Z');
+    await db.insert(noticeOutbox).values({
+      idempotencyKey: `balasan:lambat:${target.id}`,
+      patientId: patient.id,
+      targetId: target.id,
+      channel: 'expo',
+      kind: 'balasan',
+      opens: 'HalamanKonsultasi',
+      urgent: true,
+      nextAt: clock,
+    });
+    // A channel that takes each notice and answers only when the test lets it.
+    const sent: string[] = [];
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const slow: Channel = {
+      name: 'expo',
+      async send(_target, notice) {
+        sent.push(notice.key);
+        await answered;
+        return { kind: 'sent' };
+      },
+    };
+    const leaseMs = 300;
+    const settings = { ...loadSettings({}).notices, leaseMs, quietHours: null };
+    const worker = (name: string) =>
+      new DeliveryWorker({
+        db,
+        settings,
+        channels: new Map([['expo', slow]]),
+        timeZone: ZONE,
+        now: () => clock,
+        log: log.child({ worker: name }),
+      });
+    const first = worker('pertama').deliverDue();
+    // Whatever fails below, the first worker's send ends with the test.
+    t.after(() => answer());
+    const leaseEnd = () => rowsOf().then(([row]) => row.nextAt.getTime());
+    const rowsOf = () =>
+      db.select().from(noticeOutbox).where(eq(noticeOutbox.patientId, patient.id));
+    await eventually(async () => (sent.length === 1 ? true : undefined));
+    const firstLeaseEnd = clock.getTime() + leaseMs;
+    assert.equal(await leaseEnd(), firstLeaseEnd);
+    // Later, still sending: the worker renews its claim.
+    clock = new Date(firstLeaseEnd - 100);
+    await eventually(async () => ((await leaseEnd()) > firstLeaseEnd ? true : undefined));
+    // After the first lease's end another worker finds nothing due.
+    clock = new Date(firstLeaseEnd + 50);
+    assert.equal(await worker('kedua').deliverDue(), 0);
+    answer();
+    assert.equal(await first, 1);
+    assert.deepEqual(sent, [`balasan:lambat:${target.id}`]);
+    assert.equal((await rowsOf())[0].state, 'terkirim');
   });
 });
 

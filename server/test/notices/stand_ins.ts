@@ -78,6 +78,8 @@ export async function expoStandIn() {
   // `release()`.
   const hold = { after: Infinity, waiting: 0, open: () => {} };
   let gate = new Promise<void>((resolve) => (hold.open = resolve));
+  // The keys of the messages whose answers were held.
+  const held = new Set<string>();
   const server = await listen(async ({ body, headers }) => {
     if (state.down) return { status: 503, text: 'Service Unavailable' };
     if (headers['content-type'] !== 'application/json')
@@ -97,6 +99,7 @@ export async function expoStandIn() {
       return { status: 'ok', id: randomBytes(8).toString('hex') };
     });
     if (messages.length + repeats.length > hold.after) {
+      for (const message of sent) held.add(message.data.kunci);
       hold.waiting += 1;
       await gate;
     }
@@ -107,6 +110,7 @@ export async function expoStandIn() {
     url: `${server.origin}/--/api/v2/push/send`,
     messages,
     repeats,
+    held,
     state,
     /** Holds every answer after `count` messages, until released. */
     holdAfter(count: number) {

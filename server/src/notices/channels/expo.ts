@@ -15,7 +15,11 @@ interface Ticket {
   details?: { error?: string };
 }
 
-export function expoChannel(options: { url: string; accessToken: string }): Channel {
+export function expoChannel(options: {
+  url: string;
+  accessToken: string;
+  timeoutMs: number;
+}): Channel {
   return {
     name: 'expo',
     async send(target, notice) {
@@ -38,7 +42,7 @@ export function expoChannel(options: { url: string; accessToken: string }): Chan
             ...(options.accessToken ? { authorization: `Bearer ${options.accessToken}` } : {}),
           },
           body: JSON.stringify([message]),
-          signal: AbortSignal.timeout(15_000),
+          signal: AbortSignal.timeout(options.timeoutMs),
         });
       } catch (error) {
         return { kind: 'retry', reason: failureReason(error) };

@@ -19,6 +19,7 @@ export function webPushChannel(options: {
   publicKey: string;
   privateKey: string;
   subject: string;
+  timeoutMs: number;
 }): Channel {
   const vapidDetails = {
     subject: options.subject,
@@ -60,7 +61,7 @@ export function webPushChannel(options: {
           method: request.method,
           headers,
           body: new Uint8Array(request.body),
-          signal: AbortSignal.timeout(15_000),
+          signal: AbortSignal.timeout(options.timeoutMs),
         });
         await response.arrayBuffer();
       } catch (error) {

@@ -17,6 +17,7 @@ export function whatsappChannel(options: {
   accessToken: string;
   templatePrefix: string;
   language: string;
+  timeoutMs: number;
 }): Channel {
   const address = `${options.url.replace(/\/+$/, '')}/${encodeURIComponent(options.phoneNumberId)}/messages`;
   return {
@@ -40,7 +41,7 @@ export function whatsappChannel(options: {
               language: { code: options.language },
             },
           }),
-          signal: AbortSignal.timeout(15_000),
+          signal: AbortSignal.timeout(options.timeoutMs),
         });
       } catch (error) {
         return { kind: 'retry', reason: failureReason(error) };
