@@ -15,7 +15,7 @@ import { openDatabase, type Database } from '../../src/db/client.ts';
 import { noticeOutbox, noticeTargets } from '../../src/db/schema/index.ts';
 import { startPostgres, type Postgres } from '../cluster.ts';
 import { eventually, TEST_PASSWORD, uniquePhone } from '../helpers.ts';
-import { startServiceProcess, type ServiceProcess } from '../service-process.ts';
+import { startServiceProcess, type ServiceProcess } from '../service_process.ts';
 import { expoStandIn } from '../notices/stand_ins.ts';
 
 const NOTICES = 500;
