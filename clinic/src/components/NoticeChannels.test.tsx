@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
 import type { GagalPage, NotifikasiPasien, PasienDetail } from '../api/contract';
-import { startFakeService } from '../test/fake_service';
+import { startFakeService } from '../test/fakeService';
 import { administrator, doctor } from '../test/people';
 import { openConsole } from '../test/render';
 
