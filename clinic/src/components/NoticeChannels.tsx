@@ -6,7 +6,7 @@ import { notifications } from '@mantine/notifications';
 import { errorText } from '../api/client';
 import type { NotifikasiPasien } from '../api/contract';
 import { usePatientNotices, useWhatsappConsent } from '../api/notifikasi';
-import { formatTime } from './format';
+import { useClinicTime } from './clinicTime';
 import { QueryState } from './QueryState';
 
 export const CHANNEL_NAMES: Record<string, string> = {
@@ -36,6 +36,7 @@ export function DeliveryStatus({ status }: { status: string }) {
 
 function Channels({ pasienId, data }: { pasienId: number; data: NotifikasiPasien }) {
   const consent = useWhatsappConsent(pasienId);
+  const clock = useClinicTime();
   const setConsent = (setuju: boolean) =>
     consent.mutate(
       { setuju },
@@ -72,7 +73,7 @@ function Channels({ pasienId, data }: { pasienId: number; data: NotifikasiPasien
           <Group gap="xs">
             <Text>
               {KIND_NAMES[last.jenis] ?? last.jenis} lewat {CHANNEL_NAMES[last.kanal] ?? last.kanal}
-              , {formatTime(last.terkirim ?? last.dibuat)}
+              , {clock.time(last.terkirim ?? last.dibuat)}
             </Text>
             <DeliveryStatus status={last.status} />
             {last.galat ? <Text c="dimmed">({last.galat})</Text> : null}

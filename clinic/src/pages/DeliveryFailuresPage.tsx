@@ -4,7 +4,7 @@ import { Alert, Anchor, Button, Stack, Title } from '@mantine/core';
 import { Link } from 'react-router';
 
 import { useDeliveryFailures } from '../api/notifikasi';
-import { formatTime } from '../components/format';
+import { useClinicTime } from '../components/clinicTime';
 import { useSignedIn } from '../components/Layout';
 import { CHANNEL_NAMES, DeliveryStatus, KIND_NAMES } from '../components/NoticeChannels';
 import { Empty, Failed, Loading } from '../components/QueryState';
@@ -13,6 +13,7 @@ import { RecordTable } from '../components/RecordTable';
 export function DeliveryFailuresPage() {
   const me = useSignedIn();
   const failures = useDeliveryFailures();
+  const clock = useClinicTime();
   if (!me.izin.admin) {
     return (
       <Alert color="red" title="Tidak berhak">
@@ -39,7 +40,7 @@ export function DeliveryFailuresPage() {
             rows={rows}
             rowKey={(row) => row.id}
             cells={(row) => [
-              formatTime(row.dibuat),
+              clock.time(row.dibuat),
               <Anchor key="pasien" component={Link} to={`/pasien/${row.pasien_id}`}>
                 Pasien #{row.pasien_id}
               </Anchor>,
