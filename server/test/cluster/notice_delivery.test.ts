@@ -78,7 +78,7 @@ it('delivers every notice once per key when an instance is killed mid-run', asyn
     })),
   );
   // More than two batches waiting: all three instances have requests in flight.
-  await eventually(async () => (expo.waiting > 20 ? true : undefined), 120_000);
+  await eventually(async () => (expo.waiting > 20 ? true : undefined));
   await instances[0].stop('SIGKILL');
   const arrivedAtKill = expo.messages.length;
   const inFlightAtKill = new Set(expo.held);
@@ -91,7 +91,7 @@ it('delivers every notice once per key when an instance is killed mid-run', asyn
       )) as unknown as { rows: { n: number }[] }
     ).rows;
     return left.n === 0 ? true : undefined;
-  }, 120_000);
+  });
 
   const keys = expo.messages.map((message) => message.data.kunci);
   console.log(
