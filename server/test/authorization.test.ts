@@ -10,10 +10,13 @@ import {
   dietNutrisi,
   informasi,
   keluhan,
+  klinikAlerts,
+  klinikAlertViews,
   klinikAudit,
   measurements,
   nakes,
   patients,
+  patientTargets,
   resep,
   pengingat,
   perawatanKaki,
@@ -493,7 +496,24 @@ const patientPages = [
   '/fhir',
   '/csv',
   '/laporan.pdf',
+  '/target',
+  '/peringatan',
 ];
+
+/** A critical-reading alert for each world patient, sent to their own health worker. */
+const alertIds = async (world: ConsoleWorld) => {
+  const make = async (patientId: number, nakesId: number) => {
+    const [row] = await world.app.db
+      .insert(klinikAlerts)
+      .values({ patientId, measurementId: 0, kode: 'glucoseEmergency', nakesIds: [nakesId] })
+      .returning({ id: klinikAlerts.id });
+    return row.id;
+  };
+  return {
+    own: await make(world.patient.id, world.nakes.id),
+    other: await make(world.otherPatient.id, world.otherNakesId),
+  };
+};
 
 export const consoleRouteCases: ConsoleRouteCase[] = [
   { method: 'GET', url: '/klinik/api/me', access: 'klinik' },
@@ -511,6 +531,24 @@ export const consoleRouteCases: ConsoleRouteCase[] = [
     url: '/klinik/api/pasien',
     access: 'klinik-admin',
     body: () => ({ no_hp: uniquePhone(), nama: 'Pasien Baru' }),
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/pasien/:id/target',
+    access: 'klinik-nakes',
+    setup: patientIds,
+    body: () => ({
+      hba1c: 8,
+      gula_puasa: null,
+      gula_sewaktu: null,
+      tekanan_darah: { sistolik: 140, diastolik: 90 },
+    }),
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/peringatan/:id/dilihat',
+    access: 'klinik-nakes',
+    setup: alertIds,
   },
   {
     method: 'POST',
@@ -652,6 +690,8 @@ async function consoleState(app: App) {
     patients,
     nakes,
     klinikAudit,
+    patientTargets,
+    klinikAlertViews,
   ];
   return Promise.all(tables.map((table) => app.db.select().from(table)));
 }

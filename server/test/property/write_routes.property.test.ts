@@ -6,7 +6,7 @@ import { BODY_LIMIT } from '../../src/app.ts';
 import { assign, createNakes } from '../../src/accounts/people.ts';
 import { eq } from 'drizzle-orm';
 import { loadSettings } from '../../src/config.ts';
-import { chats, keluhan, nakes } from '../../src/db/schema/index.ts';
+import { chats, keluhan, klinikAlerts, nakes } from '../../src/db/schema/index.ts';
 import { insertArticle } from '../../src/repositories/informasi.ts';
 import { insertResep } from '../../src/repositories/resep.ts';
 import { CHANNEL_NAME, hmacHex, md5Hex } from '../../src/realtime/signing.ts';
@@ -70,6 +70,8 @@ interface Context {
   ownKeluhan: number;
   ownResep: number;
   article: number;
+  /** A critical-reading alert sent to the owner's health worker. */
+  ownAlert: number;
 }
 
 interface WriteRoute {
@@ -181,6 +183,56 @@ const channelGrantFields = ({ ownChat, otherChat }: Context): Record<string, Fie
 
 const MEDICINE = { nama_obat: 'Metformin', dosis: '500 mg', keterangan: 'Sesudah makan' };
 
+/** Anything but a number, null included (the target keys take null only as a whole). */
+const notNumber = notText.filter((value) => typeof value !== 'number');
+
+/** A patient's targets: each a number or range within its bounds, or null for the default. */
+const targetFields = (): Record<string, Field> => {
+  const range = (dari: number, sampai: number, out: [number, number][]): Field => ({
+    valid: { dari, sampai },
+    invalid: fc.oneof(
+      fc.constantFrom(...out.map(([low, high]) => ({ dari: low, sampai: high }))),
+      fc.constantFrom({ dari }, { sampai }, { dari, sampai, lagi: 1 }, [dari, sampai], 'x', 7),
+      fc.record({ dari: notNumber, sampai: fc.constant(sampai) }),
+    ),
+  });
+  return {
+    hba1c: {
+      valid: 8,
+      invalid: fc.oneof(
+        fc.constantFrom(6.4, 8.6, 7.25, -1, 0, 1e9, '8', true, [], {}),
+        fc.double({ noNaN: true }).filter((value) => value < 6.5 || value > 8.5),
+      ),
+    },
+    gula_puasa: range(90, 150, [
+      [69, 130],
+      [80, 181],
+      [120, 130],
+      [150, 90],
+    ]),
+    gula_sewaktu: range(80, 200, [
+      [60, 180],
+      [70, 251],
+      [150, 160],
+    ]),
+    tekanan_darah: {
+      valid: { sistolik: 140, diastolik: 90 },
+      invalid: fc.oneof(
+        fc.constantFrom(
+          { sistolik: 119, diastolik: 80 },
+          { sistolik: 151, diastolik: 80 },
+          { sistolik: 140, diastolik: 69 },
+          { sistolik: 140, diastolik: 91 },
+          { sistolik: 140.5, diastolik: 90 },
+          { sistolik: 140 },
+          '140/90',
+        ),
+        fc.record({ sistolik: notNumber, diastolik: fc.constant(90) }),
+      ),
+    },
+  };
+};
+
 const consoleWriteRoutes: WriteRoute[] = [
   {
     url: '/klinik/api/login',
@@ -200,6 +252,17 @@ const consoleWriteRoutes: WriteRoute[] = [
       no_hp: phoneField('081299990001'),
       nama: textField('Pasien Baru', true, 200),
     }),
+  },
+  {
+    url: '/klinik/api/pasien/:id/target',
+    console: 'nakes',
+    pathId: ({ owner }) => owner.id,
+    fields: targetFields,
+  },
+  {
+    url: '/klinik/api/peringatan/:id/dilihat',
+    console: 'nakes',
+    pathId: ({ ownAlert }) => ownAlert,
   },
   {
     url: '/klinik/api/pasien/:id/nik',
@@ -914,6 +977,17 @@ describe('generated bad input on every write route', () => {
         obat: [{ namaObat: 'Metformin', dosis: '500 mg', keterangan: '' }],
       }),
       article: await insertArticle(app.db, { judul: 'Artikel uji', content: 'Isi' }),
+      ownAlert: (
+        await app.db
+          .insert(klinikAlerts)
+          .values({
+            patientId: own.patient.id,
+            measurementId: 0,
+            kode: 'glucoseEmergency',
+            nakesIds: [own.nakesId],
+          })
+          .returning({ id: klinikAlerts.id })
+      )[0]!.id,
     };
   }
 

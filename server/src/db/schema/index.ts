@@ -12,3 +12,4 @@ export * from './limits.ts';
 export * from './klinik.ts';
 export * from './triage.ts';
 export * from './notices.ts';
+export * from './targets.ts';
