@@ -17,6 +17,8 @@ const STANDALONE = [
   '\\.test\\.(ts|tsx)$',
   // Jest's setup files, named in its config.
   '(^|/)jest\\.[^/]+\\.(js|ts)$',
+  // Files the web export copies as they are (the service worker, which the browser loads).
+  '^app/public/',
 ];
 
 /** @type {import('dependency-cruiser').IConfiguration} */

@@ -12,6 +12,8 @@ export type ListScreenProps<T> = Omit<RecordListProps<T>, 'request'> & {
   bar: AppBarProps;
   fetchData: () => Promise<T[]>;
   revision: number;
+  /** Shown between the app bar and the list. */
+  header?: ReactNode;
   children?: ReactNode;
 };
 
@@ -24,6 +26,7 @@ export function ListScreen<T>({
   bar,
   fetchData,
   revision,
+  header,
   children,
   contentContainerStyle = styles.list,
   ...list
@@ -32,6 +35,7 @@ export function ListScreen<T>({
   return (
     <View style={styles.page}>
       <AppBar {...bar} />
+      {header}
       <RecordList request={request} contentContainerStyle={contentContainerStyle} {...list} />
       {children}
     </View>

@@ -120,6 +120,8 @@ export type LogScreenProps<T> = {
   /** What the add button opens: the log's entry dialog, or (`onAdd`) a screen of its own. */
   dialog?: LogDialog;
   onAdd?: () => void;
+  /** Shown above the list (the reminder list's "Ingatkan saya"). */
+  header?: ReactNode;
 };
 
 export function LogScreen<T extends { id: number }>({
@@ -131,6 +133,7 @@ export function LogScreen<T extends { id: number }>({
   add,
   dialog,
   onAdd,
+  header,
 }: LogScreenProps<T>) {
   const [open, setOpen] = useState(false);
   // Stable while only the dialog opens or closes, so the list is not rendered again for it.
@@ -143,6 +146,7 @@ export function LogScreen<T extends { id: number }>({
   return (
     <ListScreen
       bar={{ title, back: 'newMainLayout' }}
+      header={header}
       fetchData={fetchData}
       revision={revision}
       keepWhileWaiting

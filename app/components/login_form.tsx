@@ -10,6 +10,7 @@ import { showSnack } from './snackbar';
 import { useAuthModel } from '../models/auth_model';
 import { push } from '../navigation';
 import { runAction } from '../providers/api_provider';
+import { AlarmScheduler } from '../utils/alarm_scheduler';
 import { digitsOnly } from '../utils/input_filters';
 
 export function LoginForm() {
@@ -24,6 +25,7 @@ export function LoginForm() {
     if (ok) {
       authModel.notify();
       push('main');
+      void AlarmScheduler.reschedule();
     } else {
       showSnack('Login gagal!', 'failure');
     }

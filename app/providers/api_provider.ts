@@ -217,6 +217,35 @@ export class ApiProvider {
     });
   }
 
+  // ---- Notices while the app is closed (after the patient opted in) ---------------------------
+
+  /** POST "/notifikasi/expo": "id", "token" (the device's Expo push token); store rule. */
+  storePushToken(token: string): Promise<Outcome> {
+    return this.store('/notifikasi/expo', { token });
+  }
+
+  /** POST "/notifikasi/expo/hapus": "id", "token"; store rule. */
+  removePushToken(token: string): Promise<Outcome> {
+    return this.store('/notifikasi/expo/hapus', { token });
+  }
+
+  /** POST "/notifikasi/webpush": "id", "endpoint", "keys" (the browser's subscription); store rule. */
+  storeWebPush(subscription: {
+    endpoint: string;
+    keys: { p256dh: string; auth: string };
+  }): Promise<Outcome> {
+    return this.store('/notifikasi/webpush', {
+      endpoint: subscription.endpoint,
+      keys: subscription.keys,
+      pengingat: true,
+    });
+  }
+
+  /** POST "/notifikasi/webpush/hapus": "id", "endpoint"; store rule. */
+  removeWebPush(endpoint: string): Promise<Outcome> {
+    return this.store('/notifikasi/webpush/hapus', { endpoint });
+  }
+
   // ---- Foot care ------------------------------------------------------------------------------
 
   /** POST "/perawatan_kaki/store": "id", "tanggal", then "c1".."c9" (the steps, true = done). */

@@ -46,6 +46,13 @@ export const routes: RouteObject[] = [
         path: '/admin/catatan',
         lazy: () => import('./pages/ActivityPage').then((m) => ({ Component: m.ActivityPage })),
       },
+      {
+        path: '/admin/notifikasi',
+        lazy: () =>
+          import('./pages/DeliveryFailuresPage').then((m) => ({
+            Component: m.DeliveryFailuresPage,
+          })),
+      },
       { path: '*', element: <NotFoundPage /> },
     ]),
   },

@@ -1,6 +1,7 @@
 export * from './bands.ts';
 export * from './kinds.ts';
 export * from './palette.ts';
+export * from './patient_targets.ts';
 export * from './targets.ts';
 export * from './triage.ts';
 export * from './verdicts.ts';

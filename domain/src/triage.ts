@@ -1,11 +1,18 @@
 import {
   GLUCOSE_CRISIS_FROM,
+  isGlucoseCrisis,
   HYPER_LEVEL_2_ABOVE,
+  type GlucoseCrisisFrom,
   HYPO_LEVEL_1_BELOW,
   HYPO_LEVEL_2_BELOW,
 } from './judgement/blood_sugar.ts';
-import { bloodPressureGrade, type BloodPressureGuideline } from './judgement/blood_pressure.ts';
-import { HBA1C_TARGET_BELOW, judgeHbA1c } from './judgement/hba1c.ts';
+import {
+  bloodPressureGrade,
+  DEFAULT_BLOOD_PRESSURE_GUIDELINE,
+  type BloodPressureGuideline,
+} from './judgement/blood_pressure.ts';
+import { judgeHbA1c } from './judgement/hba1c.ts';
+import { DEFAULT_TARGETS, type PatientTargets } from './patient_targets.ts';
 import { isCentralObesity } from './judgement/waist.ts';
 import { isObese, judgeWeight } from './judgement/weight.ts';
 import type { JenisPengukuran } from './kinds.ts';
@@ -15,12 +22,13 @@ import type { JenisPengukuran } from './kinds.ts';
  *
  * Acute risk outranks chronic risk, in this order (each signal raised by the latest reading that
  * shows it):
- *   1. level 2 hypoglycaemia (< 54 mg/dL) or a glucose crisis (>= 400 mg/dL, the clinic's rule);
+ *   1. level 2 hypoglycaemia (< 54 mg/dL) or a glucose crisis (>= 400 mg/dL, or >= 300 where the
+ *      clinic chose that rule);
  *   2. a hypertensive crisis (> 180 and/or > 120 mmHg);
  *   3. level 1 hypoglycaemia (54-69 mg/dL);
  *   4. severe hyperglycaemia (> 250 mg/dL) or severe hypertension (stage 2 by ACC/AHA 2017,
  *      grade 2 or 3 by ESC/ESH 2018 and PERHI 2019);
- *   5. chronic markers among the latest readings: HbA1c at or above its target, obesity (BMI),
+ *   5. chronic markers among the latest readings: HbA1c at or above the patient's target, obesity (BMI),
  *      central obesity (waist).
  * The thresholds are the judgement's own (judgement/blood_sugar.ts, blood_pressure.ts, hba1c.ts,
  * weight.ts, waist.ts), with their sources there.
@@ -95,10 +103,21 @@ export interface TriageTraits {
   jenisKelamin: 'L' | 'P' | null;
 }
 
-/** The clinic's choices that change a verdict. */
+/** The clinic's choices that change a verdict, and the targets of the patient judged. */
 export interface JudgementRules {
   bloodPressure: BloodPressureGuideline;
+  /** The clinic's glucose crisis edge in mg/dL. */
+  glucoseCrisisFrom: GlucoseCrisisFrom;
+  /** The patient's targets (the clinic's defaults for a patient without their own). */
+  targets: PatientTargets;
 }
+
+/** The rules of a clinic that changed nothing. */
+export const DEFAULT_RULES: JudgementRules = {
+  bloodPressure: DEFAULT_BLOOD_PRESSURE_GUIDELINE,
+  glucoseCrisisFrom: GLUCOSE_CRISIS_FROM,
+  targets: DEFAULT_TARGETS,
+};
 
 /** The signal one reading raises, if any. */
 export function signalOf(
@@ -110,7 +129,9 @@ export function signalOf(
   switch (reading.jenis) {
     case 'gula_darah':
       if (value === null) return null;
-      if (value < HYPO_LEVEL_2_BELOW || value >= GLUCOSE_CRISIS_FROM) return 'glucoseEmergency';
+      if (value < HYPO_LEVEL_2_BELOW || isGlucoseCrisis(value, rules.glucoseCrisisFrom)) {
+        return 'glucoseEmergency';
+      }
       if (value < HYPO_LEVEL_1_BELOW) return 'hypoglycaemia';
       if (value > HYPER_LEVEL_2_ABOVE) return 'severe';
       return null;
@@ -122,7 +143,9 @@ export function signalOf(
       return null;
     }
     case 'hb':
-      return value !== null && judgeHbA1c(value).percent >= HBA1C_TARGET_BELOW ? 'chronic' : null;
+      return value !== null && judgeHbA1c(value).percent >= rules.targets.hba1cBelow
+        ? 'chronic'
+        : null;
     case 'berat_badan': {
       if (value === null) return null;
       const { bmi } = judgeWeight(value, traits.tinggi);

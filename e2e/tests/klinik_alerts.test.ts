@@ -66,9 +66,14 @@ test("a patient's critical reading reaches the worker's open console at once, fi
     await firstRow.getByText('GD 48 mg/dL · hari ini').waitFor();
     await assertAccessible(worker.page, 'the patients page with a critical notice');
 
-    // Its page, opened from the notice, shows the reading.
+    // Its page, opened from the notice, shows the reading, and that this worker saw the alert.
     await notice.getByRole('button', { name: 'Buka halaman pasien' }).click();
     await worker.page.getByRole('heading', { name: DEMO_PATIENT_NAME }).waitFor();
+    const alerts = worker.page
+      .getByRole('heading', { name: 'Peringatan bacaan kritis' })
+      .locator('xpath=..');
+    await alerts.getByText('Gula darah kritis · GD 48 mg/dL').waitFor();
+    await alerts.getByText(/^Dilihat oleh dr\. Sari Wulandari \(/).waitFor();
     assert.deepEqual(worker.errors, []);
   } catch (error) {
     const shots = [

@@ -2,7 +2,9 @@
  * The care team's patients table at a district's size: 100,000 patients with 5 readings each on
  * PostgreSQL. Prints, for an administrator (every patient) and for a health worker (their own),
  * the first page of the triage order: median and p90 latency, bytes, and the service's RSS, next
- * to a bare route (/health) measured in the same run. Not a test: it asserts no time.
+ * to a bare route (/health) measured in the same run; then one patient's chart readings over
+ * their whole history ("periode=semua") with 100,000 readings of that patient, and the RSS after.
+ * Not a test: it asserts no time.
  *
  *   npm run bench:klinik -w server [-- --patients 100000 --requests 40]
  *
@@ -20,11 +22,13 @@ const { values: options } = parseArgs({
     patients: { type: 'string', default: '100000' },
     requests: { type: 'string', default: '40' },
     assigned: { type: 'string', default: '2000' },
+    'patient-readings': { type: 'string', default: '100000' },
   },
 });
 const PATIENTS = Number(options.patients);
 const REQUESTS = Number(options.requests);
 const ASSIGNED = Number(options.assigned);
+const PATIENT_READINGS = Number(options['patient-readings']);
 const PASSWORD = 'bench-sandi-klinik-1';
 
 if (!process.env.DATABASE_URL) {
@@ -36,6 +40,31 @@ if (!process.env.DATABASE_URL) {
   process.exit(0);
 }
 const databaseUrl = process.env.DATABASE_URL;
+
+/**
+ * Years of readings of one patient, several a day, of every kind (blood sugar most): the chart's
+ * readings route reads them all under "periode=semua".
+ */
+async function seedOnePatient(client: pg.Client, patientId: number) {
+  await client.query(
+    `insert into measurements (patient_id, jenis, tanggal, nilai, sistolik, diastolik, puasa)
+     select $1::integer, k.jenis, current_date - (g / 20),
+       case k.jenis
+         when 'gula_darah' then 60 + (g * 37) % 300
+         when 'berat_badan' then 60 + (g % 20)
+         when 'lingkar_perut' then 80 + (g % 15)
+         when 'hb' then 6 + (g % 30) / 10.0
+       end,
+       case when k.jenis = 'tekanan_darah' then 110 + g % 60 end,
+       case when k.jenis = 'tekanan_darah' then 70 + g % 30 end,
+       case when k.jenis = 'gula_darah' then g % 2 = 0 end
+     from generate_series(1, $2::integer) g
+     cross join lateral (select case when g % 10 < 6 then 'gula_darah'
+       when g % 10 < 8 then 'tekanan_darah' when g % 10 = 8 then 'berat_badan'
+       when g % 20 = 9 then 'lingkar_perut' else 'hb' end as jenis) k`,
+    [patientId, PATIENT_READINGS],
+  );
+}
 
 /** The patients and their readings, written by PostgreSQL itself (the triggers run as always). */
 async function seed(client: pg.Client) {
@@ -162,6 +191,24 @@ async function main() {
     line('search by name, admin', searched);
     line('page 2000 by name, admin', byName);
     console.log(`  service RSS after the runs: ${rss.toFixed(0)} MB`);
+
+    const heavy = await client.query<{ id: number }>(
+      `select min(id) as id from patients where no_hp like '0899%'`,
+    );
+    const heavyId = heavy.rows[0]!.id;
+    console.log(`\nseeding ${PATIENT_READINGS} readings of patient ${heavyId}`);
+    await seedOnePatient(client, heavyId);
+    await client.query('analyze measurements');
+    const readings = `${service.base}/klinik/api/pasien/${heavyId}/bacaan?periode=semua`;
+    await measure(readings, doctor);
+    const bareAgain = await measure(`${service.base}/health`);
+    const chart = await measure(readings, doctor);
+    const rssAfter = rssMb(service.pid);
+    line('GET /health (bare route, again)', bareAgain);
+    line(`chart readings, periode=semua (${PATIENT_READINGS})`, chart);
+    console.log(
+      `  ${(chart.median / bareAgain.median).toFixed(1)}x the bare route; service RSS after: ${rssAfter.toFixed(0)} MB`,
+    );
   } finally {
     await client.end();
     await service.stop();

@@ -51,6 +51,9 @@ await build({
   format: 'esm',
   target: 'node24',
   sourcemap: true,
+  // Keep each class's own name though the bundle renames clashing ones: the realtime SDK's fetch
+  // knows an abort signal by its class's name.
+  keepNames: true,
   logLevel: 'warning',
   external,
   // tr46 (under the realtime SDK's fetch) means the registry's punycode, which node itself would

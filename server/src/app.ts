@@ -2,7 +2,8 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import type { IncomingMessage } from 'node:http';
 import proxyAddr from '@fastify/proxy-addr';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { loadSettings, randomSecret, type Settings } from './config.ts';
+import { judgementRulesOf, loadSettings, randomSecret, type Settings } from './config.ts';
+import { adoptClinicRules } from './klinik/triage.ts';
 import { nikKeys, randomNikKey, type NikKeys } from './identity/nik_seal.ts';
 import { openDatabase, type Database } from './db/client.ts';
 import { clinicClock, type Clock } from './lib/clock.ts';
@@ -11,6 +12,7 @@ import authPlugin from './plugins/auth.ts';
 import dbPlugin from './plugins/db.ts';
 import errorsPlugin from './plugins/errors.ts';
 import webPlugin from './plugins/web.ts';
+import { noticesPlugin } from './notices/plugin.ts';
 import { realtimePlugin } from './realtime/plugin.ts';
 import { routes } from './routes/index.ts';
 
@@ -99,6 +101,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
 
   const database = options.database ?? (await openDatabase(settings));
   await app.register(dbPlugin, { database, closeOnExit: options.database === undefined });
+  // A changed guideline, crisis rule or default target re-ranks every patient on the next look.
+  await adoptClinicRules(database.db, judgementRulesOf(settings));
   await app.register(errorsPlugin, { webDir: settings.webDir });
   await app.register(webPlugin, {
     corsOrigins: settings.corsOrigins,
@@ -127,6 +131,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       maxSeconds: settings.sessionMaxSeconds,
     },
   });
+
+  await app.register(noticesPlugin);
 
   for (const route of routes) await app.register(route);
 

@@ -6,9 +6,20 @@ import { randomNikKey } from './identity/nik_seal.ts';
 import {
   BLOOD_PRESSURE_GUIDELINES,
   DEFAULT_BLOOD_PRESSURE_GUIDELINE,
+  DEFAULT_TARGETS,
+  GLUCOSE_CRISIS_FROM,
+  GLUCOSE_CRISIS_RULES,
+  targetsProblem,
   type BloodPressureGuideline,
+  type GlucoseCrisisFrom,
   type JudgementRules,
+  type PatientTargets,
 } from '@kalvora/domain';
+import {
+  loadNoticeSettings,
+  noticeProductionProblems,
+  type NoticeSettings,
+} from './notices/settings.ts';
 
 /** The service's root folder (server/), so relative settings do not depend on the working directory. */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,6 +75,10 @@ export interface Settings {
   clinicTimeZone: string;
   /** The clinic's blood-pressure classification (PERHI 2019 by default). */
   bloodPressureGuideline: BloodPressureGuideline;
+  /** The clinic's glucose crisis edge in mg/dL: 400 by default, 300 by the clinic's rule. */
+  glucoseCrisisFrom: GlucoseCrisisFrom;
+  /** The targets of every patient who has not been given their own. */
+  clinicTargets: PatientTargets;
   corsOrigins: string[];
   /** A folder with the app's web export, served at "/" from the same origin. */
   webDir?: string;
@@ -106,6 +121,8 @@ export interface Settings {
   nikKey: string;
   /** The care-team console: its built files, extra origins its writes may come from, whether health workers may write articles, and the clinic's name on printed reports. */
   klinik: { dir: string; origins: string[]; nakesInformasi: boolean; nama: string };
+  /** Notices to patients by push and WhatsApp: channels, retries, quiet hours. */
+  notices: NoticeSettings;
 }
 
 export const defaults = {
@@ -180,11 +197,48 @@ function proxies(env: Env, name: string): string[] {
     .filter(Boolean);
 }
 
-/** The clinic's choices the judgement follows. */
+/** "80-130" as a range of mg/dL. */
+function range(env: Env, name: string, fallback: { dari: number; sampai: number }) {
+  const raw = optional(env, name);
+  if (raw === undefined) return fallback;
+  const match = /^(\d+(?:\.\d)?)\s*-\s*(\d+(?:\.\d)?)$/.exec(raw);
+  if (!match) throw new Error(`${name} must be a range like 80-130, got "${raw}"`);
+  return { dari: Number(match[1]), sampai: Number(match[2]) };
+}
+
+/** The clinic's default targets (TARGET_*), within the bounds a health worker may set. */
+function clinicTargets(env: Env): PatientTargets {
+  const hba1c = optional(env, 'TARGET_HBA1C');
+  if (hba1c !== undefined && !/^\d+(\.\d)?$/.test(hba1c)) {
+    throw new Error(`TARGET_HBA1C must be a percentage like 7.0, got "${hba1c}"`);
+  }
+  const bp = optional(env, 'TARGET_TEKANAN_DARAH');
+  const bpMatch = bp === undefined ? null : /^(\d{2,3})\/(\d{2,3})$/.exec(bp);
+  if (bp !== undefined && !bpMatch) {
+    throw new Error(`TARGET_TEKANAN_DARAH must be like 130/80, got "${bp}"`);
+  }
+  const targets: PatientTargets = {
+    hba1cBelow: hba1c === undefined ? DEFAULT_TARGETS.hba1cBelow : Number(hba1c),
+    gulaPuasa: range(env, 'TARGET_GULA_PUASA', DEFAULT_TARGETS.gulaPuasa),
+    gulaSewaktu: range(env, 'TARGET_GULA_SEWAKTU', DEFAULT_TARGETS.gulaSewaktu),
+    tekananDarah: bpMatch
+      ? { sistolikBelow: Number(bpMatch[1]), diastolikBelow: Number(bpMatch[2]) }
+      : DEFAULT_TARGETS.tekananDarah,
+  };
+  const problem = targetsProblem(targets);
+  if (problem) throw new Error(`The clinic's TARGET_* settings: ${problem}`);
+  return targets;
+}
+
+/** The clinic's choices the judgement follows, with its default targets. */
 export function judgementRulesOf(
-  settings: Pick<Settings, 'bloodPressureGuideline'>,
+  settings: Pick<Settings, 'bloodPressureGuideline' | 'glucoseCrisisFrom' | 'clinicTargets'>,
 ): JudgementRules {
-  return { bloodPressure: settings.bloodPressureGuideline };
+  return {
+    bloodPressure: settings.bloodPressureGuideline,
+    glucoseCrisisFrom: settings.glucoseCrisisFrom,
+    targets: settings.clinicTargets,
+  };
 }
 
 /** Reads the service settings from environment variables; every one has a local default. */
@@ -208,6 +262,15 @@ export function loadSettings(env: Env = process.env): Settings {
       BLOOD_PRESSURE_GUIDELINES,
       DEFAULT_BLOOD_PRESSURE_GUIDELINE,
     ),
+    glucoseCrisisFrom: Number(
+      oneOf(
+        env,
+        'GLUCOSE_CRISIS_FROM',
+        GLUCOSE_CRISIS_RULES.map(String),
+        String(GLUCOSE_CRISIS_FROM),
+      ),
+    ) as GlucoseCrisisFrom,
+    clinicTargets: clinicTargets(env),
     corsOrigins: text(env, 'CORS_ORIGINS', defaults.corsOrigins)
       .split(',')
       .map((origin) => origin.trim())
@@ -267,6 +330,7 @@ export function loadSettings(env: Env = process.env): Settings {
       nakesInformasi: flag(env, 'KLINIK_NAKES_INFORMASI', false),
       nama: text(env, 'KLINIK_NAMA', 'Klinik Kalvora'),
     },
+    notices: loadNoticeSettings(env),
   };
 }
 
@@ -327,5 +391,6 @@ export function productionProblems(settings: Settings): string[] {
   if (settings.seedOnEmpty) {
     problems.push('SEED_ON_EMPTY must be off: it creates the demo accounts with a known password');
   }
+  problems.push(...noticeProductionProblems(settings.notices));
   return problems;
 }

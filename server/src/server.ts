@@ -3,6 +3,7 @@ import { countPatients } from './accounts/people.ts';
 import { loadSettings, productionProblems, withNikKey, withRealtimeSecret } from './config.ts';
 import { openDatabase } from './db/client.ts';
 import { StoreInUseError } from './db/pglite.ts';
+import { withVapidKeys } from './notices/settings.ts';
 import { DEMO_NAKES } from './seed/accounts.ts';
 import { runSeeders } from './seed/index.ts';
 import { DEMO_ADMIN } from './seed/klinik.ts';
@@ -16,7 +17,11 @@ if (process.env.NODE_ENV === 'production') {
     process.exit(1);
   }
 }
-const settings = withNikKey(withRealtimeSecret(loaded));
+const withSecret = withNikKey(withRealtimeSecret(loaded));
+const settings = {
+  ...withSecret,
+  notices: withVapidKeys(withSecret.notices, withSecret.dataDir),
+};
 /** A second service on the same data folder or port: one line, no stack, a failing exit. */
 function refuseToStart(error: unknown): never {
   if (error instanceof StoreInUseError) {

@@ -10,14 +10,18 @@ import {
   dietNutrisi,
   informasi,
   keluhan,
+  klinikAlerts,
+  klinikAlertViews,
   klinikAudit,
   measurements,
   nakes,
   patients,
+  patientTargets,
   resep,
   pengingat,
   perawatanKaki,
   sessions,
+  noticeTargets,
 } from '../src/db/schema/index.ts';
 import { insertArticle } from '../src/repositories/informasi.ts';
 import { insertResep } from '../src/repositories/resep.ts';
@@ -28,6 +32,7 @@ import {
   signedInAdmin,
   type ConsoleUser,
 } from './klinik_helpers.ts';
+import { channelsOn } from './notices/settings.ts';
 import {
   buildTestApp,
   injectAs,
@@ -176,6 +181,33 @@ const readingRouteCases = (): RouteCase[] =>
   ]);
 
 export const routeCases: RouteCase[] = [
+  {
+    method: 'GET',
+    url: '/notifikasi',
+    access: 'patient',
+    patientKeys: { query: ['id', 'user_id'] },
+  },
+  ...(['expo', 'expo/hapus', 'webpush', 'webpush/hapus'] as const).map((path): RouteCase => ({
+    method: 'POST',
+    url: `/notifikasi/${path}`,
+    access: 'patient',
+    body: () =>
+      path.startsWith('expo')
+        ? { token: 'ExponentPushToken[authorization-0000001]' }
+        : path === 'webpush'
+          ? {
+              endpoint: 'https://push.example.com/1',
+              keys: {
+                p256dh:
+                  'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+                auth: 'tBHItJI5svbpez7KI4CCXg',
+              },
+            }
+          : { endpoint: 'https://push.example.com/1' },
+    patientKeys: { query: ['id', 'user_id'], body: ['id', 'user_id'] },
+    state: (app, patientId) =>
+      app.db.select().from(noticeTargets).where(eq(noticeTargets.patientId, patientId)),
+  })),
   {
     method: 'GET',
     url: '/profile',
@@ -464,7 +496,24 @@ const patientPages = [
   '/fhir',
   '/csv',
   '/laporan.pdf',
+  '/target',
+  '/peringatan',
 ];
+
+/** A critical-reading alert for each world patient, sent to their own health worker. */
+const alertIds = async (world: ConsoleWorld) => {
+  const make = async (patientId: number, nakesId: number) => {
+    const [row] = await world.app.db
+      .insert(klinikAlerts)
+      .values({ patientId, measurementId: 0, kode: 'glucoseEmergency', nakesIds: [nakesId] })
+      .returning({ id: klinikAlerts.id });
+    return row.id;
+  };
+  return {
+    own: await make(world.patient.id, world.nakes.id),
+    other: await make(world.otherPatient.id, world.otherNakesId),
+  };
+};
 
 export const consoleRouteCases: ConsoleRouteCase[] = [
   { method: 'GET', url: '/klinik/api/me', access: 'klinik' },
@@ -482,6 +531,24 @@ export const consoleRouteCases: ConsoleRouteCase[] = [
     url: '/klinik/api/pasien',
     access: 'klinik-admin',
     body: () => ({ no_hp: uniquePhone(), nama: 'Pasien Baru' }),
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/pasien/:id/target',
+    access: 'klinik-nakes',
+    setup: patientIds,
+    body: () => ({
+      hba1c: 8,
+      gula_puasa: null,
+      gula_sewaktu: null,
+      tekanan_darah: { sistolik: 140, diastolik: 90 },
+    }),
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/peringatan/:id/dilihat',
+    access: 'klinik-nakes',
+    setup: alertIds,
   },
   {
     method: 'POST',
@@ -523,6 +590,20 @@ export const consoleRouteCases: ConsoleRouteCase[] = [
     body: (_world, id) => ({ jenis: 'pasien', id }),
   },
   { method: 'GET', url: '/klinik/api/catatan', access: 'klinik-admin' },
+  { method: 'GET', url: '/klinik/api/notifikasi/gagal', access: 'klinik-admin' },
+  {
+    method: 'GET',
+    url: '/klinik/api/pasien/:id/notifikasi',
+    access: 'klinik',
+    setup: patientIds,
+  },
+  {
+    method: 'POST',
+    url: '/klinik/api/pasien/:id/whatsapp',
+    access: 'klinik',
+    setup: patientIds,
+    body: () => ({ setuju: true }),
+  },
   { method: 'GET', url: '/klinik/api/percakapan', access: 'klinik-nakes' },
   {
     method: 'GET',
@@ -609,6 +690,8 @@ async function consoleState(app: App) {
     patients,
     nakes,
     klinikAudit,
+    patientTargets,
+    klinikAlertViews,
   ];
   return Promise.all(tables.map((table) => app.db.select().from(table)));
 }
@@ -618,7 +701,7 @@ describe('authorisation of every console route', () => {
   let closeWorld: () => Promise<void>;
 
   before(async () => {
-    const built = await buildTestApp();
+    const built = await buildTestApp({ settings: { notices: channelsOn() } });
     closeWorld = built.close;
     const app = built.app;
     const nakesUser = await signedInNakes(app);
@@ -755,7 +838,7 @@ describe('authorisation of every route', () => {
   let app: App;
 
   before(async () => {
-    world = await buildTestApp();
+    world = await buildTestApp({ settings: { notices: channelsOn() } });
     app = world.app;
   });
   after(() => world.close());

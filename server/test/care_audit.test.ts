@@ -4,7 +4,13 @@ import { after, before, describe, it } from 'node:test';
 import { serverRoot } from '../src/config.ts';
 import { DEMO_NAKES } from '../src/seed/accounts.ts';
 import { DEMO_ADMIN } from '../src/seed/klinik.ts';
-import { postJson, startSeededService, type ServiceProcess } from './service_process.ts';
+import {
+  consoleCallAt,
+  consoleSignInAt,
+  postJson,
+  startSeededService,
+  type ServiceProcess,
+} from './service_process.ts';
 
 /*
  * Every health worker's reply is in the record of care-team actions, whichever door it came in
@@ -37,25 +43,9 @@ describe('the record of care-team actions, from outside the service', () => {
   let sariId: number;
 
   const consoleCall = (cookie: string, method: 'GET' | 'POST', url: string, body?: unknown) =>
-    fetch(service.base + url, {
-      method,
-      headers: {
-        cookie,
-        origin: service.base,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-
-  async function consoleSignIn(noHp: string, password = PASSWORD): Promise<string> {
-    const response = await fetch(`${service.base}/klinik/api/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', origin: service.base },
-      body: JSON.stringify({ no_hp: noHp, password }),
-    });
-    assert.equal(response.status, 200, await response.clone().text());
-    return (response.headers.get('set-cookie') ?? '').split(';')[0];
-  }
+    consoleCallAt(service.base, cookie, method, url, body);
+  const consoleSignIn = (noHp: string, password = PASSWORD) =>
+    consoleSignInAt(service.base, noHp, password);
 
   async function appSignIn(noHp: string, role: string) {
     const response = await postJson(service.base, '/login', {

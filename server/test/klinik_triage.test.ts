@@ -5,7 +5,13 @@ import { after, before, describe, it } from 'node:test';
 import { createNakes, assign } from '../src/accounts/people.ts';
 import type { App } from '../src/app.ts';
 import { klinikAlerts } from '../src/db/schema/index.ts';
-import { populationFlags, signalOf, signalScore, type TriageReading } from '@kalvora/domain';
+import {
+  DEFAULT_RULES,
+  populationFlags,
+  signalOf,
+  signalScore,
+  type TriageReading,
+} from '@kalvora/domain';
 import type { PasienBaris, PasienList } from '@kalvora/domain/contracts/klinik';
 import { buildTestApp, injectAs, signedInPatient, uniquePhone, type TestUser } from './helpers.ts';
 import { consoleLogin, injectConsole, signedInAdmin, type ConsoleUser } from './klinik_helpers.ts';
@@ -302,7 +308,7 @@ describe('triage signals, each edge from both sides', () => {
   ];
   for (const [name, over, signal, bloodPressure] of cases) {
     it(`${name} raises ${signal ?? 'nothing'}`, () => {
-      assert.equal(signalOf(reading(over), traits, { bloodPressure }), signal);
+      assert.equal(signalOf(reading(over), traits, { ...DEFAULT_RULES, bloodPressure }), signal);
     });
   }
 

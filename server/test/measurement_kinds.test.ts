@@ -3,9 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { PatientTraits, ReadingRow } from '../src/repositories/readings.ts';
 import { MEASUREMENT_KINDS } from '../src/readings/kinds.ts';
-import type { JudgementRules } from '@kalvora/domain';
+import { DEFAULT_RULES, type JudgementRules } from '@kalvora/domain';
 
-const RULES: JudgementRules = { bloodPressure: 'perhi2019' };
+const RULES: JudgementRules = DEFAULT_RULES;
 
 // A reading of each kind whose verdict would move with the patient's height or sex if its kind
 // were judged by them: 80 kg is obese at 150 cm and normal at 190 cm; 85 cm of waist is above

@@ -26,6 +26,38 @@ export function postJson(base: string, url: string, body: unknown, token?: strin
   });
 }
 
+/** Signs in to the console of the service at `base`; answers the cookie to send back. */
+export async function consoleSignInAt(base: string, noHp: string, password: string) {
+  const response = await fetch(`${base}/klinik/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: base },
+    body: JSON.stringify({ no_hp: noHp, password }),
+  });
+  if (response.status !== 200) {
+    throw new Error(`console login ${noHp} answered ${response.status}: ${await response.text()}`);
+  }
+  return (response.headers.get('set-cookie') ?? '').split(';')[0]!;
+}
+
+/** A console request to the service at `base` with `cookie`, from the service's own origin. */
+export function consoleCallAt(
+  base: string,
+  cookie: string,
+  method: string,
+  url: string,
+  body?: unknown,
+) {
+  return fetch(base + url, {
+    method,
+    headers: {
+      cookie,
+      origin: base,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
 /** The service from its TypeScript source, through tsx (the default), as `npm start` runs it. */
 export const FROM_SOURCE = ['--import', 'tsx', 'src/server.ts'];
 /** `npm run build`: compiles the service into dist/ (about a second). */

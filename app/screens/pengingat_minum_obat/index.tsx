@@ -1,6 +1,6 @@
-// PengingatMinumObat: the patient's medication reminders (records the service keeps; no alarm is
-// set on the device) with the "Tambah pengingat" dialog. Its values belong to the screen and are
-// emptied only by a successful save.
+// PengingatMinumObat: the patient's medication reminders (records the service keeps) with the
+// "Tambah pengingat" dialog and "Ingatkan saya", the opt-in that makes them ring on this device.
+// Its values belong to the screen and are emptied only by a successful save.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -17,7 +17,9 @@ import { dataPengingat, type DataPengingat } from '../../models/data_pengingat';
 import { push } from '../../navigation';
 import { runAction } from '../../providers/api_provider';
 import { useRevision } from '../../providers/roads';
+import { AlarmScheduler } from '../../utils/alarm_scheduler';
 import { timeOfDay } from '../../utils/dates';
+import { ReminderOptIn } from './opt_in';
 
 export const fetchData = () => fetchLog('/pengingat', dataPengingat.fromJson);
 
@@ -81,6 +83,8 @@ export function PengingatMinumObat() {
     showSnack('Data berhasil disimpan!');
     reset();
     rebuild();
+    // With the opt-in, the new reminder rings too.
+    void AlarmScheduler.reschedule();
     return true;
   };
 
@@ -91,6 +95,7 @@ export function PengingatMinumObat() {
       revision={revision}
       empty={{ picture: EmptyReminder, label: 'Pengingat', text: 'Belum ada pengingat!' }}
       card={card}
+      header={<ReminderOptIn />}
       add={{ icon: 'add-alarm', label: 'Tambah pengingat' }}
       dialog={{
         title: 'Tambah pengingat',

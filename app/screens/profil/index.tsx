@@ -11,6 +11,7 @@ import { Progress } from '../../components/centered';
 import { showSnack } from '../../components/snackbar';
 import { push } from '../../navigation';
 import { runAction, withApi, type ApiProvider } from '../../providers/api_provider';
+import { AlarmScheduler } from '../../utils/alarm_scheduler';
 import { useRevision } from '../../providers/roads';
 import { openSessionStore, type SessionStore } from '../../providers/session_store';
 import { palette } from '../../theme';
@@ -76,12 +77,16 @@ export function HalamanProfil() {
   };
 
   /**
-   * Tells the service (its answer, or the lack of one, changes nothing), erases the whole session
-   * store at once and replaces the main layout by a new start-up gate, which finds no token.
+   * Cancels the reminders scheduled on this device, tells the service (its answer, or the lack of
+   * one, changes nothing), erases the whole session store at once and replaces the main layout by
+   * a new start-up gate, which finds no token.
    */
   const logout = async (store: SessionStore) => {
     const token = store.getString('token') ?? 'null';
-    const told = await withApi((api) => api.logout(token));
+    const told = await withApi(async (api) => {
+      await AlarmScheduler.cancelAll();
+      return api.logout(token);
+    });
     if (told === null) return; // No ApiProvider (settings not loaded): nothing is erased.
     void store.clear();
     navigation.dispatch(StackActions.replace('/'));

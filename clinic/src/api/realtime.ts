@@ -75,6 +75,8 @@ export const CRITICAL_READING = 'bacaan-kritis';
 export interface CriticalReading {
   pasien_id: number;
   jenis: JenisBacaan;
+  /** The alert, to mark seen. */
+  id: number;
 }
 
 /**

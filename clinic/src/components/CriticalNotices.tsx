@@ -1,5 +1,6 @@
 // A notice the moment a patient of the signed-in health worker enters a critical reading: who,
-// the reading and its verdict as the service judged it, and the way to their page.
+// the reading and its verdict as the service judged it, and the way to their page. Opening the
+// page or closing the notice tells the service this worker saw the alert.
 import { Anchor, Stack, Text } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import { useQueryClient } from '@tanstack/react-query';
@@ -8,6 +9,7 @@ import { useNavigate } from 'react-router';
 import { get } from '../api/client';
 import type { PasienDetail } from '../api/contract';
 import { pasienKeys } from '../api/pasien';
+import { markAlertSeen, peringatanKey } from '../api/peringatan';
 import { useCriticalReadings, type CriticalReading } from '../api/realtime';
 
 export function CriticalNotices({ nakesId }: { nakesId: number }) {
@@ -22,11 +24,20 @@ export function CriticalNotices({ nakesId }: { nakesId: number }) {
       })
       .then((pasien) => {
         const reading = pasien.terakhir[critical.jenis];
+        let seen = false;
+        const markSeen = () => {
+          if (seen) return;
+          seen = true;
+          void markAlertSeen(critical.id)
+            .then(() => client.invalidateQueries({ queryKey: peringatanKey(critical.pasien_id) }))
+            .catch(() => undefined);
+        };
         notifications.show({
           id: `kritis-${critical.pasien_id}`,
           color: 'red',
           autoClose: false,
           title: 'Bacaan kritis',
+          onClose: markSeen,
           message: (
             <Stack gap={2}>
               <Text size="sm" c="dark.9">
@@ -38,6 +49,7 @@ export function CriticalNotices({ nakesId }: { nakesId: number }) {
                 type="button"
                 size="sm"
                 onClick={() => {
+                  markSeen();
                   notifications.hide(`kritis-${critical.pasien_id}`);
                   void navigate(`/pasien/${pasien.id}`);
                 }}

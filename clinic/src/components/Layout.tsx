@@ -51,6 +51,7 @@ const links: Link_[] = [
   { to: '/informasi', label: 'Informasi', show: (me) => me.izin.informasi },
   { to: '/admin/akun', label: 'Akun', show: (me) => me.izin.admin },
   { to: '/admin/catatan', label: 'Catatan tindakan', show: (me) => me.izin.admin },
+  { to: '/admin/notifikasi', label: 'Notifikasi gagal', show: (me) => me.izin.admin },
 ];
 
 function LiveConversations() {

@@ -22,6 +22,8 @@ export const actionLabels: Record<Tindakan, string> = {
   tarik_informasi: 'Menarik artikel',
   daftar_pasien: 'Mendaftarkan pasien',
   ubah_nik: 'Mengubah NIK pasien',
+  ubah_target: 'Mengubah target pasien',
+  lihat_peringatan: 'Melihat peringatan bacaan kritis',
   cetak_laporan: 'Mencetak laporan kunjungan',
   daftar_nakes: 'Mendaftarkan tenaga kesehatan',
   tugaskan: 'Menugaskan',
@@ -29,6 +31,7 @@ export const actionLabels: Record<Tindakan, string> = {
   nonaktifkan: 'Menonaktifkan akun',
   ekspor_fhir: 'Mengekspor data (FHIR)',
   ekspor_csv: 'Mengekspor data (CSV)',
+  ubah_whatsapp: 'Mencatat persetujuan WhatsApp',
 };
 
 export function ActivityPage() {

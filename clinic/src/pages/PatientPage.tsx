@@ -22,9 +22,12 @@ import { SugarDistribution } from '../charts/SugarDistribution';
 import { TrendChart } from '../charts/TrendChart';
 import { ComplaintCard } from '../components/ComplaintCard';
 import { useClinicTime } from '../components/clinicTime';
+import { CriticalAlerts } from '../components/CriticalAlerts';
 import { formatAge, formatDay, formatSex } from '../components/format';
 import { useSignedIn } from '../components/Layout';
 import { NikEditor } from '../components/NikEditor';
+import { NoticeChannels } from '../components/NoticeChannels';
+import { PatientTargets } from '../components/PatientTargets';
 import { Prescriptions } from '../components/Prescriptions';
 import { Failed, Loading, QueryState } from '../components/QueryState';
 import { RecordTable } from '../components/RecordTable';
@@ -112,8 +115,9 @@ function Charts({ answer }: { answer: BacaanAnswer }) {
     <Stack>
       {cut.map((m) => (
         <Text key={m.kind} size="sm" c="dimmed">
-          {m.title}: grafik menampilkan {answer.seri[m.kind].length} bacaan terbaru dari{' '}
-          {answer.jumlah[m.kind]} dalam periode ini.
+          {m.title}: grafik menampilkan {answer.seri[m.kind].length} dari {answer.jumlah[m.kind]}{' '}
+          bacaan dalam periode ini: yang terendah dan tertinggi di tiap bagian periode, serta yang
+          pertama dan terakhir.
         </Text>
       ))}
       {measurements.map((measurement) => (
@@ -204,6 +208,7 @@ function Records({ id }: { id: number }) {
         <Tabs.Tab value="diet">Diet</Tabs.Tab>
         <Tabs.Tab value="kaki">Perawatan kaki</Tabs.Tab>
         <Tabs.Tab value="pengingat">Pengingat</Tabs.Tab>
+        <Tabs.Tab value="notifikasi">Notifikasi</Tabs.Tab>
       </Tabs.List>
       <Tabs.Panel value="keluhan" pt="md">
         <QueryState query={keluhan} empty="Belum ada keluhan.">
@@ -263,6 +268,9 @@ function Records({ id }: { id: number }) {
           )}
         </QueryState>
       </Tabs.Panel>
+      <Tabs.Panel value="notifikasi" pt="md">
+        <NoticeChannels pasienId={id} />
+      </Tabs.Panel>
     </Tabs>
   );
 }
@@ -293,6 +301,8 @@ export function PatientPage() {
       </Anchor>
       <Header pasien={patient.data} />
       <PatientSummary id={id} />
+      <PatientTargets pasienId={id} nama={patient.data.nama} />
+      <CriticalAlerts pasienId={id} />
       <Trends readings={readings} periode={periode} onPeriode={setPeriode} />
       <Title order={2} size="h3">
         Catatan pasien

@@ -305,7 +305,10 @@ export const BacaanAnswer = Type.Object({
     gula_darah: Type.Array(Bacaan),
     hb: Type.Array(Bacaan),
   }),
-  /** Readings of each kind in the period; a series holds the newest `maks_per_seri` of them. */
+  /**
+   * Readings of each kind in the period. A series holds them all up to `maks_per_seri`; beyond,
+   * the lowest and the highest of each of `maks_per_seri / 2` equal runs over the whole period.
+   */
   jumlah: Type.Object({
     berat_badan: Type.Integer(),
     lingkar_perut: Type.Integer(),
@@ -349,6 +352,85 @@ export const RingkasanPasien = Type.Object({
   tekanan_darah: Nullable(Bacaan),
 });
 export type RingkasanPasien = Static<typeof RingkasanPasien>;
+
+/** A blood-pressure target: both numbers below these (mmHg). */
+export const TargetTekananDarah = Type.Object(
+  { sistolik: Type.Integer(), diastolik: Type.Integer() },
+  { additionalProperties: false },
+);
+
+/** A target range as a form sends it: its two edges and nothing else. */
+const RentangBaru = Type.Object(
+  { dari: Type.Number(), sampai: Type.Number() },
+  { additionalProperties: false },
+);
+
+/** A patient's targets as the judgement uses them. */
+export const TargetNilai = Type.Object({
+  /** In target below this HbA1c (%). */
+  hba1c: Type.Number(),
+  gula_puasa: RentangTarget,
+  gula_sewaktu: RentangTarget,
+  /** Null: the clinic's blood-pressure classification alone. */
+  tekanan_darah: Nullable(TargetTekananDarah),
+});
+export type TargetNilai = Static<typeof TargetNilai>;
+
+/**
+ * POST /klinik/api/pasien/:id/target (a health worker): the patient's own targets, each null to
+ * follow the clinic's default. Every key is required, so a form sends what it shows.
+ */
+export const TargetBody = Type.Object(
+  {
+    hba1c: Nullable(Type.Number()),
+    gula_puasa: Nullable(RentangBaru),
+    gula_sewaktu: Nullable(RentangBaru),
+    tekanan_darah: Nullable(TargetTekananDarah),
+  },
+  { additionalProperties: false },
+);
+export type TargetBody = Static<typeof TargetBody>;
+
+const Batas = Type.Object({ min: Type.Number(), max: Type.Number() });
+
+/** GET /klinik/api/pasien/:id/target (and the answer of a change). */
+export const TargetAnswer = Type.Object({
+  /** What the readings are judged against. */
+  berlaku: TargetNilai,
+  /** What the patient has been given; null keys follow the clinic. */
+  milik_pasien: TargetBody,
+  default_klinik: TargetNilai,
+  /** What may be set. */
+  batas: Type.Object({
+    hba1c: Batas,
+    gula_puasa: Type.Object({ dari: Batas, sampai: Batas }),
+    gula_sewaktu: Type.Object({ dari: Batas, sampai: Batas }),
+    sistolik: Batas,
+    diastolik: Batas,
+  }),
+  /** The last change; null when nobody has set any. */
+  diubah: Nullable(Type.Object({ waktu: Waktu, oleh: Type.String() })),
+  /** Whether this user may change them (health workers only). */
+  boleh_ubah: Type.Boolean(),
+});
+export type TargetAnswer = Static<typeof TargetAnswer>;
+
+/** A critical-reading alert and who of the care team saw it, first time each. */
+export const Peringatan = Type.Object({
+  id: Type.Integer(),
+  waktu: Waktu,
+  pasien_id: Type.Integer(),
+  /** The triage signal: "glucoseEmergency" or "hypertensiveCrisis". */
+  kode: Type.String(),
+  /** The reading as the care team reads it ("GD 48 mg/dL"); null when it is gone. */
+  bacaan: Nullable(Type.String()),
+  dilihat: Type.Array(Type.Object({ nakes_id: Type.Integer(), nama: Type.String(), waktu: Waktu })),
+});
+export type Peringatan = Static<typeof Peringatan>;
+
+/** GET /klinik/api/pasien/:id/peringatan: the patient's alerts, newest first (the last 50). */
+export const PeringatanList = Type.Array(Peringatan);
+export type PeringatanList = Static<typeof PeringatanList>;
 
 /** GET /klinik/api/pasien/:id/fhir: a "transaction" Bundle a server can import (default), or a "collection". */
 export const FhirQuery = Type.Object(
@@ -706,6 +788,8 @@ export const Tindakan = Type.Union([
   Type.Literal('tarik_informasi'),
   Type.Literal('daftar_pasien'),
   Type.Literal('ubah_nik'),
+  Type.Literal('ubah_target'),
+  Type.Literal('lihat_peringatan'),
   Type.Literal('cetak_laporan'),
   Type.Literal('daftar_nakes'),
   Type.Literal('tugaskan'),
@@ -713,6 +797,7 @@ export const Tindakan = Type.Union([
   Type.Literal('nonaktifkan'),
   Type.Literal('ekspor_fhir'),
   Type.Literal('ekspor_csv'),
+  Type.Literal('ubah_whatsapp'),
 ]);
 export type Tindakan = Static<typeof Tindakan>;
 
@@ -735,3 +820,63 @@ export const CatatanPage = Type.Object({
   sebelum: Nullable(Type.Integer()),
 });
 export type CatatanPage = Static<typeof CatatanPage>;
+
+// ---------------------------------------------------------------------------------------------
+// Notices to patients (push, WhatsApp)
+
+export const KanalNotifikasi = Type.Union([
+  Type.Literal('expo'),
+  Type.Literal('webpush'),
+  Type.Literal('whatsapp'),
+]);
+
+export const StatusKirim = Type.Union([
+  Type.Literal('menunggu'),
+  Type.Literal('terkirim'),
+  Type.Literal('gagal'),
+]);
+
+/** One try to reach a patient: what kind of notice, by which channel, and how it went. */
+export const Pengiriman = Type.Object({
+  id: Type.Integer(),
+  pasien_id: Type.Integer(),
+  jenis: Type.String(),
+  kanal: KanalNotifikasi,
+  status: StatusKirim,
+  percobaan: Type.Integer(),
+  galat: Nullable(Type.String()),
+  dibuat: Waktu,
+  terkirim: Nullable(Waktu),
+});
+export type Pengiriman = Static<typeof Pengiriman>;
+
+/** GET /klinik/api/pasien/:id/notifikasi: the patient's channels that are on and the last delivery. */
+export const NotifikasiPasien = Type.Object({
+  /** The channels the clinic has turned on. */
+  tersedia: Type.Array(KanalNotifikasi),
+  /** The patient's registered devices and numbers, by channel. */
+  kanal: Type.Array(
+    Type.Object({ kanal: KanalNotifikasi, pengingat: Type.Boolean(), sejak: Waktu }),
+  ),
+  whatsapp_setuju: Type.Boolean(),
+  terakhir: Nullable(Pengiriman),
+});
+export type NotifikasiPasien = Static<typeof NotifikasiPasien>;
+
+/** POST /klinik/api/pasien/:id/whatsapp: the patient's consent to WhatsApp notices, as given. */
+export const WhatsappBody = Type.Object(
+  { setuju: Type.Boolean(), pengingat: Type.Optional(Type.Boolean()) },
+  { additionalProperties: false },
+);
+export type WhatsappBody = Static<typeof WhatsappBody>;
+
+/** GET /klinik/api/notifikasi/gagal?sebelum= (admin): the outbox's failures, newest first. */
+export const GagalQuery = Type.Object(
+  { sebelum: Type.Optional(Id) },
+  { additionalProperties: false },
+);
+export const GagalPage = Type.Object({
+  baris: Type.Array(Pengiriman),
+  sebelum: Nullable(Type.Integer()),
+});
+export type GagalPage = Static<typeof GagalPage>;

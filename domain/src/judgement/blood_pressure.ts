@@ -154,14 +154,33 @@ function categoryOf(
   return set.refine ? set.refine(winner, systolic, diastolic) : winner;
 }
 
-/** Judges a blood-pressure reading "sistolik/diastolik" in mmHg by the clinic's classification. */
+/** A patient's blood-pressure target: both numbers below these (mmHg). */
+export interface BloodPressureTarget {
+  sistolikBelow: number;
+  diastolikBelow: number;
+}
+
+/**
+ * Judges a blood-pressure reading "sistolik/diastolik" in mmHg by the clinic's classification.
+ * With a patient's own target, a reading the classification does not call a crisis, severe or
+ * hypotension is judged against that target instead: "Sesuai target" when both numbers are below
+ * it, "Di atas target" otherwise (a treated patient's goal, ESC/ESH 2018 and PERHI 2019 section
+ * on targets; ADA Standards of Care section 10).
+ */
 export function judgeBloodPressure(
   systolic: number,
   diastolic: number,
   guideline: BloodPressureGuideline = DEFAULT_BLOOD_PRESSURE_GUIDELINE,
+  target: BloodPressureTarget | null = null,
 ): Verdict {
   const category = categoryOf(systolic, diastolic, guideline);
-  return category === null ? TIDAK_DAPAT_DINILAI : verdict(category);
+  if (category === null) return TIDAK_DAPAT_DINILAI;
+  const set = GUIDELINES[guideline];
+  const keepsCategory =
+    category === 'krisis_hipertensi' || category === 'hipotensi' || set.severe.includes(category);
+  if (target === null || keepsCategory) return verdict(category);
+  const inTarget = systolic < target.sistolikBelow && diastolic < target.diastolikBelow;
+  return verdict(inTarget ? 'sesuai_target' : 'di_atas_target');
 }
 
 /** Whether a reading is a hypertensive crisis, severe hypertension, or neither. */

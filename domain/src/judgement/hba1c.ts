@@ -8,17 +8,22 @@ export const HBA1C_TARGET_BELOW = 7.0;
 export const HBA1C_POOR_CONTROL_ABOVE = 9.0;
 
 /**
- * HbA1c in NGSP/DCCT percent. Target < 7.0 %: ADA Standards of Care, A1C goal for many
- * non-pregnant adults. 7.0-9.0 % is above target; above 9.0 % it is poorly controlled: the NCQA
+ * HbA1c in NGSP/DCCT percent. Target < 7.0 % by default: ADA Standards of Care, A1C goal for
+ * many non-pregnant adults (PERKENI 2021 likewise); a patient's own target replaces it (ADA
+ * section 6: goals are individual, < 8 % where life expectancy or the harms of treatment say so). 7.0-9.0 % is above target; above 9.0 % it is poorly controlled: the NCQA
  * HEDIS diabetes measure "HbA1c poor control" is > 9.0 %, so exactly 9.0 % is not.
  */
-export const HBA1C_PERSEN: BandTable<KodeVerdict> = {
-  bands: [
-    { below: HBA1C_TARGET_BELOW, is: 'sesuai_target' }, // ADA goal < 7 %
-    { atMost: HBA1C_POOR_CONTROL_ABOVE, is: 'di_atas_target' }, // HEDIS poor control > 9.0 %
-  ],
-  above: 'tidak_terkontrol',
-};
+export function hba1cTable(targetBelow: number = HBA1C_TARGET_BELOW): BandTable<KodeVerdict> {
+  return {
+    bands: [
+      { below: targetBelow, is: 'sesuai_target' }, // ADA goal < 7 %, or the patient's own
+      { atMost: HBA1C_POOR_CONTROL_ABOVE, is: 'di_atas_target' }, // HEDIS poor control > 9.0 %
+    ],
+    above: 'tidak_terkontrol',
+  };
+}
+
+export const HBA1C_PERSEN: BandTable<KodeVerdict> = hba1cTable();
 
 /**
  * Judges an HbA1c value given in percent (up to 20) or mmol/mol (above 20).
@@ -27,8 +32,11 @@ export const HBA1C_PERSEN: BandTable<KodeVerdict> = {
  * 7.0 %, and is therefore above target, in line with 53 mmol/mol being the published equivalent
  * of 7.0 %. `percent` is that one-decimal value, or NaN when the value cannot be judged.
  */
-export function judgeHbA1c(value: number): Verdict & { percent: number } {
+export function judgeHbA1c(
+  value: number,
+  targetBelow: number = HBA1C_TARGET_BELOW,
+): Verdict & { percent: number } {
   if (!isMeasurable(value)) return { ...TIDAK_DAPAT_DINILAI, percent: Number.NaN };
   const percent = hba1cPercent(value);
-  return { ...verdict(bandOf(percent, HBA1C_PERSEN)), percent };
+  return { ...verdict(bandOf(percent, hba1cTable(targetBelow))), percent };
 }

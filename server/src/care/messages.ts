@@ -25,7 +25,8 @@ function recordReply(tx: Db, nakesId: number, message: StoredMessage) {
  * whichever door it came in by: their app sign-in, their console session, the console, the
  * command line. Someone else's
  * conversation is refused (403) before the text is judged; a blank text, one of more than 2,000
- * characters or one the database cannot keep gets 422. Once stored, the conversation's listeners
+ * characters or one the database cannot keep gets 422. A health worker's message also queues a
+ * notice for the patient in that transaction. Once stored, the conversation's listeners
  * are told; that does not hold up the answer, and a failure is logged with the message kept.
  */
 export async function sendMessage(
@@ -41,6 +42,10 @@ export async function sendMessage(
   const stored = await addMessage(app.db, user, chatId, pesan, async (tx, message) => {
     if (user.kind === 'nakes') await recordReply(tx, user.id, message);
     await within?.(tx, message);
+    // The patient hears of a health worker's reply, not what it says.
+    if (user.kind === 'nakes') {
+      await app.notices.queue(tx, message.patientId, 'balasan', String(message.id));
+    }
   });
   if (stored === null) throw forbidden(NOT_PARTICIPANT);
   app.realtime.publish(chatChannel(chatId), MESSAGE_SENT, { chat_id: chatId }).catch((error) => {

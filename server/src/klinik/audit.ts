@@ -10,7 +10,8 @@ import type { KlinikUser } from './session.ts';
  */
 export interface AuditEntry {
   tindakan: Tindakan;
-  objekJenis: 'pesan' | 'keluhan' | 'resep' | 'informasi' | 'pasien' | 'nakes' | 'admin';
+  objekJenis:
+    'pesan' | 'keluhan' | 'resep' | 'informasi' | 'pasien' | 'nakes' | 'admin' | 'peringatan';
   objekId: number;
   patientId: number | null;
 }

@@ -1,12 +1,15 @@
 import cookie from '@fastify/cookie';
 import type { FastifyPluginAsync } from 'fastify';
 import admin from './routes/admin.ts';
+import alerts from './routes/alerts.ts';
 import auth from './routes/auth.ts';
 import care from './routes/care.ts';
 import informasi from './routes/informasi.ts';
+import notices from './routes/notices.ts';
 import patients from './routes/patients.ts';
 import report from './routes/report.ts';
 import summary from './routes/summary.ts';
+import targets from './routes/targets.ts';
 import { installSessionHook } from './session.ts';
 import klinikWeb from './web.ts';
 
@@ -19,7 +22,18 @@ const klinikApi: FastifyPluginAsync = async (app) => {
     async (api) => {
       await api.register(cookie);
       installSessionHook(api, app.settings.klinik.origins);
-      for (const routes of [auth, patients, summary, report, admin, care, informasi])
+      for (const routes of [
+        auth,
+        patients,
+        summary,
+        targets,
+        alerts,
+        report,
+        admin,
+        care,
+        informasi,
+        notices,
+      ])
         await api.register(routes);
     },
     { prefix: '/klinik/api' },

@@ -264,7 +264,7 @@ export function readingsOf(db: Db, patientId: number, from?: string): Promise<St
 }
 
 /** A patient's newest `limit` readings of one kind from `from` on (all days without it). */
-export function readingsOfKind(
+function newestReadingsOfKind(
   db: Db,
   patientId: number,
   jenis: JenisPengukuran,
@@ -283,6 +283,54 @@ export function readingsOfKind(
     )
     .orderBy(desc(measurements.tanggal), desc(measurements.createdAt), desc(measurements.id))
     .limit(limit);
+}
+
+/**
+ * A patient's readings of one kind from `from` on (`count` of them), at most `most`, reduced to
+ * what a chart draws: all when there are no more than `most`; otherwise the period from the
+ * first reading's day to the last one's is cut into (most - 2) / 2 equal spans of hours, and of
+ * each span the lowest and the highest reading are kept (by the systolic number for blood
+ * pressure), with the first and the last reading. A hypoglycaemia or a crisis is never smoothed
+ * away. Newest first.
+ */
+export async function chartReadingsOfKind(
+  db: Db,
+  patientId: number,
+  jenis: JenisPengukuran,
+  from: string | undefined,
+  count: number,
+  most: number,
+): Promise<StoredReading[]> {
+  if (count <= most) return newestReadingsOfKind(db, patientId, jenis, from, most);
+  const spans = Math.floor((most - 2) / 2);
+  const value = jenis === 'tekanan_darah' ? sql`sistolik::float8` : sql`nilai::float8`;
+  const since = from === undefined ? sql`` : sql`and tanggal >= ${from}::date`;
+  const where = sql`patient_id = ${patientId} and jenis = ${jenis} ${since}`;
+  const ascending = sql`order by tanggal, created_at, id`;
+  const descending = sql`order by tanggal desc, created_at desc, id desc`;
+  // One pass over the readings (integer arithmetic on the day and the hour), one aggregate.
+  const picked = (await db.execute(sql`
+    with span as (
+      select (select tanggal from ${measurements} where ${where} ${ascending} limit 1) as first_day,
+        (select tanggal from ${measurements} where ${where} ${descending} limit 1) as last_day),
+    points as materialized (
+      select id, ${value} as v,
+        (((tanggal - span.first_day) * 24 + date_part('hour', created_at)::integer) * ${spans}::integer)
+          / ((span.last_day - span.first_day + 1) * 24) as part
+      from ${measurements}, span where ${where}),
+    extremes as (select part, min(v) as low, max(v) as high from points group by part)
+    (select distinct on (p.part, p.v) p.id from points p
+      join extremes e on e.part = p.part and (p.v = e.low or p.v = e.high))
+    union (select id from ${measurements} where ${where} ${ascending} limit 1)
+    union (select id from ${measurements} where ${where} ${descending} limit 1)`)) as unknown as {
+    rows: { id: number }[];
+  };
+  const ids = picked.rows.map((row) => Number(row.id));
+  return db
+    .select(STORED_READING_COLUMNS)
+    .from(measurements)
+    .where(inArray(measurements.id, ids))
+    .orderBy(desc(measurements.tanggal), desc(measurements.createdAt), desc(measurements.id));
 }
 
 /** How many readings of each kind a patient has from `from` on. */

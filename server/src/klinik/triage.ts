@@ -1,7 +1,14 @@
 import { and, desc, gte, inArray, sql, type SQL } from 'drizzle-orm';
 import type { AnyPgColumn } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/client.ts';
-import { measurements, patients, patientTriage, type TriageReason } from '../db/schema/index.ts';
+import {
+  klinikRules,
+  measurements,
+  patients,
+  patientTargets,
+  patientTriage,
+  type TriageReason,
+} from '../db/schema/index.ts';
 import {
   SIGNAL_WEIGHTS,
   SILENCE,
@@ -17,6 +24,7 @@ import {
   type TriageTraits,
 } from '@kalvora/domain';
 import { STORED_READING_COLUMNS } from '../repositories/readings.ts';
+import { ownTargetsOfRow, rulesWithTargets } from '../readings/targets.ts';
 import type { StoredReading } from './judged.ts';
 
 /*
@@ -91,7 +99,7 @@ export async function computeTriage(
   today: string,
 ): Promise<Map<number, TriageState>> {
   if (ids.length === 0) return new Map();
-  const [people, recent, latest] = await Promise.all([
+  const [people, recent, latest, targets] = await Promise.all([
     db
       .select({ id: patients.id, tinggi: patients.tinggi, jenisKelamin: patients.jenisKelamin })
       .from(patients)
@@ -116,7 +124,9 @@ export async function computeTriage(
         desc(measurements.createdAt),
         desc(measurements.id),
       ),
+    db.select().from(patientTargets).where(inArray(patientTargets.patientId, ids)),
   ]);
+  const ownOf = new Map(targets.map((row) => [row.patientId, ownTargetsOfRow(row)]));
   const recentOf = group(recent);
   const latestOf = group(latest);
   const states = new Map<number, TriageState>();
@@ -130,7 +140,12 @@ export async function computeTriage(
       (list ?? []).map((reading) => asTriageReading(reading, traits.tinggi));
     states.set(
       person.id,
-      triageOf(read(recentOf.get(person.id)), read(latestOf.get(person.id)), traits, rules),
+      triageOf(
+        read(recentOf.get(person.id)),
+        read(latestOf.get(person.id)),
+        traits,
+        rulesWithTargets(rules, ownOf.get(person.id) ?? null),
+      ),
     );
   }
   return states;
@@ -216,6 +231,45 @@ async function rescore(db: Db, today: string): Promise<void> {
 /** Marks every patient's triage stale (the clinic's rules changed). */
 export async function invalidateAllTriage(db: Db): Promise<void> {
   await db.update(patientTriage).set({ version: sql`${patientTriage.version} + 1` });
+}
+
+/** What of the clinic's rules the stored triage depends on, as one text to compare. */
+export function rulesFingerprint(rules: JudgementRules): string {
+  return JSON.stringify({
+    bloodPressure: rules.bloodPressure,
+    glucoseCrisisFrom: rules.glucoseCrisisFrom,
+    targets: rules.targets,
+  });
+}
+
+/**
+ * At start: when the clinic's rules differ from those the stored triage was computed under (a
+ * changed BLOOD_PRESSURE_GUIDELINE, GLUCOSE_CRISIS_FROM or TARGET_*), every patient's triage is
+ * marked stale, to be recomputed on the next look, and the new rules are recorded. Answers
+ * whether it did. Several instances starting at once take turns on the one row.
+ */
+export async function adoptClinicRules(db: Db, rules: JudgementRules): Promise<boolean> {
+  const fingerprint = rulesFingerprint(rules);
+  return db.transaction(async (tx) => {
+    // The first start under this record cannot know the rules before: it recomputes too.
+    const first = await tx
+      .insert(klinikRules)
+      .values({ id: 1, rules: '' })
+      .onConflictDoNothing()
+      .returning({ id: klinikRules.id });
+    const [held] = await tx
+      .select({ rules: klinikRules.rules })
+      .from(klinikRules)
+      .where(sql`${klinikRules.id} = 1`)
+      .for('update');
+    if (first.length === 0 && held?.rules === fingerprint) return false;
+    await invalidateAllTriage(tx);
+    await tx
+      .update(klinikRules)
+      .set({ rules: fingerprint, since: new Date() })
+      .where(sql`${klinikRules.id} = 1`);
+    return true;
+  });
 }
 
 /**

@@ -189,3 +189,24 @@ export function formatIsoInstant(instant: Date, timeZone: string): string {
     `${twoDigits(local.getUTCMinutes())}:${twoDigits(local.getUTCSeconds())}${offsetText(offset)}`
   );
 }
+
+/**
+ * The instant at which the clinic's clocks read `date` ("yyyy-MM-dd") at `minutes` past
+ * midnight. A wall time a zone skips (a daylight-saving jump) falls on the instant after the
+ * jump; one it passes twice on the first.
+ */
+export function instantInZone(date: string, minutes: number, timeZone: string): Date {
+  const [year, month, day] = date.split('-').map(Number);
+  const wall = Date.UTC(year, month - 1, day, 0, minutes);
+  // The offset at the wall time read as UTC is right but for instants near a change; a second
+  // step settles those.
+  let instant = wall - offsetAt(wall, timeZone);
+  instant = wall - offsetAt(instant, timeZone);
+  return new Date(instant);
+}
+
+/** Minutes past midnight on the clinic's clocks at `instant`. */
+export function minutesInZone(instant: Date, timeZone: string): number {
+  const p = clinicParts(instant, timeZone);
+  return Number(p.hour) * 60 + Number(p.minute);
+}

@@ -47,6 +47,8 @@ export interface MeasurementKind {
    * up only for the kinds that do.
    */
   usesTraits: boolean;
+  /** Whether `judge` reads the patient's targets (blood sugar, HbA1c, blood pressure). */
+  usesTargets: boolean;
   /** The verdict, and for body weight the BMI it was judged by. */
   judge(row: ReadingRow, patient: PatientTraits, rules: JudgementRules): Verdict & { bmi?: string };
   /** The reading as one text ("62.5", "120/80"). */
@@ -79,6 +81,7 @@ const valueRow = (row: ReadingRow) => ({ tanggal: row.tanggal, value: shownNumbe
 
 /** Body weight in kg, judged by the BMI with the patient's current height. */
 const beratBadan: MeasurementKind = {
+  usesTargets: false,
   jenis: 'berat_badan',
   usesTraits: true,
   fields: { nilai: ValueText },
@@ -95,6 +98,7 @@ const beratBadan: MeasurementKind = {
 
 /** Waist circumference in cm, judged by the patient's sex. */
 const lingkarPerut: MeasurementKind = {
+  usesTargets: false,
   jenis: 'lingkar_perut',
   usesTraits: true,
   fields: { nilai: ValueText },
@@ -108,6 +112,7 @@ const lingkarPerut: MeasurementKind = {
 
 /** Blood pressure: two whole numbers in mmHg, the systolic above the diastolic. */
 const tekananDarah: MeasurementKind = {
+  usesTargets: true,
   jenis: 'tekanan_darah',
   usesTraits: false,
   fields: { sistolik: ValueText, diastolik: ValueText },
@@ -120,7 +125,12 @@ const tekananDarah: MeasurementKind = {
     return { sistolik, diastolik };
   },
   judge: (row, _patient, rules) =>
-    judgeBloodPressure(row.sistolik as number, row.diastolik as number, rules.bloodPressure),
+    judgeBloodPressure(
+      row.sistolik as number,
+      row.diastolik as number,
+      rules.bloodPressure,
+      rules.targets.tekananDarah,
+    ),
   nilai: (row) => `${row.sistolik}/${row.diastolik}`,
   Latest: LatestBloodPressure,
   latestExtra: (row) => ({ sistolik: row.sistolik, diastolik: row.diastolik }),
@@ -130,6 +140,7 @@ const tekananDarah: MeasurementKind = {
 
 /** Blood glucose in mg/dL, fasting ("ya") or at any time ("tidak"). */
 const gulaDarah: MeasurementKind = {
+  usesTargets: true,
   jenis: 'gula_darah',
   usesTraits: false,
   fields: { puasa: ValueText, nilai: ValueText },
@@ -139,7 +150,16 @@ const gulaDarah: MeasurementKind = {
     const values = decimalReading(body.nilai, RENTANG_MASUK.gulaDarah);
     return typeof values === 'string' ? values : { ...values, puasa };
   },
-  judge: (row) => judgeBloodSugar(storedNumber(row), row.puasa === true),
+  judge: (row, _patient, rules) => {
+    const fasting = row.puasa === true;
+    const { gulaPuasa, gulaSewaktu } = rules.targets;
+    return judgeBloodSugar(
+      storedNumber(row),
+      fasting,
+      fasting ? gulaPuasa : gulaSewaktu,
+      rules.glucoseCrisisFrom,
+    );
+  },
   nilai: shownNumber,
   Latest: LatestReading,
   History: ValueRow,
@@ -148,6 +168,7 @@ const gulaDarah: MeasurementKind = {
 
 /** HbA1c: a value up to 20 is %, above 20 is mmol/mol (3-20 % or up to 200 mmol/mol). */
 const hba1c: MeasurementKind = {
+  usesTargets: true,
   jenis: 'hb',
   usesTraits: false,
   fields: { nilai: ValueText },
@@ -159,7 +180,7 @@ const hba1c: MeasurementKind = {
     }
     return { nilai: String(value) };
   },
-  judge: (row) => judgeHbA1c(storedNumber(row)),
+  judge: (row, _patient, rules) => judgeHbA1c(storedNumber(row), rules.targets.hba1cBelow),
   nilai: shownNumber,
   Latest: LatestReading,
   History: ValueRow,

@@ -10,6 +10,7 @@ import keluhan from './keluhan.ts';
 import pengingat from './pengingat.ts';
 import perawatanKaki from './perawatan_kaki.ts';
 import chat from './chat/index.ts';
+import notifikasi from './notifikasi.ts';
 import klinik from '../klinik/index.ts';
 
 /** Every resource's routes; a new resource adds one line here. */
@@ -24,6 +25,7 @@ export const routes: FastifyPluginAsync[] = [
   pengingat,
   perawatanKaki,
   chat,
+  notifikasi,
   kondisiFisik,
   klinik,
 ];

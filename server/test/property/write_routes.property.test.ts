@@ -6,7 +6,7 @@ import { BODY_LIMIT } from '../../src/app.ts';
 import { assign, createNakes } from '../../src/accounts/people.ts';
 import { eq } from 'drizzle-orm';
 import { loadSettings } from '../../src/config.ts';
-import { chats, keluhan, nakes } from '../../src/db/schema/index.ts';
+import { chats, keluhan, klinikAlerts, nakes } from '../../src/db/schema/index.ts';
 import { insertArticle } from '../../src/repositories/informasi.ts';
 import { insertResep } from '../../src/repositories/resep.ts';
 import { CHANNEL_NAME, hmacHex, md5Hex } from '../../src/realtime/signing.ts';
@@ -36,6 +36,7 @@ import {
   type Field,
 } from './fields.ts';
 import { snapshotAll } from './snapshot.ts';
+import { channelsOn } from '../notices/settings.ts';
 import { consoleLogin, injectConsole, signedInAdmin } from '../klinik_helpers.ts';
 
 /*
@@ -69,6 +70,8 @@ interface Context {
   ownKeluhan: number;
   ownResep: number;
   article: number;
+  /** A critical-reading alert sent to the owner's health worker. */
+  ownAlert: number;
 }
 
 interface WriteRoute {
@@ -180,6 +183,56 @@ const channelGrantFields = ({ ownChat, otherChat }: Context): Record<string, Fie
 
 const MEDICINE = { nama_obat: 'Metformin', dosis: '500 mg', keterangan: 'Sesudah makan' };
 
+/** Anything but a number, null included (the target keys take null only as a whole). */
+const notNumber = notText.filter((value) => typeof value !== 'number');
+
+/** A patient's targets: each a number or range within its bounds, or null for the default. */
+const targetFields = (): Record<string, Field> => {
+  const range = (dari: number, sampai: number, out: [number, number][]): Field => ({
+    valid: { dari, sampai },
+    invalid: fc.oneof(
+      fc.constantFrom(...out.map(([low, high]) => ({ dari: low, sampai: high }))),
+      fc.constantFrom({ dari }, { sampai }, { dari, sampai, lagi: 1 }, [dari, sampai], 'x', 7),
+      fc.record({ dari: notNumber, sampai: fc.constant(sampai) }),
+    ),
+  });
+  return {
+    hba1c: {
+      valid: 8,
+      invalid: fc.oneof(
+        fc.constantFrom(6.4, 8.6, 7.25, -1, 0, 1e9, '8', true, [], {}),
+        fc.double({ noNaN: true }).filter((value) => value < 6.5 || value > 8.5),
+      ),
+    },
+    gula_puasa: range(90, 150, [
+      [69, 130],
+      [80, 181],
+      [120, 130],
+      [150, 90],
+    ]),
+    gula_sewaktu: range(80, 200, [
+      [60, 180],
+      [70, 251],
+      [150, 160],
+    ]),
+    tekanan_darah: {
+      valid: { sistolik: 140, diastolik: 90 },
+      invalid: fc.oneof(
+        fc.constantFrom(
+          { sistolik: 119, diastolik: 80 },
+          { sistolik: 151, diastolik: 80 },
+          { sistolik: 140, diastolik: 69 },
+          { sistolik: 140, diastolik: 91 },
+          { sistolik: 140.5, diastolik: 90 },
+          { sistolik: 140 },
+          '140/90',
+        ),
+        fc.record({ sistolik: notNumber, diastolik: fc.constant(90) }),
+      ),
+    },
+  };
+};
+
 const consoleWriteRoutes: WriteRoute[] = [
   {
     url: '/klinik/api/login',
@@ -199,6 +252,17 @@ const consoleWriteRoutes: WriteRoute[] = [
       no_hp: phoneField('081299990001'),
       nama: textField('Pasien Baru', true, 200),
     }),
+  },
+  {
+    url: '/klinik/api/pasien/:id/target',
+    console: 'nakes',
+    pathId: ({ owner }) => owner.id,
+    fields: targetFields,
+  },
+  {
+    url: '/klinik/api/peringatan/:id/dilihat',
+    console: 'nakes',
+    pathId: ({ ownAlert }) => ownAlert,
   },
   {
     url: '/klinik/api/pasien/:id/nik',
@@ -328,6 +392,102 @@ const consoleWriteRoutes: WriteRoute[] = [
     url: '/klinik/api/informasi/:id/tarik',
     console: 'admin',
     pathId: ({ article }) => article,
+  },
+  {
+    url: '/klinik/api/pasien/:id/whatsapp',
+    console: 'nakes',
+    pathId: ({ owner }) => owner.id,
+    fields: () => ({
+      setuju: booleanField,
+      pengingat: { ...booleanField, optional: true },
+    }),
+  },
+];
+
+const PUSH_TOKEN = 'ExponentPushToken[property-device-000001]';
+/** A browser's subscription keys (a P-256 point and a 16-byte secret), as PushManager gives them. */
+const SUBSCRIPTION_KEYS = {
+  p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+  auth: 'tBHItJI5svbpez7KI4CCXg',
+};
+
+const deviceWriteRoutes: WriteRoute[] = [
+  {
+    url: '/notifikasi/expo',
+    patientKeys: true,
+    fields: ({ owner, other }) => ({
+      id: patientIdField(owner.id, other.id),
+      token: {
+        valid: PUSH_TOKEN,
+        invalid: fc.oneof(
+          notText,
+          longerThan(300),
+          fc.string({ maxLength: 60 }),
+          fc.constantFrom(
+            'ExponentPushToken[]',
+            'ExponentPushToken[a b c d e f g]',
+            `${PUSH_TOKEN} `,
+          ),
+        ),
+      },
+    }),
+  },
+  {
+    url: '/notifikasi/expo/hapus',
+    patientKeys: true,
+    fields: ({ owner, other }) => ({
+      id: patientIdField(owner.id, other.id),
+      token: { valid: PUSH_TOKEN, invalid: fc.oneof(notText, longerThan(300)) },
+    }),
+  },
+  {
+    url: '/notifikasi/webpush',
+    patientKeys: true,
+    fields: ({ owner, other }) => ({
+      id: patientIdField(owner.id, other.id),
+      endpoint: {
+        valid: 'https://push.example.com/langganan/1',
+        invalid: fc.oneof(
+          notText,
+          longerThan(2000),
+          fc.string({ maxLength: 40 }),
+          fc.constantFrom(
+            'http://push.example.com/1',
+            'ftp://push.example.com/1',
+            'https://user:sandi@push.example.com/1',
+            'javascript:alert(1)',
+          ),
+        ),
+      },
+      keys: {
+        valid: SUBSCRIPTION_KEYS,
+        invalid: fc.oneof(
+          notText.filter(
+            (value) => typeof value !== 'object' || value === null || Array.isArray(value),
+          ),
+          fc.constant({}),
+          fc
+            .record({ p256dh: fc.string({ maxLength: 90 }) })
+            .map((bad) => ({ ...SUBSCRIPTION_KEYS, ...bad })),
+          fc
+            .record({ auth: fc.string({ maxLength: 30 }) })
+            .map((bad) => ({ ...SUBSCRIPTION_KEYS, ...bad })),
+          fc.constant({ ...SUBSCRIPTION_KEYS, lain: 1 }),
+        ),
+      },
+      pengingat: { ...booleanField, optional: true },
+    }),
+  },
+  {
+    url: '/notifikasi/webpush/hapus',
+    patientKeys: true,
+    fields: ({ owner, other }) => ({
+      id: patientIdField(owner.id, other.id),
+      endpoint: {
+        valid: 'https://push.example.com/langganan/1',
+        invalid: fc.oneof(notText, longerThan(2000)),
+      },
+    }),
   },
 ];
 
@@ -732,7 +892,7 @@ function anyRequest(route: WriteRoute, context: Context): fc.Arbitrary<Sent> {
     });
 }
 
-writeRoutes.push(...consoleWriteRoutes);
+writeRoutes.push(...consoleWriteRoutes, ...deviceWriteRoutes);
 
 const defaultRuns = 150;
 const runsOf = (route: WriteRoute) =>
@@ -748,6 +908,8 @@ describe('generated bad input on every write route', () => {
       now: () => NOW,
       // The login and old-password limits would answer 429 before the passwords are checked.
       settings: {
+        // The channels on, so that what a device registers is judged (nothing is delivered).
+        notices: channelsOn(),
         loginLimit: {
           ...loadSettings({}).loginLimit,
           perPair: 1e9,
@@ -815,6 +977,17 @@ describe('generated bad input on every write route', () => {
         obat: [{ namaObat: 'Metformin', dosis: '500 mg', keterangan: '' }],
       }),
       article: await insertArticle(app.db, { judul: 'Artikel uji', content: 'Isi' }),
+      ownAlert: (
+        await app.db
+          .insert(klinikAlerts)
+          .values({
+            patientId: own.patient.id,
+            measurementId: 0,
+            kode: 'glucoseEmergency',
+            nakesIds: [own.nakesId],
+          })
+          .returning({ id: klinikAlerts.id })
+      )[0]!.id,
     };
   }
 

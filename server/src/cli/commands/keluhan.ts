@@ -1,4 +1,6 @@
 import { answerKeluhan as storeAnswer, complaintsFollowedBy } from '../../care/keluhan.ts';
+import { noticeQueue } from '../../notices/queue.ts';
+import type { Db } from '../../db/client.ts';
 import { MAX_TEXT } from '../../lib/validation.ts';
 import { idOption, nakesIdOf } from '../lookups.ts';
 import { boundedText, clinicAction, flag, text, textOption, type Command } from '../registry.ts';
@@ -47,14 +49,19 @@ const answerKeluhan: Command = {
     const id = idOption(values, 'id', 'a complaint id (a number)');
     const tanggapan = boundedText(textOption(values, 'tanggapan') ?? '', '--tanggapan', MAX_TEXT);
     const nakesId = await nakesIdOf(context.db, textOption(values, 'nakes'));
+    const now = new Date();
+    const queue = noticeQueue(context.settings, () => now);
     await clinicAction(
       () =>
-        storeAnswer(context.db, {
-          id,
-          nakesId,
-          tanggapan,
-          replace: values.replace === true,
-          now: new Date(),
+        context.db.transaction(async (tx) => {
+          const { patientId } = await storeAnswer(tx, {
+            id,
+            nakesId,
+            tanggapan,
+            replace: values.replace === true,
+            now,
+          });
+          await queue(tx, patientId, 'tanggapan', `${id}:${now.getTime()}`);
         }),
       {
         403: `no complaint ${id} of a patient this health worker follows`,

@@ -1,4 +1,5 @@
 import { issueResep as storeResep } from '../../care/resep.ts';
+import { noticeQueue } from '../../notices/queue.ts';
 import { todayInClinic } from '../../lib/time.ts';
 import type { NewObat } from '../../repositories/resep.ts';
 import { nakesIdOf, patientIdOf } from '../lookups.ts';
@@ -54,8 +55,17 @@ const issueResep: Command = {
     const keterangan = textOption(values, 'keterangan') ?? '';
     const tanggal = textOption(values, 'tanggal');
     const today = todayInClinic(context.settings.clinicTimeZone);
+    const queue = noticeQueue(context.settings, () => new Date());
     const id = await clinicAction(() =>
-      storeResep(context.db, { patientId, nakesId, tanggal, keterangan, obat }, today),
+      context.db.transaction(async (tx) => {
+        const issued = await storeResep(
+          tx,
+          { patientId, nakesId, tanggal, keterangan, obat },
+          today,
+        );
+        await queue(tx, patientId, 'resep_baru', String(issued));
+        return issued;
+      }),
     );
     context.out(
       `prescription ${id} issued to patient ${patientId} with ${obat.length} medicine(s)`,

@@ -11,3 +11,5 @@ export * from './measurements.ts';
 export * from './limits.ts';
 export * from './klinik.ts';
 export * from './triage.ts';
+export * from './notices.ts';
+export * from './targets.ts';

@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import { check, index, integer, pgTable, text, timestamp } from 'drizzle-orm/pg-core';
+import { check, index, integer, pgTable, primaryKey, text, timestamp } from 'drizzle-orm/pg-core';
 
 /**
  * The record of the care team's actions (console writes, health workers' replies by whichever
@@ -44,4 +44,17 @@ export const klinikAlerts = pgTable(
     nakesIds: integer('nakes_ids').array().notNull(),
   },
   (table) => [index('klinik_alerts_patient').on(table.patientId, table.id)],
+);
+
+/** Who saw a critical-reading alert in their console, and when they first did. */
+export const klinikAlertViews = pgTable(
+  'klinik_alert_views',
+  {
+    alertId: integer('alert_id')
+      .notNull()
+      .references(() => klinikAlerts.id, { onDelete: 'cascade' }),
+    nakesId: integer('nakes_id').notNull(),
+    at: timestamp('at', { withTimezone: true }).notNull(),
+  },
+  (table) => [primaryKey({ columns: [table.alertId, table.nakesId] })],
 );

@@ -209,6 +209,7 @@ const careRoutes: FastifyPluginAsyncTypebox = async (app) => {
           now,
         });
         const objekId = request.params.id;
+        await app.notices.queue(tx, patientId, 'tanggapan', `${objekId}:${now.getTime()}`);
         return {
           result: null,
           entry: { tindakan: 'tanggapi_keluhan', objekJenis: 'keluhan', objekId, patientId },
@@ -248,6 +249,7 @@ const careRoutes: FastifyPluginAsyncTypebox = async (app) => {
           },
           app.clock.today(),
         );
+        await app.notices.queue(tx, patient.id, 'resep_baru', String(issued));
         return {
           result: issued,
           entry: {
@@ -277,6 +279,7 @@ const careRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await audited(app.db, me, now, async (tx) => {
         const { patientId } = await withdrawResep(tx, request.params.id, me.id, now);
         const objekId = request.params.id;
+        await app.notices.queue(tx, patientId, 'resep_ditarik', String(objekId));
         return {
           result: null,
           entry: { tindakan: 'tarik_resep', objekJenis: 'resep', objekId, patientId },

@@ -1,6 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
-  BLOOD_SUGAR_TARGETS,
   JENIS_PENGUKURAN,
   levelOf,
   populationFlags,
@@ -50,7 +49,7 @@ import {
   openComplaintCounts,
   readingCounts,
   readingsOf,
-  readingsOfKind,
+  chartReadingsOfKind,
   recentSugarOf,
   sugarSpreadOf,
   traitsOf,
@@ -60,6 +59,7 @@ import {
 import { dayBefore, refreshTriage } from '../triage.ts';
 import { patientTriage } from '../../db/schema/index.ts';
 import { judgementRulesOf } from '../../config.ts';
+import { rulesOfPatient, rulesOfPatients } from '../../readings/targets.ts';
 import type { KlinikUser } from '../session.ts';
 import { maskNik } from '../../identity/nik.ts';
 import { nikOf } from '../../identity/patient_nik.ts';
@@ -81,10 +81,11 @@ export function periodStart(periode: Periode, today: string): string | null {
 }
 
 /**
- * The newest readings of one kind a chart is sent: more points than a chart is wide draw nothing
- * more, and a patient with years of several readings a day would otherwise get them all.
+ * The most readings of one kind a chart is sent: the first, the last, and the lowest and highest
+ * of each of (this - 2) / 2 spans of the period (`chartReadingsOfKind`). More points than a chart is wide draw
+ * nothing more, and a patient with years of several readings a day would otherwise get them all.
  */
-const READINGS_PER_SERIES = 1500;
+const READINGS_PER_SERIES = 500;
 
 /** Rows a page holds unless the console asks for another size. */
 const DEFAULT_PER_PAGE = 25;
@@ -120,11 +121,12 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const perPage = request.query.per_halaman ?? DEFAULT_PER_PAGE;
       const { rows, total } = await listPatientsPage(app.db, user, request.query, today, perPage);
       const ids = rows.map((row) => row.id);
-      const [latest, conversations, complaints, sugars] = await Promise.all([
+      const [latest, conversations, complaints, sugars, rulesOf] = await Promise.all([
         latestReadingsOfPatients(app.db, ids),
         conversationStates(app.db, user, ids),
         openComplaintCounts(app.db, ids),
         recentSugarOf(app.db, ids, dayBefore(today, POPULATION_WINDOWS.at(-1)! - 1)),
+        rulesOfPatients(app.db, rules, ids),
       ]);
       const readingsByPatient = new Map<number, StoredReading[]>();
       for (const reading of latest) {
@@ -136,7 +138,7 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const traits = traitsOf(row);
         const terakhir = latestByKind(
           (readingsByPatient.get(row.id) ?? []).map((reading) =>
-            judgeReading(reading, traits, zone, rules),
+            judgeReading(reading, traits, zone, rulesOf(row.id)),
           ),
         );
         const conversation = conversations.get(row.id);
@@ -178,10 +180,12 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = await findVisiblePatient(app.db, request.klinikUser, request.params.id);
       const traits = traitsOf(row);
+      const [latest, patientRules] = await Promise.all([
+        latestReadingsOf(app.db, row.id),
+        rulesOfPatient(app.db, rules, row.id),
+      ]);
       const terakhir = latestByKind(
-        (await latestReadingsOf(app.db, row.id)).map((reading) =>
-          judgeReading(reading, traits, zone, rules),
-        ),
+        latest.map((reading) => judgeReading(reading, traits, zone, patientRules)),
       );
       return {
         id: row.id,
@@ -219,19 +223,20 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const dari = periodStart(periode, today);
       const traits = traitsOf(row);
       const from = dari ?? undefined;
-      const [series, jumlah, spread] = await Promise.all([
-        Promise.all(
-          JENIS_PENGUKURAN.map((jenis) =>
-            readingsOfKind(app.db, row.id, jenis, from, READINGS_PER_SERIES),
-          ),
-        ),
+      const [jumlah, spread, patientRules] = await Promise.all([
         readingCounts(app.db, row.id, from),
         sugarSpreadOf(app.db, row.id, from, SUGAR_SPREAD_RANGE.dari, SUGAR_SPREAD_RANGE.sampai),
+        rulesOfPatient(app.db, rules, row.id),
       ]);
+      const series = await Promise.all(
+        JENIS_PENGUKURAN.map((jenis) =>
+          chartReadingsOfKind(app.db, row.id, jenis, from, jumlah[jenis], READINGS_PER_SERIES),
+        ),
+      );
       const seri = Object.fromEntries(
         JENIS_PENGUKURAN.map((jenis, at) => [
           jenis,
-          series[at]!.reverse().map((reading) => judgeReading(reading, traits, zone, rules)),
+          series[at]!.reverse().map((reading) => judgeReading(reading, traits, zone, patientRules)),
         ]),
       ) as Record<JenisPengukuran, Bacaan[]>;
       return {
@@ -248,7 +253,10 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
           jumlah: spread.n,
           rerata: spread.mean === null ? null : Math.round(spread.mean * 10) / 10,
         },
-        target: BLOOD_SUGAR_TARGETS,
+        target: {
+          gula_puasa: patientRules.targets.gulaPuasa,
+          gula_sewaktu: patientRules.targets.gulaSewaktu,
+        },
       };
     },
   );
@@ -287,10 +295,14 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function judgedReadings(user: KlinikUser, id: number) {
     const row = await findVisiblePatient(app.db, user, id);
     const traits = traitsOf(row);
-    const readings = (await readingsOf(app.db, row.id))
+    const [stored, patientRules] = await Promise.all([
+      readingsOf(app.db, row.id),
+      rulesOfPatient(app.db, rules, row.id),
+    ]);
+    const readings = stored
       .reverse()
-      .map((stored) => judgeStored(stored, traits, zone, rules));
-    return { row, readings };
+      .map((reading) => judgeStored(reading, traits, zone, patientRules));
+    return { row, readings, patientRules };
   }
 
   app.get(
@@ -304,7 +316,10 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const { row, readings } = await judgedReadings(request.klinikUser, request.params.id);
+      const { row, readings, patientRules } = await judgedReadings(
+        request.klinikUser,
+        request.params.id,
+      );
       const now = app.clock.now();
       const bundle =
         request.query.type === 'collection'
@@ -313,7 +328,7 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
               row,
               nikOf(app.nikKeys, row),
               readings,
-              targetsFor(traitsOf(row), app.settings.bloodPressureGuideline),
+              targetsFor(traitsOf(row), patientRules),
               zone,
               now,
             );

@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { judgementRulesOf } from '../../config.ts';
+import { rulesOfPatient } from '../../readings/targets.ts';
 import { problemAnswers } from '../../lib/schemas.ts';
 import { formatDateTime, formatIsoInstant } from '../../lib/time.ts';
 import { reportPeriod } from '../../report/period.ts';
@@ -56,19 +57,20 @@ const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const today = app.clock.today();
       const { dari, sampai } = reportPeriod(request.query, today);
       const traits = traitsOf(row);
-      const [stored, latest, kaki, keluhan, resep] = await Promise.all([
+      const [stored, latest, kaki, keluhan, resep, patientRules] = await Promise.all([
         readingsOf(app.db, row.id, dari),
         latestReadingsOf(app.db, row.id),
         kakiOf(app.db, row.id, zone),
         keluhanOf(app.db, row.id, zone),
         resepOf(app.db, row.id, zone),
+        rulesOfPatient(app.db, rules, row.id),
       ]);
       const readings = stored
         .filter((reading) => reading.tanggal <= sampai)
         .reverse()
-        .map((reading) => judgeReading(reading, traits, zone, rules));
+        .map((reading) => judgeReading(reading, traits, zone, patientRules));
       const weight = latestByKind(
-        latest.map((reading) => judgeReading(reading, traits, zone, rules)),
+        latest.map((reading) => judgeReading(reading, traits, zone, patientRules)),
       ).berat_badan;
       const lastFootCare = kaki[0] ?? null;
       const now = app.clock.now();
@@ -88,7 +90,7 @@ const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
         end: Date.parse(`${sampai}T23:59:59${offsetOn(sampai, zone)}`),
         dibuat: formatDateTime(now, zone),
         readings,
-        targets: targetsFor(traits, rules.bloodPressure),
+        targets: targetsFor(traits, patientRules),
         care: {
           bmi:
             weight && weight.bmi !== null ? { nilai: weight.bmi, kondisi: weight.kondisi } : null,

@@ -11,6 +11,8 @@ import {
 } from '../../lib/schemas.ts';
 import { formatDateTime } from '../../lib/time.ts';
 import { judgementRulesOf } from '../../config.ts';
+import type { JudgementRules } from '@kalvora/domain';
+import { rulesOfPatient } from '../../readings/targets.ts';
 import { alertCriticalReading } from '../../care/alerts.ts';
 import { entryDate } from '../../lib/entry_input.ts';
 import { MEASUREMENT_KINDS, ValueText, type MeasurementKind } from '../../readings/kinds.ts';
@@ -41,8 +43,17 @@ const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ? listReadingsWithTraits(app.db, patientId, kind.jenis, limit)
       : { rows: await listReadings(app.db, patientId, kind.jenis, limit), patient: UNUSED_TRAITS };
 
-  function latestAnswer(kind: MeasurementKind, row: ReadingRow, patient: PatientTraits) {
-    const { kondisi, warna } = kind.judge(row, patient, rules);
+  // The patient's own targets, for the kinds judged by them.
+  const rulesFor = (kind: MeasurementKind, patientId: number) =>
+    kind.usesTargets ? rulesOfPatient(app.db, rules, patientId) : rules;
+
+  function latestAnswer(
+    kind: MeasurementKind,
+    row: ReadingRow,
+    patient: PatientTraits,
+    patientRules: JudgementRules,
+  ) {
+    const { kondisi, warna } = kind.judge(row, patient, patientRules);
     return {
       tanggal: row.tanggal,
       ...kind.latestExtra?.(row),
@@ -64,12 +75,15 @@ const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (request) => {
         const patientId = patientIdOf(request);
-        const {
-          rows: [row],
-          patient,
-        } = await readingsFor(kind, patientId, 1);
+        const [
+          {
+            rows: [row],
+            patient,
+          },
+          patientRules,
+        ] = await Promise.all([readingsFor(kind, patientId, 1), rulesFor(kind, patientId)]);
         if (!row) throw notFound('Belum ada data');
-        return latestAnswer(kind, row, patient);
+        return latestAnswer(kind, row, patient, patientRules);
       },
     );
 

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { journey, useWorld } from '../lib/world.ts';
+
+const world = useWorld();
+
+type Shown = { title: string; body: string; tag: string }[];
+
+test("the web app's service worker shows a pushed notice, once per key", async () => {
+  await journey(world, 'web-push', async (page) => {
+    const origin = new URL(world.stack.url).origin;
+    await page.context().grantPermissions(['notifications'], { origin });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    const registered = new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const ours = registrations.find((registration) => registration.scopeURL === `${origin}/`);
+        if (ours && !ours.isDeleted) resolve(ours.registrationId);
+      });
+    });
+    // The worker the web build ships, as the app registers it after "Ingatkan saya".
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+      await navigator.serviceWorker.ready;
+    });
+    const registrationId = await registered;
+
+    const notice = {
+      title: 'Kalvora',
+      body: 'Ada balasan baru dari tenaga kesehatan Anda',
+      kunci: 'balasan:41:7',
+      jenis: 'balasan',
+      buka: 'HalamanKonsultasi',
+    };
+    const shown = async (count: number): Promise<Shown> => {
+      // What the browser shows, read back until the expected number stands there.
+      const handle = await page.waitForFunction(async (expected) => {
+        const registration = await navigator.serviceWorker.ready;
+        const list = await registration.getNotifications();
+        return list.length === expected
+          ? list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }))
+          : null;
+      }, count);
+      return (await handle.jsonValue()) as Shown;
+    };
+
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId,
+      data: JSON.stringify(notice),
+    });
+    assert.deepEqual(await shown(1), [
+      {
+        title: 'Kalvora',
+        body: 'Ada balasan baru dari tenaga kesehatan Anda',
+        tag: 'balasan:41:7',
+      },
+    ]);
+
+    // The same notice delivered again (after a crash of its sender) replaces the first; another
+    // one stands beside it.
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId,
+      data: JSON.stringify(notice),
+    });
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId,
+      data: JSON.stringify({
+        ...notice,
+        kunci: 'resep_baru:9:7',
+        body: 'Ada resep baru untuk Anda',
+      }),
+    });
+    const both = await shown(2);
+    assert.deepEqual(both.map((n) => n.tag).sort(), ['balasan:41:7', 'resep_baru:9:7']);
+  });
+});

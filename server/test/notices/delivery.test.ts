@@ -1,0 +1,550 @@
+/*
+ * Notices to patients while the app is closed, from outside: the app registers a device, the
+ * console writes, the workers deliver to local stand-ins of the channels' services, and what
+ * reaches the stand-ins is read back. The clock is the test's own, so quiet hours and retry
+ * delays are exact; each delivery round is run by the test (`drain`), never waited for.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { eq } from 'drizzle-orm';
+import { assign, createNakes } from '../../src/accounts/people.ts';
+import { loadSettings, type Settings } from '../../src/config.ts';
+import { keluhanCommands } from '../../src/cli/commands/keluhan.ts';
+import {
+  chats,
+  keluhan,
+  noticeOutbox,
+  noticeTargets,
+  pengingat,
+} from '../../src/db/schema/index.ts';
+import { reminderTimes } from '../../src/notices/reminders.ts';
+import { afterQuietHours } from '../../src/notices/quiet_hours.ts';
+import { parseQuietHours } from '../../src/notices/settings.ts';
+import { DeliveryWorker, retryDelay } from '../../src/notices/worker.ts';
+import type { Channel } from '../../src/notices/channels/channel.ts';
+import {
+  buildTestApp,
+  eventually,
+  injectAs,
+  runCommand,
+  signedInPatient,
+  TEST_PASSWORD,
+  uniquePhone,
+  type TestWorld,
+} from '../helpers.ts';
+import { consoleLogin, injectConsole } from '../klinik_helpers.ts';
+import { expoStandIn, webPushStandIn, whatsappStandIn } from './stand_ins.ts';
+
+const ZONE = 'Asia/Jakarta';
+const TOKEN = 'ExponentPushToken[abcdefghijklmnopqrstuv]';
+
+describe('notices through the channels', () => {
+  let world: TestWorld;
+  let expo: Awaited<ReturnType<typeof expoStandIn>>;
+  let push: Awaited<ReturnType<typeof webPushStandIn>>;
+  let whatsapp: Awaited<ReturnType<typeof whatsappStandIn>>;
+  // 10:00 in Jakarta, outside the quiet hours.
+  let now = new Date('2026-03-02T03:00:00Z');
+
+  before(async () => {
+    expo = await expoStandIn();
+    push = await webPushStandIn();
+    whatsapp = await whatsappStandIn();
+    const defaults = loadSettings({}).notices;
+    const notices: Settings['notices'] = {
+      ...defaults,
+      worker: false,
+      maxAttempts: 3,
+      retryBaseMs: 60_000,
+      expo: { enabled: true, url: expo.url, accessToken: '' },
+      webPush: {
+        ...defaults.webPush,
+        enabled: true,
+        ...(await import('web-push')).generateVAPIDKeys(),
+        subject: 'mailto:admin@klinik.example',
+        insecureOrigins: [push.origin],
+      },
+      whatsapp: {
+        ...defaults.whatsapp,
+        enabled: true,
+        url: whatsapp.url,
+        phoneNumberId: '1098765',
+        accessToken: 'wa-token-uji',
+      },
+    };
+    world = await buildTestApp({ now: () => now, settings: { notices } });
+  });
+  after(async () => {
+    await world?.close();
+    await Promise.all([expo?.close(), push?.close(), whatsapp?.close()]);
+  });
+  beforeEach(() => {
+    now = new Date('2026-03-02T03:00:00Z');
+    expo.messages.length = 0;
+    push.messages.length = 0;
+    whatsapp.messages.length = 0;
+    expo.state.down = false;
+  });
+
+  const drain = () => world.app.notices.worker.drain();
+
+  /** A patient with a health worker, a conversation between them and the worker's cookie. */
+  async function careWorld() {
+    const app = world.app;
+    const patient = await signedInPatient(app);
+    const nakesPhone = uniquePhone();
+    const nakesId = await createNakes(app.db, {
+      noHp: nakesPhone,
+      password: TEST_PASSWORD,
+      nama: 'dr. Sari',
+      jabatan: 'Dokter',
+    });
+    await assign(app.db, patient.id, nakesId);
+    const [chat] = await app.db
+      .insert(chats)
+      .values({ patientId: patient.id, nakesId })
+      .returning({ id: chats.id });
+    const cookie = await consoleLogin(app, nakesPhone, TEST_PASSWORD);
+    const reply = (pesan: string) =>
+      injectConsole(app, cookie, {
+        method: 'POST',
+        url: `/klinik/api/percakapan/${chat.id}/pesan`,
+        payload: { pesan },
+      });
+    return { patient, cookie, reply, chatId: chat.id, nakesPhone };
+  }
+
+  const registerExpo = (token: string, bearer: string, body: object = { token }) =>
+    injectAs(world.app, bearer, { method: 'POST', url: '/notifikasi/expo', payload: body });
+
+  const rowsOf = (patientId: number) =>
+    world.app.db.select().from(noticeOutbox).where(eq(noticeOutbox.patientId, patientId));
+
+  it("tells of a health worker's reply without its content, once per key", async () => {
+    const care = await careWorld();
+    assert.equal((await registerExpo(TOKEN, care.patient.token)).statusCode, 200);
+    const answer = await care.reply('Gula darah Anda 250, kurangi nasi putih');
+    assert.equal(answer.statusCode, 200, answer.body);
+    await drain();
+    await drain();
+    assert.equal(expo.messages.length, 1);
+    const [message] = expo.messages;
+    assert.equal(message.to, TOKEN);
+    assert.equal(message.body, 'Ada balasan baru dari tenaga kesehatan Anda');
+    assert.equal(message.data.jenis, 'balasan');
+    assert.ok(!JSON.stringify(message).includes('250'), 'the reply must not leave the service');
+    const [row] = await rowsOf(care.patient.id);
+    assert.equal(row.state, 'terkirim');
+    assert.equal(row.idempotencyKey, message.data.kunci);
+  });
+
+  it('refuses a malformed token or subscription with 422 and stores nothing', async () => {
+    const patient = await signedInPatient(world.app);
+    const subscriber = push.subscribe();
+    const cases: [string, string, object][] = [
+      ['expo', '/notifikasi/expo', { token: 'not-a-token' }],
+      ['expo', '/notifikasi/expo', { token: 'ExponentPushToken[]' }],
+      ['expo', '/notifikasi/expo', { token: `ExponentPushToken[${'a'.repeat(250)}]` }],
+      ['web', '/notifikasi/webpush', { endpoint: 'ftp://push.example/x', keys: subscriber.keys }],
+      [
+        'web',
+        '/notifikasi/webpush',
+        { endpoint: 'http://10.0.0.5/internal', keys: subscriber.keys },
+      ],
+      [
+        'web',
+        '/notifikasi/webpush',
+        { endpoint: 'https://u:p@push.example/x', keys: subscriber.keys },
+      ],
+      [
+        'web',
+        '/notifikasi/webpush',
+        { endpoint: subscriber.endpoint, keys: { ...subscriber.keys, auth: 'c2hvcnQ' } },
+      ],
+      [
+        'web',
+        '/notifikasi/webpush',
+        {
+          endpoint: subscriber.endpoint,
+          keys: { ...subscriber.keys, p256dh: Buffer.alloc(65, 4).toString('base64url') },
+        },
+      ],
+    ];
+    for (const [, url, payload] of cases) {
+      const response = await injectAs(world.app, patient.token, { method: 'POST', url, payload });
+      assert.equal(response.statusCode, 422, `${JSON.stringify(payload)}: ${response.body}`);
+      assert.match(response.json().message, /tidak valid/);
+    }
+    const stored = await world.app.db
+      .select()
+      .from(noticeTargets)
+      .where(eq(noticeTargets.patientId, patient.id));
+    assert.deepEqual(stored, []);
+  });
+
+  it('forgets a token the channel calls not registered', async () => {
+    const care = await careWorld();
+    const token = 'ExponentPushToken[gone-device-0000000001]';
+    await registerExpo(token, care.patient.token);
+    expo.state.unregistered.add(token);
+    await care.reply('Halo');
+    await drain();
+    const targets = await world.app.db
+      .select()
+      .from(noticeTargets)
+      .where(eq(noticeTargets.address, token));
+    assert.deepEqual(targets, []);
+    const [row] = await rowsOf(care.patient.id);
+    assert.equal(row.state, 'gagal');
+    assert.equal(row.lastError, 'DeviceNotRegistered');
+  });
+
+  it('delays while a channel is down, with growing gaps, and delivers once it is back', async () => {
+    const care = await careWorld();
+    await registerExpo('ExponentPushToken[down-channel-000000002]', care.patient.token);
+    expo.state.down = true;
+    await care.reply('Halo');
+    const gaps: number[] = [];
+    for (let attempt = 1; attempt <= 2; attempt += 1) {
+      await drain();
+      const [row] = await rowsOf(care.patient.id);
+      assert.equal(row.state, 'menunggu');
+      assert.equal(row.lastError, 'Expo push HTTP 503');
+      gaps.push(row.nextAt.getTime() - now.getTime());
+      // Not due before its time.
+      await drain();
+      assert.equal((await rowsOf(care.patient.id))[0].attempts, attempt);
+      now = row.nextAt;
+    }
+    assert.deepEqual(gaps, [60_000, 120_000]);
+    expo.state.down = false;
+    await drain();
+    const [row] = await rowsOf(care.patient.id);
+    assert.equal(row.state, 'terkirim');
+    assert.equal(expo.messages.length, 1);
+  });
+
+  it('gives a notice up after its last try and keeps it as a failure', async () => {
+    const care = await careWorld();
+    await registerExpo('ExponentPushToken[dead-letter-0000000003]', care.patient.token);
+    expo.state.down = true;
+    await care.reply('Halo');
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      await drain();
+      const [row] = await rowsOf(care.patient.id);
+      now = new Date(row.nextAt.getTime());
+    }
+    const [row] = await rowsOf(care.patient.id);
+    assert.equal(row.state, 'gagal');
+    assert.equal(row.attempts, 3);
+    assert.equal(row.lastError, 'Expo push HTTP 503');
+  });
+
+  it('holds a non-urgent notice written in the quiet hours until they end', async () => {
+    const care = await careWorld();
+    await registerExpo('ExponentPushToken[quiet-hours-000000004]', care.patient.token);
+    // 22:30 in Jakarta.
+    now = new Date('2026-03-02T15:30:00Z');
+    await care.reply('Halo');
+    await drain();
+    assert.equal(expo.messages.length, 0);
+    const [row] = await rowsOf(care.patient.id);
+    assert.equal(row.nextAt.toISOString(), '2026-03-02T23:00:00.000Z');
+    now = new Date('2026-03-02T23:00:00Z');
+    await drain();
+    assert.equal(expo.messages.length, 1);
+  });
+
+  it('stops reaching a device once its session signed out', async () => {
+    const care = await careWorld();
+    await registerExpo('ExponentPushToken[signed-out-0000000005]', care.patient.token);
+    const out = await injectAs(world.app, care.patient.token, { method: 'POST', url: '/logout' });
+    assert.equal(out.statusCode, 200);
+    await care.reply('Halo');
+    await drain();
+    assert.equal(expo.messages.length, 0);
+    assert.deepEqual(await rowsOf(care.patient.id), []);
+  });
+
+  it('sends Web Push encrypted for the subscription and signed with the VAPID key', async () => {
+    const care = await careWorld();
+    const subscriber = push.subscribe();
+    const registered = await injectAs(world.app, care.patient.token, {
+      method: 'POST',
+      url: '/notifikasi/webpush',
+      payload: { endpoint: subscriber.endpoint, keys: subscriber.keys },
+    });
+    assert.equal(registered.statusCode, 200, registered.body);
+    await care.reply('Obat diganti menjadi Glimepiride');
+    await drain();
+    assert.deepEqual(push.problems, []);
+    assert.equal(push.messages.length, 1);
+    const [message] = push.messages;
+    assert.equal(message.vapidKey, world.app.notices.vapidPublicKey);
+    assert.equal(message.claims.aud, push.origin);
+    const payload = JSON.parse(message.payload);
+    assert.equal(payload.body, 'Ada balasan baru dari tenaga kesehatan Anda');
+    assert.ok(!message.payload.includes('Glimepiride'));
+    assert.match(String(message.headers.topic), /^[A-Za-z0-9_-]{1,32}$/);
+    // An ended subscription (410) is forgotten.
+    push.state.gone.add(subscriber.endpoint);
+    await care.reply('Halo lagi');
+    await drain();
+    const left = await world.app.db
+      .select()
+      .from(noticeTargets)
+      .where(eq(noticeTargets.address, subscriber.endpoint));
+    assert.deepEqual(left, []);
+  });
+
+  it('sends a content-free WhatsApp template to a number whose consent was recorded', async () => {
+    const care = await careWorld();
+    const consent = await injectConsole(world.app, care.cookie, {
+      method: 'POST',
+      url: `/klinik/api/pasien/${care.patient.id}/whatsapp`,
+      payload: { setuju: true },
+    });
+    assert.equal(consent.statusCode, 200, consent.body);
+    await care.reply('Hasil lab Anda normal');
+    await drain();
+    assert.equal(whatsapp.messages.length, 1);
+    const [message] = whatsapp.messages;
+    assert.equal(message.phoneNumberId, '1098765');
+    assert.equal(message.authorization, 'Bearer wa-token-uji');
+    assert.equal(message.body.messaging_product, 'whatsapp');
+    assert.equal(message.body.type, 'template');
+    assert.equal(message.body.to, `62${care.patient.noHp.slice(1)}`);
+    assert.deepEqual(message.body.template, { name: 'kalvora_balasan', language: { code: 'id' } });
+    // Withdrawn consent: nothing more goes by WhatsApp.
+    await injectConsole(world.app, care.cookie, {
+      method: 'POST',
+      url: `/klinik/api/pasien/${care.patient.id}/whatsapp`,
+      payload: { setuju: false },
+    });
+    await care.reply('Halo');
+    await drain();
+    assert.equal(whatsapp.messages.length, 1);
+  });
+
+  it("tells of an answer given from the clinic's command line too", async () => {
+    const care = await careWorld();
+    await registerExpo('ExponentPushToken[command-line-00000006]', care.patient.token);
+    const [complaint] = await world.app.db
+      .insert(keluhan)
+      .values({
+        patientId: care.patient.id,
+        tanggal: '2026-03-01',
+        obat: 'Metformin',
+        keluhan: 'Mual',
+      })
+      .returning({ id: keluhan.id });
+    const command = keluhanCommands.find((entry) => entry.name === 'answer-keluhan');
+    assert.ok(command);
+    await runCommand(world.app, command, [
+      '--id',
+      String(complaint.id),
+      '--nakes',
+      care.nakesPhone,
+      '--tanggapan',
+      'Minum sesudah makan',
+    ]);
+    // The command line keeps the real clock: the notice is due now, or after the quiet hours.
+    const [row] = await rowsOf(care.patient.id);
+    assert.equal(row.kind, 'tanggapan');
+    now = row.nextAt;
+    await drain();
+    assert.equal(expo.messages.length, 1);
+    assert.equal(expo.messages[0].body, 'Keluhan obat Anda sudah ditanggapi tenaga kesehatan');
+  });
+
+  it('queues reminder times for a browser that asked for them, in the clinic zone', async () => {
+    const patient = await signedInPatient(world.app);
+    const subscriber = push.subscribe();
+    await injectAs(world.app, patient.token, {
+      method: 'POST',
+      url: '/notifikasi/webpush',
+      payload: { endpoint: subscriber.endpoint, keys: subscriber.keys, pengingat: true },
+    });
+    await world.app.db.insert(pengingat).values({
+      patientId: patient.id,
+      judul: 'Metformin rahasia',
+      mulai: '2026-03-02',
+      selesai: '2026-03-02',
+      waktu: '08:00',
+      pengulangan: 6,
+      keterangan: 'Sesudah makan',
+    });
+    await world.app.notices.worker.queueReminders();
+    await world.app.notices.worker.queueReminders();
+    const rows = await rowsOf(patient.id);
+    // 08:00 has passed at 10:00; 14:00 and 20:00 are left that day.
+    assert.deepEqual(rows.map((row) => row.nextAt.toISOString()).sort(), [
+      '2026-03-02T07:00:00.000Z',
+      '2026-03-02T13:00:00.000Z',
+    ]);
+    now = new Date('2026-03-02T07:00:00Z');
+    await drain();
+    assert.equal(push.messages.length, 1);
+    assert.ok(!push.messages[0].payload.includes('Metformin'));
+  });
+});
+
+describe('a notice being sent by a slow channel', () => {
+  let world: TestWorld;
+  after(async () => world?.close());
+
+  it('stays with its worker past the first lease, so no second worker sends it again', async (t) => {
+    world = await buildTestApp();
+    const { db, log } = world.app;
+    const patient = await signedInPatient(world.app);
+    const [target] = await db
+      .insert(noticeTargets)
+      .values({ patientId: patient.id, channel: 'expo', address: TOKEN })
+      .returning({ id: noticeTargets.id });
+    let clock = new Date('2026-03-02T03:00:00Z');
+    await db.insert(noticeOutbox).values({
+      idempotencyKey: `balasan:lambat:${target.id}`,
+      patientId: patient.id,
+      targetId: target.id,
+      channel: 'expo',
+      kind: 'balasan',
+      opens: 'HalamanKonsultasi',
+      urgent: true,
+      nextAt: clock,
+    });
+    // A channel that takes each notice and answers only when the test lets it.
+    const sent: string[] = [];
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const slow: Channel = {
+      name: 'expo',
+      async send(_target, notice) {
+        sent.push(notice.key);
+        await answered;
+        return { kind: 'sent' };
+      },
+    };
+    const leaseMs = 300;
+    const settings = { ...loadSettings({}).notices, leaseMs, quietHours: null };
+    const worker = (name: string) =>
+      new DeliveryWorker({
+        db,
+        settings,
+        channels: new Map([['expo', slow]]),
+        timeZone: ZONE,
+        now: () => clock,
+        log: log.child({ worker: name }),
+      });
+    const first = worker('pertama').deliverDue();
+    // Whatever fails below, the first worker's send ends with the test.
+    t.after(() => answer());
+    const leaseEnd = () => rowsOf().then(([row]) => row.nextAt.getTime());
+    const rowsOf = () =>
+      db.select().from(noticeOutbox).where(eq(noticeOutbox.patientId, patient.id));
+    await eventually(async () => (sent.length === 1 ? true : undefined));
+    const firstLeaseEnd = clock.getTime() + leaseMs;
+    assert.equal(await leaseEnd(), firstLeaseEnd);
+    // Later, still sending: the worker renews its claim.
+    clock = new Date(firstLeaseEnd - 100);
+    await eventually(async () => ((await leaseEnd()) > firstLeaseEnd ? true : undefined));
+    // After the first lease's end another worker finds nothing due.
+    clock = new Date(firstLeaseEnd + 50);
+    assert.equal(await worker('kedua').deliverDue(), 0);
+    answer();
+    assert.equal(await first, 1);
+    assert.deepEqual(sent, [`balasan:lambat:${target.id}`]);
+    assert.equal((await rowsOf())[0].state, 'terkirim');
+  });
+});
+
+describe('reminder times on the clinic clocks', () => {
+  const day = (iso: string) => new Date(iso);
+  const cases: [string, Parameters<typeof reminderTimes>[0], string, string, string, string[]][] = [
+    [
+      'an end before the start gives nothing',
+      { mulai: '2026-03-05', selesai: '2026-03-04', waktu: '08:00', pengulangan: 8 },
+      ZONE,
+      '2026-03-01T00:00:00Z',
+      '2026-03-10T00:00:00Z',
+      [],
+    ],
+    [
+      'every 12 hours to the end of the last day',
+      { mulai: '2026-03-01', selesai: '2026-03-02', waktu: '07:30', pengulangan: 12 },
+      ZONE,
+      '2026-02-28T00:00:00Z',
+      '2026-03-10T00:00:00Z',
+      [
+        '2026-03-01T00:30:00.000Z',
+        '2026-03-01T12:30:00.000Z',
+        '2026-03-02T00:30:00.000Z',
+        '2026-03-02T12:30:00.000Z',
+      ],
+    ],
+    [
+      'every 24 hours across the end of a month',
+      { mulai: '2026-02-27', selesai: '2026-03-02', waktu: '21:00', pengulangan: 24 },
+      ZONE,
+      '2026-02-01T00:00:00Z',
+      '2026-04-01T00:00:00Z',
+      [
+        '2026-02-27T14:00:00.000Z',
+        '2026-02-28T14:00:00.000Z',
+        '2026-03-01T14:00:00.000Z',
+        '2026-03-02T14:00:00.000Z',
+      ],
+    ],
+    [
+      'made after the start time on the first day: the rest of the day',
+      { mulai: '2026-03-02', selesai: '2026-03-02', waktu: '06:00', pengulangan: 4 },
+      ZONE,
+      '2026-03-02T04:00:00Z',
+      '2026-03-03T00:00:00Z',
+      ['2026-03-02T07:00:00.000Z', '2026-03-02T11:00:00.000Z', '2026-03-02T15:00:00.000Z'],
+    ],
+    [
+      'in Jayapura (UTC+9)',
+      { mulai: '2026-03-02', selesai: '2026-03-02', waktu: '08:00', pengulangan: 8 },
+      'Asia/Jayapura',
+      '2026-03-01T00:00:00Z',
+      '2026-03-03T00:00:00Z',
+      ['2026-03-01T23:00:00.000Z', '2026-03-02T07:00:00.000Z'],
+    ],
+  ];
+  for (const [name, reminder, zone, from, until, expected] of cases) {
+    it(name, () => {
+      const times = reminderTimes(reminder, zone, day(from), day(until));
+      assert.deepEqual(
+        times.map((time) => time.toISOString()),
+        expected,
+      );
+    });
+  }
+});
+
+describe('quiet hours and retry delays', () => {
+  const quiet = parseQuietHours(undefined);
+  const cases: [string, string, string][] = [
+    ['20:59 goes at once', '2026-03-02T13:59:00Z', '2026-03-02T13:59:00.000Z'],
+    ['21:00 waits for 06:00 the next morning', '2026-03-02T14:00:00Z', '2026-03-02T23:00:00.000Z'],
+    ['02:00 waits for 06:00 that morning', '2026-03-02T19:00:00Z', '2026-03-02T23:00:00.000Z'],
+    ['06:00 goes at once', '2026-03-02T23:00:00Z', '2026-03-02T23:00:00.000Z'],
+  ];
+  for (const [name, at, expected] of cases) {
+    it(name, () => {
+      assert.equal(afterQuietHours(new Date(at), quiet, ZONE).toISOString(), expected);
+    });
+  }
+  it('refuses quiet hours it cannot read', () => {
+    for (const text of ['21-06', '25:00-06:00', '06:00-06:00', '21:00']) {
+      assert.throws(() => parseQuietHours(text), /NOTIFY_QUIET_HOURS/);
+    }
+    assert.equal(parseQuietHours('off'), null);
+  });
+  it('doubles the delay per try up to an hour', () => {
+    assert.deepEqual(
+      [1, 2, 3, 4, 8, 20].map((attempts) => retryDelay(attempts, 30_000)),
+      [30_000, 60_000, 120_000, 240_000, 3_600_000, 3_600_000],
+    );
+  });
+});
