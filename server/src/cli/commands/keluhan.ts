@@ -1,6 +1,5 @@
 import { answerKeluhan as storeAnswer, complaintsFollowedBy } from '../../care/keluhan.ts';
 import { noticeQueue } from '../../notices/queue.ts';
-import type { Db } from '../../db/client.ts';
 import { MAX_TEXT } from '../../lib/validation.ts';
 import { idOption, nakesIdOf } from '../lookups.ts';
 import { boundedText, clinicAction, flag, text, textOption, type Command } from '../registry.ts';
