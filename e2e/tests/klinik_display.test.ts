@@ -78,14 +78,23 @@ test('a clinic in WIT sees WIT times in its tables and charts, in a browser set 
   );
 });
 
-test("a patient's summary counts a new reading at once, without a reload", async () => {
+test("a patient's summary counts each new reading at once, without a reload", async () => {
   const { stack } = world;
   await journey(
     world,
     'klinik-summary-live',
     async (page, errors) => {
+      // The console is listening once the service has granted the worker's own channel.
+      const listening = page.waitForEvent('websocket').then((socket) =>
+        socket.waitForEvent('framereceived', {
+          predicate: ({ payload }) =>
+            String(payload).includes('subscription_succeeded') &&
+            String(payload).includes('private-nakes-'),
+        }),
+      );
       await signInToConsole(page, stack, DEMO_DOCTOR.phone);
       await page.getByRole('link', { name: DEMO_PATIENT_NAME }).click();
+      await listening;
       const summary = page.getByRole('region', { name: 'Ringkasan' });
       const fortnight = summary.getByRole('row').filter({ hasText: '14 hari terakhir' });
       await fortnight.waitFor();
@@ -93,19 +102,24 @@ test("a patient's summary counts a new reading at once, without a reload", async
       const before = await count();
       await assertAccessible(page, 'the patient page with its summary');
 
-      // The patient enters a critical blood sugar in the app.
+      // The patient enters blood sugars in the app: an ordinary one, then a critical one.
       const token = await stack.login(stack.demoPhone, stack.demoPassword);
-      const stored = await stack.call('POST', '/gula_darah/store', token, {
-        tanggal: '',
-        nilai: '48',
-        puasa: 'tidak',
-      });
-      assert.equal(stored.status, 200);
-      await fortnight
-        .getByRole('cell')
-        .nth(1)
-        .filter({ hasText: new RegExp(`^${before + 1}$`) })
-        .waitFor();
+      for (const [nilai, counted] of [
+        ['120', before + 1],
+        ['48', before + 2],
+      ] as const) {
+        const stored = await stack.call('POST', '/gula_darah/store', token, {
+          tanggal: '',
+          nilai,
+          puasa: 'tidak',
+        });
+        assert.equal(stored.status, 200);
+        await fortnight
+          .getByRole('cell')
+          .nth(1)
+          .filter({ hasText: new RegExp(`^${counted}$`) })
+          .waitFor();
+      }
       await page.getByRole('alert').filter({ hasText: 'Bacaan kritis' }).waitFor();
       assert.deepEqual(errors, []);
     },

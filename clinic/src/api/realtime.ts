@@ -79,9 +79,12 @@ export interface CriticalReading {
   id: number;
 }
 
+export const NEW_READING = 'bacaan-baru';
+
 /**
  * Listens on the signed-in health worker's own channel while mounted: a patient of theirs entered
- * a critical reading. The patients table and that patient's page fetch again at once.
+ * a reading (any: the patients table and that patient's page fetch again at once) or a critical
+ * one (also `onReading`).
  */
 export function useCriticalReadings(
   nakesId: number | null,
@@ -97,13 +100,18 @@ export function useCriticalReadings(
     const pusher = realtime();
     const name = `private-nakes-${nakesId}`;
     const channel = pusher.subscribe(name);
-    const onCritical = (data: CriticalReading) => {
+    const onAnyReading = (data: CriticalReading) => {
       void client.invalidateQueries({ queryKey: pasienKeys.lists() });
       void client.invalidateQueries({ queryKey: pasienKeys.detail(data.pasien_id) });
+    };
+    const onCritical = (data: CriticalReading) => {
+      onAnyReading(data);
       latest.current(data);
     };
+    channel.bind(NEW_READING, onAnyReading);
     channel.bind(CRITICAL_READING, onCritical);
     return () => {
+      channel.unbind(NEW_READING, onAnyReading);
       channel.unbind(CRITICAL_READING, onCritical);
       pusher.unsubscribe(name);
     };

@@ -50,6 +50,9 @@ export async function grantChatChannel(
 /** The event that tells a health worker's console a patient of theirs entered a crisis reading. */
 export const CRITICAL_READING = 'bacaan-kritis';
 
+/** The event that tells a health worker's console a patient of theirs entered any reading. */
+export const NEW_READING = 'bacaan-baru';
+
 /**
  * A health worker's own private channel: notices about their patients, each naming the patient
  * by id only (the console fetches what it shows).

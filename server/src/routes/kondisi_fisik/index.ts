@@ -14,6 +14,7 @@ import { judgementRulesOf } from '../../config.ts';
 import type { JudgementRules } from '@kalvora/domain';
 import { rulesOfPatient } from '../../readings/targets.ts';
 import { alertCriticalReading } from '../../care/alerts.ts';
+import { announceReading } from '../../care/reading_news.ts';
 import { entryDate } from '../../lib/entry_input.ts';
 import { MEASUREMENT_KINDS, ValueText, type MeasurementKind } from '../../readings/kinds.ts';
 import {
@@ -136,6 +137,9 @@ const kondisiFisikRoutes: FastifyPluginAsyncTypebox = async (app) => {
           values,
         ).catch((error) =>
           request.log.error({ err: error }, 'could not record a critical reading'),
+        );
+        await announceReading(app, request.log, patientId, kind.jenis).catch((error) =>
+          request.log.error({ err: error }, 'could not announce a reading'),
         );
         return sendSuccess(reply);
       },
