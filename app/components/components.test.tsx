@@ -93,12 +93,15 @@ describe('snack-bar', () => {
 describe('fields', () => {
   it('the date field writes the picked date as yyyy-MM-dd (the picker opens on today)', async () => {
     const onChange = jest.fn();
+    // Today as the picker opens and as it saves: a run across midnight may see either.
+    const openedOn = formatDate(new Date());
     renderWithTheme(<DateField label="Tanggal" value="" onChange={onChange} testID="tanggal" />);
     fireEvent.press(screen.getByTestId('tanggal'));
     await act(async () => {
       fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
     });
-    expect(onChange).toHaveBeenCalledWith(formatDate(new Date()));
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect([openedOn, formatDate(new Date())]).toContain(onChange.mock.calls[0][0]);
   });
 
   it('the date picker lists only the years 1960 to 2100', async () => {

@@ -53,6 +53,8 @@ describe('HalamanKeluhan', () => {
 
   it('posts "id", "tanggal", "obat", "keluhan" in order, then closes and fetches again', async () => {
     await openDialog();
+    // Today as the picker opens and as the save goes: a run across midnight may see either.
+    const openedOn = formatDate(new Date());
     await pickToday('tanggal');
     await waitFor(() => expect(gets()).toHaveLength(2)); // a chosen date rebuilds the list
     fireEvent.changeText(screen.getByTestId('obat'), 'Metformin');
@@ -61,14 +63,11 @@ describe('HalamanKeluhan', () => {
 
     expect(await dialogClosed('Tambah keluhan')).toBe(true);
     expect(posts()[0].url).toBe('/keluhan/store');
-    expect(posts()[0].body).toBe(
-      JSON.stringify({
-        id: 7,
-        tanggal: formatDate(new Date()),
-        obat: 'Metformin',
-        keluhan: 'Perut kembung',
-      }),
-    );
+    expect(
+      [openedOn, formatDate(new Date())].map((tanggal) =>
+        JSON.stringify({ id: 7, tanggal, obat: 'Metformin', keluhan: 'Perut kembung' }),
+      ),
+    ).toContain(posts()[0].body);
     await waitFor(() => expect(gets()).toHaveLength(3));
     expect(screen.queryByText('Data berhasil disimpan!')).toBeNull();
     // The values stay for the next opening.

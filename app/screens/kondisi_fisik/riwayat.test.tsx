@@ -288,11 +288,13 @@ describe('entry fields', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     listReply = () => held.then(() => json([]));
     await openDialog(m);
+    // Today as the picker opens and as it saves: a run across midnight may see either.
+    const openedOn = formatDate(new Date());
     fireEvent.press(screen.getByTestId('tanggal'));
     await act(async () => {
       fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
     });
-    const today = formatDate(new Date());
+    const savedOn = formatDate(new Date());
     await waitFor(() => expect(screen.getByTestId('tanggal')).toBeTruthy());
     await waitFor(() => expect(listRequests(m)).toHaveLength(2));
     // While the repeated request runs, the body keeps what the previous one gave.
@@ -303,7 +305,9 @@ describe('entry fields', () => {
     await pressSimpan();
     await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true));
     const post = server.requests.find((r) => r.method === 'POST')!;
-    expect(JSON.parse(post.body)).toEqual({ id: 7, tanggal: today, nilai: '90' });
+    const sent = JSON.parse(post.body) as { tanggal: string };
+    expect([openedOn, savedOn]).toContain(sent.tanggal);
+    expect(sent).toEqual({ id: 7, tanggal: sent.tanggal, nilai: '90' });
     await savedAndClosed(m);
   });
 });

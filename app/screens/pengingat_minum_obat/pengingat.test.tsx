@@ -115,6 +115,8 @@ describe('PengingatMinumObat', () => {
 
   it('a successful save says so, empties the form back to "4", fetches again and closes', async () => {
     const opened = timeOfDay();
+    // Today as the picker opens and as the save goes: a run across midnight may see either.
+    const openedOn = formatDate(new Date());
     await openDialog();
     await fillForm();
     const today = formatDate(new Date());
@@ -135,11 +137,11 @@ describe('PengingatMinumObat', () => {
     expect(body).toMatchObject({
       id: 7,
       judul: 'Glimepiride',
-      mulai: today,
-      selesai: today,
       pengulangan: '12',
       keterangan: 'Sebelum sarapan',
     });
+    expect([openedOn, today]).toContain(body.mulai);
+    expect([openedOn, today]).toContain(body.selesai);
     // The picker opened on the screen's time, written "H:m" (allowing for a minute turning over).
     const later = timeOfDay();
     expect([

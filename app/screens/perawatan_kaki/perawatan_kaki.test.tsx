@@ -138,10 +138,12 @@ describe('FormPerawatanKaki', () => {
 
   it('sends the picked date', async () => {
     await openForm();
+    // Today as the picker opens and as the save goes: a run across midnight may see either.
+    const openedOn = formatDate(new Date());
     await pickToday('tanggal');
     await pressText('Simpan');
     await waitFor(() => expect(posts()).toHaveLength(1));
-    expect(JSON.parse(posts()[0].body).tanggal).toBe(formatDate(new Date()));
+    expect([openedOn, formatDate(new Date())]).toContain(JSON.parse(posts()[0].body).tanggal);
     // The save opens a new log, which fetches the list.
     await waitFor(() => expect(gets()).toHaveLength(2));
     await reads.ended();
