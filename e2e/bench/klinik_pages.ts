@@ -213,7 +213,11 @@ const answers: Record<string, unknown> = {
       jumlah: 0,
       rerata: null,
     },
-    target: { gula_puasa: { dari: 80, sampai: 130 }, gula_sewaktu: { dari: 70, sampai: 180 } },
+    target: {
+      gula_puasa: { dari: 80, sampai: 130 },
+      gula_sewaktu: { dari: 70, sampai: 180 },
+      hba1c: 7,
+    },
   },
   '/pasien/1/keluhan': [],
 };

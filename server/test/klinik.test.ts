@@ -345,7 +345,11 @@ describe('care-team console', () => {
         assert.deepEqual(answer.sebaran_gula, spread, periode);
         assert.deepEqual(
           answer.target,
-          { gula_puasa: { dari: 80, sampai: 130 }, gula_sewaktu: { dari: 70, sampai: 180 } },
+          {
+            gula_puasa: { dari: 80, sampai: 130 },
+            gula_sewaktu: { dari: 70, sampai: 180 },
+            hba1c: 7,
+          },
           periode,
         );
       }

@@ -184,6 +184,17 @@ describe("a patient's own targets", () => {
     assert.deepEqual(row.triase.alasan, []);
     assert.equal(row.terakhir.hb?.kondisi, 'Sesuai target');
 
+    // The charts draw the targets the readings' answer carries.
+    const charts = await injectConsole(app, doctor.cookie, {
+      method: 'GET',
+      url: `/klinik/api/pasien/${patient.id}/bacaan`,
+    });
+    assert.deepEqual(JSON.parse(charts.body).target, {
+      gula_puasa: { dari: 90, sampai: 150 },
+      gula_sewaktu: { dari: 70, sampai: 180 },
+      hba1c: 8,
+    });
+
     const csv = await injectConsole(app, doctor.cookie, {
       method: 'GET',
       url: `/klinik/api/pasien/${patient.id}/csv`,

@@ -1,6 +1,6 @@
 // The five trend charts of a patient's page: which readings each draws, as which series, with
 // which targets.
-import { HBA1C_TARGET_PERCENT, SATUAN, WARNA } from '@kalvora/domain';
+import { SATUAN, WARNA } from '@kalvora/domain';
 
 import type { BacaanAnswer, JenisBacaan } from '../api/contract';
 import { hba1cPercent, type SeriesSpec } from './series';
@@ -12,7 +12,6 @@ export interface Measurement {
   unit: string;
   unit2?: string;
   series: SeriesSpec[];
-  lines?: TargetLine[];
 }
 
 const ink = { first: '#00663f', second: '#1565C0' };
@@ -67,15 +66,15 @@ export const measurements: Measurement[] = [
     title: 'HbA1c',
     unit: SATUAN.persen.teks,
     series: [{ label: `HbA1c (${SATUAN.persen.teks})`, stroke: ink.first, value: hba1cPercent }],
-    lines: [
-      {
-        at: HBA1C_TARGET_PERCENT,
-        label: `Target ${HBA1C_TARGET_PERCENT} ${SATUAN.persen.teks}`,
-        stroke: WARNA.merah,
-      },
-    ],
   },
 ];
+
+/** The patient's HbA1c target the service sends with the readings, a line on its chart. */
+export function targetLines(answer: BacaanAnswer, kind: JenisBacaan): TargetLine[] {
+  if (kind !== 'hb') return [];
+  const at = answer.target.hba1c;
+  return [{ at, label: `Target ${at} ${SATUAN.persen.teks}`, stroke: WARNA.merah }];
+}
 
 /** The blood-sugar target ranges the service sends with the readings, shaded on its chart. */
 export function targetBands(answer: BacaanAnswer, kind: JenisBacaan): TargetBand[] {

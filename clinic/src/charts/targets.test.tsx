@@ -2,11 +2,18 @@
 // read here from the tables themselves, so a number typed into the console, or a table changed
 // without the chart, fails.
 import { render, screen } from '@testing-library/react';
-import { GULA_SEWAKTU, HBA1C_PERSEN, type BandTable, type KodeVerdict } from '@kalvora/domain';
+import {
+  GULA_SEWAKTU,
+  HBA1C_PERSEN,
+  HBA1C_TARGET_PERCENT,
+  type BandTable,
+  type KodeVerdict,
+} from '@kalvora/domain';
 import { describe, expect, it } from 'vitest';
 
 import { makeQueryClient, Providers } from '../App';
-import { measurements } from './measurements';
+import type { BacaanAnswer } from '../api/contract';
+import { targetLines } from './measurements';
 import { SugarDistribution } from './SugarDistribution';
 
 /** The lower and upper edges of the band judged `kode`, as the table writes them. */
@@ -17,11 +24,20 @@ function edges(table: BandTable<KodeVerdict>, kode: KodeVerdict): [number, numbe
 }
 
 describe('targets drawn', () => {
-  it('draws the HbA1c target line at the edge of the in-target band', () => {
+  it.each([
+    ['the clinic’s', HBA1C_TARGET_PERCENT],
+    ['a patient’s own', 8],
+  ])('draws %s HbA1c target as the line the service sends', (_, at) => {
+    const answer = { target: { hba1c: at } } as BacaanAnswer;
+    expect(targetLines(answer, 'hb')).toEqual([
+      expect.objectContaining({ at, label: `Target ${at} %` }),
+    ]);
+    expect(targetLines(answer, 'gula_darah')).toEqual([]);
+  });
+
+  it('takes the clinic’s HbA1c target from the edge of the in-target band', () => {
     const upper = HBA1C_PERSEN.bands.find((band) => band.is === 'sesuai_target')!;
-    const hb = measurements.find((m) => m.kind === 'hb')!;
-    const at = 'below' in upper ? upper.below : upper.atMost;
-    expect(hb.lines).toEqual([expect.objectContaining({ at, label: `Target ${at} %` })]);
+    expect(HBA1C_TARGET_PERCENT).toBe('below' in upper ? upper.below : upper.atMost);
   });
 
   it('counts blood sugar against the random readings’ target band', () => {

@@ -59,7 +59,11 @@ function readings(periode: BacaanAnswer['periode']): BacaanAnswer {
       jumlah: 2,
       rerata: 180,
     },
-    target: { gula_puasa: { dari: 80, sampai: 130 }, gula_sewaktu: { dari: 70, sampai: 180 } },
+    target: {
+      gula_puasa: { dari: 80, sampai: 130 },
+      gula_sewaktu: { dari: 70, sampai: 180 },
+      hba1c: 7,
+    },
   };
 }
 

@@ -17,7 +17,7 @@ import { Link, useParams } from 'react-router';
 
 import type { BacaanAnswer, KakiList, LangkahKaki, PasienDetail, Periode } from '../api/contract';
 import { exportUrl, reportUrl, usePatient, usePatientRecords, useReadings } from '../api/pasien';
-import { measurements, targetBands } from '../charts/measurements';
+import { measurements, targetBands, targetLines } from '../charts/measurements';
 import { SugarDistribution } from '../charts/SugarDistribution';
 import { TrendChart } from '../charts/TrendChart';
 import { ComplaintCard } from '../components/ComplaintCard';
@@ -110,6 +110,10 @@ function Charts({ answer }: { answer: BacaanAnswer }) {
     () => Object.fromEntries(measurements.map((m) => [m.kind, targetBands(answer, m.kind)])),
     [answer],
   );
+  const lines = useMemo(
+    () => Object.fromEntries(measurements.map((m) => [m.kind, targetLines(answer, m.kind)])),
+    [answer],
+  );
   const cut = measurements.filter((m) => answer.jumlah[m.kind] > answer.seri[m.kind].length);
   return (
     <Stack>
@@ -127,7 +131,7 @@ function Charts({ answer }: { answer: BacaanAnswer }) {
           unit={measurement.unit}
           unit2={measurement.unit2}
           series={measurement.series}
-          lines={measurement.lines}
+          lines={lines[measurement.kind]}
           bands={bands[measurement.kind]}
           period={period}
           readings={answer.seri[measurement.kind]}

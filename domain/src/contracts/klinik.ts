@@ -319,8 +319,15 @@ export const BacaanAnswer = Type.Object({
   maks_per_seri: Type.Integer(),
   /** Over every blood-sugar reading of the period, not only those in the series. */
   sebaran_gula: SebaranGula,
-  /** The blood-sugar target ranges in mg/dL the judgement uses, shaded on the chart. */
-  target: Type.Object({ gula_puasa: RentangTarget, gula_sewaktu: RentangTarget }),
+  /**
+   * The patient's targets the judgement uses: the blood-sugar ranges in mg/dL, shaded on the
+   * chart, and the HbA1c (%) in target below, drawn as a line.
+   */
+  target: Type.Object({
+    gula_puasa: RentangTarget,
+    gula_sewaktu: RentangTarget,
+    hba1c: Type.Number(),
+  }),
 });
 export type BacaanAnswer = Static<typeof BacaanAnswer>;
 

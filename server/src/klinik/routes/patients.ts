@@ -256,6 +256,7 @@ const patientRoutes: FastifyPluginAsyncTypebox = async (app) => {
         target: {
           gula_puasa: patientRules.targets.gulaPuasa,
           gula_sewaktu: patientRules.targets.gulaSewaktu,
+          hba1c: patientRules.targets.hba1cBelow,
         },
       };
     },
