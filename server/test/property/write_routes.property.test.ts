@@ -201,7 +201,10 @@ const targetFields = (): Record<string, Field> => {
       valid: 8,
       invalid: fc.oneof(
         fc.constantFrom(6.4, 8.6, 7.25, -1, 0, 1e9, '8', true, [], {}),
-        fc.double({ noNaN: true }).filter((value) => value < 6.5 || value > 8.5),
+        // No infinities: JSON writes them as null, which asks for the clinic's default.
+        fc
+          .double({ noNaN: true, noDefaultInfinity: true })
+          .filter((value) => value < 6.5 || value > 8.5),
       ),
     },
     gula_puasa: range(90, 150, [
