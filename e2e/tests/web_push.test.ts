@@ -34,15 +34,18 @@ test("the web app's service worker shows a pushed notice, once per key", async (
       buka: 'HalamanKonsultasi',
     };
     const shown = async (count: number): Promise<Shown> => {
-      // What the browser shows, read back until the expected number stands there.
-      const handle = await page.waitForFunction(async (expected) => {
+      // What the browser shows, read back until the expected number stands there. The loop runs
+      // in the page: a predicate that returns a promise counts as true at once for
+      // waitForFunction, before the notices are read.
+      return page.evaluate(async (expected) => {
         const registration = await navigator.serviceWorker.ready;
-        const list = await registration.getNotifications();
-        return list.length === expected
-          ? list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }))
-          : null;
+        for (;;) {
+          const list = await registration.getNotifications();
+          if (list.length === expected)
+            return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+          await new Promise((next) => requestAnimationFrame(next));
+        }
       }, count);
-      return (await handle.jsonValue()) as Shown;
     };
 
     await cdp.send('ServiceWorker.deliverPushMessage', {
