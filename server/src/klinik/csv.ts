@@ -1,6 +1,6 @@
 import { formatTime } from '../lib/time.ts';
 import type { Bacaan, JenisBacaan } from '@kalvora/domain/contracts/klinik';
-import type { StoredReading } from './judged.ts';
+import type { StoredReading } from '../repositories/readings.ts';
 
 /*
  * A patient's readings as CSV (RFC 4180: comma-separated, CRLF line ends, fields quoted where

@@ -13,7 +13,8 @@ import {
 } from '@kalvora/domain';
 import { formatDate, formatIsoInstant } from '../lib/time.ts';
 import type { Bacaan } from '@kalvora/domain/contracts/klinik';
-import type { JudgedReading, StoredReading } from './judged.ts';
+import type { JudgedReading } from './judged.ts';
+import type { StoredReading } from '../repositories/readings.ts';
 import type { PatientRow } from './patients.ts';
 
 /*

@@ -6,7 +6,7 @@ import {
   type Verdict,
 } from '@kalvora/domain';
 import { MEASUREMENT_KINDS, type MeasurementKind } from '../readings/kinds.ts';
-import type { PatientTraits, ReadingRow } from '../repositories/readings.ts';
+import type { PatientTraits, StoredReading } from '../repositories/readings.ts';
 import { formatIsoInstant } from '../lib/time.ts';
 import type { Bacaan, BacaanTerakhir } from '@kalvora/domain/contracts/klinik';
 
@@ -14,13 +14,6 @@ import type { Bacaan, BacaanTerakhir } from '@kalvora/domain/contracts/klinik';
  * Readings as the console shows them: each judged by the very code the app's routes answer
  * with (readings/kinds), plus its severity for sorting.
  */
-
-/** A stored reading with its id and kind. */
-export interface StoredReading extends ReadingRow {
-  id: number;
-  patientId: number;
-  jenis: JenisPengukuran;
-}
 
 const KIND_OF = new Map<JenisPengukuran, MeasurementKind>(
   MEASUREMENT_KINDS.map((kind) => [kind.jenis, kind]),

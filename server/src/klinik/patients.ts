@@ -31,9 +31,12 @@ import { JENIS_PENGUKURAN, type JenisPengukuran, type TriageState } from '@kalvo
 import type { PasienQuery } from '@kalvora/domain/contracts/klinik';
 import { acuteSql, silentSql, triageStateOf } from './triage.ts';
 import { forbidden, notFound } from '../lib/problems.ts';
-import { STORED_READING_COLUMNS, type PatientTraits } from '../repositories/readings.ts';
+import {
+  STORED_READING_COLUMNS,
+  type PatientTraits,
+  type StoredReading,
+} from '../repositories/readings.ts';
 import type { KlinikUser } from './session.ts';
-import type { StoredReading } from './judged.ts';
 
 /*
  * The patients a console user may see, filtered in SQL: a health worker's assigned patients,
@@ -231,22 +234,6 @@ export function traitsOf(row: Pick<PatientRow, 'tinggi' | 'jenisKelamin'>): Pati
     tinggi: row.tinggi == null ? null : Number(row.tinggi),
     jenisKelamin: sex === 'L' || sex === 'P' ? sex : null,
   };
-}
-
-/** The latest reading of each kind of these patients (the index's order picks it). */
-export async function latestReadingsOfPatients(db: Db, ids: number[]): Promise<StoredReading[]> {
-  if (ids.length === 0) return [];
-  return db
-    .selectDistinctOn([measurements.patientId, measurements.jenis], STORED_READING_COLUMNS)
-    .from(measurements)
-    .where(inArray(measurements.patientId, ids))
-    .orderBy(
-      measurements.patientId,
-      measurements.jenis,
-      desc(measurements.tanggal),
-      desc(measurements.createdAt),
-      desc(measurements.id),
-    );
 }
 
 /** A patient's readings from `from` on (all without it), newest first. */

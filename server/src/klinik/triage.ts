@@ -1,4 +1,4 @@
-import { and, desc, gte, inArray, sql, type SQL } from 'drizzle-orm';
+import { and, gte, inArray, sql, type SQL } from 'drizzle-orm';
 import type { AnyPgColumn } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/client.ts';
 import {
@@ -23,9 +23,12 @@ import {
   type TriageState,
   type TriageTraits,
 } from '@kalvora/domain';
-import { STORED_READING_COLUMNS } from '../repositories/readings.ts';
+import {
+  STORED_READING_COLUMNS,
+  latestReadingsOfPatients,
+  type StoredReading,
+} from '../repositories/readings.ts';
 import { ownTargetsOfRow, rulesWithTargets } from '../readings/targets.ts';
-import type { StoredReading } from './judged.ts';
 
 /*
  * The stored triage of each patient: recomputed from the readings when they change, ordered by
@@ -113,17 +116,7 @@ export async function computeTriage(
           gte(measurements.tanggal, dayBefore(today, RECENT_DAYS)),
         ),
       ),
-    db
-      .selectDistinctOn([measurements.patientId, measurements.jenis], STORED_READING_COLUMNS)
-      .from(measurements)
-      .where(inArray(measurements.patientId, ids))
-      .orderBy(
-        measurements.patientId,
-        measurements.jenis,
-        desc(measurements.tanggal),
-        desc(measurements.createdAt),
-        desc(measurements.id),
-      ),
+    latestReadingsOfPatients(db, ids),
     db.select().from(patientTargets).where(inArray(patientTargets.patientId, ids)),
   ]);
   const ownOf = new Map(targets.map((row) => [row.patientId, ownTargetsOfRow(row)]));

@@ -1,4 +1,4 @@
-import { and, desc, eq, sql } from 'drizzle-orm';
+import { and, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
 import { perDatabase } from '../db/prepared.ts';
 import type { JenisPengukuran } from '@kalvora/domain';
@@ -12,6 +12,13 @@ export interface ReadingRow {
   diastolik: number | null;
   puasa: boolean | null;
   createdAt: Date;
+}
+
+/** A stored reading with its id and kind. */
+export interface StoredReading extends ReadingRow {
+  id: number;
+  patientId: number;
+  jenis: JenisPengukuran;
 }
 
 /** What the judgement of a reading needs to know about the patient, as they are now. */
@@ -59,6 +66,16 @@ const newestFirst = [
   desc(measurements.createdAt),
   desc(measurements.id),
 ];
+
+/** The latest reading of each kind of these patients (the index's order picks it). */
+export async function latestReadingsOfPatients(db: Db, ids: number[]): Promise<StoredReading[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectDistinctOn([measurements.patientId, measurements.jenis], STORED_READING_COLUMNS)
+    .from(measurements)
+    .where(inArray(measurements.patientId, ids))
+    .orderBy(measurements.patientId, measurements.jenis, ...newestFirst);
+}
 
 function readingsQuery(db: Db) {
   return db

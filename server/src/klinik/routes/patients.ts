@@ -32,19 +32,13 @@ import { readingsCsv, CSV_CONTENT_TYPE } from '../csv.ts';
 import { FHIR_CONTENT_TYPE, patientBundle } from '../fhir.ts';
 import { transactionBundle } from '../fhir_transaction.ts';
 import { targetsFor } from '../../report/targets.ts';
-import {
-  attentionOf,
-  judgeReading,
-  judgeStored,
-  latestByKind,
-  type StoredReading,
-} from '../judged.ts';
+import { attentionOf, judgeReading, judgeStored, latestByKind } from '../judged.ts';
+import { latestReadingsOfPatients, type StoredReading } from '../../repositories/readings.ts';
 import {
   ageOn,
   conversationStates,
   findVisiblePatient,
   latestReadingsOf,
-  latestReadingsOfPatients,
   listPatientsPage,
   openComplaintCounts,
   readingCounts,
