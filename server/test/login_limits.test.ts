@@ -167,7 +167,7 @@ describe('sign-in limits', () => {
     assert.deepEqual(tally(spread), { 401: 10 });
   });
 
-  it('refuses a NUL character in the phone or role with 400, before any count', async () => {
+  it('refuses a NUL character in the phone or role with 422, before any count', async () => {
     for (const body of [
       { no_hp: '0812\u00003456', password: WRONG, role: 'pasien' },
       { no_hp: '081234', password: WRONG, role: 'pas\u0000ien' },
@@ -177,7 +177,7 @@ describe('sign-in limits', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
-      assert.equal(response.status, 400);
+      assert.equal(response.status, 422);
       assert.equal(typeof ((await response.json()) as { message: unknown }).message, 'string');
     }
   });

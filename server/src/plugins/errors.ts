@@ -42,6 +42,29 @@ export function nestsDeeperThan(text: string, max: number): boolean {
 }
 
 /**
+ * Where a parsed JSON value holds a NUL character, in a text or a key: its path ("" for the
+ * value itself, "target.dari", "items.2"), or null when it holds none. The database cannot keep
+ * a NUL in a text, so no request that carries one gets past the parser.
+ */
+export function nulPathOf(value: unknown, path = ''): string | null {
+  if (typeof value === 'string') return value.includes('\u0000') ? path : null;
+  if (typeof value !== 'object' || value === null) return null;
+  for (const [key, inner] of Object.entries(value)) {
+    const innerPath = path === '' ? key : `${path}.${key}`;
+    if (key.includes('\u0000')) return innerPath;
+    const found = nulPathOf(inner, innerPath);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/** The refusal of a body that carries a NUL character at `path`. */
+function nulProblem(path: string): HttpProblem {
+  const where = path === '' ? 'Isi permintaan' : `Teks pada "${path.replace(/\u0000/g, '')}"`;
+  return new HttpProblem(422, `${where} berisi karakter yang tidak valid`);
+}
+
+/**
  * What the log keeps of an unexpected error: its kind, message, code and stack, never the
  * values a failed query carried (a query error's parameters hold what patients typed) nor a
  * database error's detail (it quotes row values).
@@ -88,9 +111,28 @@ export default fp<ErrorsPluginOptions>(
           done(new HttpProblem(400, 'Isi permintaan bersarang terlalu dalam'), undefined);
           return;
         }
-        defaultJson(request, body, done);
+        // A NUL can only stand in JSON text as the escape \u0000: bodies without one skip the walk.
+        if (!body.includes('\\u0000')) {
+          defaultJson(request, body, done);
+          return;
+        }
+        defaultJson(request, body, (error, parsed) => {
+          const path = error ? null : nulPathOf(parsed);
+          if (path !== null) done(nulProblem(path), undefined);
+          else done(error, parsed);
+        });
       },
     );
+
+    // A percent-escaped NUL in the path or query: "%00" is always one, as a literal percent
+    // sign travels as "%25".
+    app.addHook('onRequest', (request, _reply, done) => {
+      if (request.url.includes('%00')) {
+        done(new HttpProblem(400, 'Alamat permintaan berisi karakter yang tidak valid'));
+      } else {
+        done();
+      }
+    });
 
     app.setErrorHandler((error: FastifyError | HttpProblem, request, reply) => {
       if (error instanceof HttpProblem) {
