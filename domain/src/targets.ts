@@ -2,7 +2,14 @@
  * The targets the console's charts draw, each read off the band tables that judge the readings,
  * so a chart can never show a target the judgement does not use.
  */
-import { rangeOf, upperEdgeOf, type Range } from './bands.ts';
+import { edgeOf, rangeOf, upperEdgeOf, type Range } from './bands.ts';
+import {
+  BLOOD_PRESSURE_GUIDELINES,
+  bloodPressureTables,
+  HYPOTENSION_DIASTOLIC_BELOW,
+  HYPOTENSION_SYSTOLIC_BELOW,
+  type BloodPressureTarget,
+} from './judgement/blood_pressure.ts';
 import { GULA_PUASA, GULA_SEWAKTU } from './judgement/blood_sugar.ts';
 import { HBA1C_PERSEN } from './judgement/hba1c.ts';
 import { TINGKAT_WARNA } from './verdicts.ts';
@@ -70,3 +77,40 @@ export const SUGAR_SPREAD_PARTS: readonly {
     warna: TINGKAT_WARNA[4],
   },
 ];
+
+/** A blood-pressure target range in mmHg: from `dari` (inside it) up to, not including, `below`. */
+export interface BelowRange {
+  dari: number;
+  below: number;
+}
+
+/**
+ * The blood-pressure ranges a chart shades as in target, each number on its own: from the edge of
+ * hypotension (judged below it in every classification) up to the patient's own target when they
+ * have one, else up to the edge of the band just above hypotension, taken as the lowest such edge
+ * over every classification a clinic may choose (PERHI 2019's optimal and ACC/AHA 2017's normal:
+ * both < 120/80), so the range is in target whichever the clinic follows.
+ */
+export function bloodPressureTargetRanges(own: BloodPressureTarget | null): {
+  sistolik: BelowRange;
+  diastolik: BelowRange;
+} {
+  const lowest = (number: 'systolic' | 'diastolic') =>
+    Math.min(
+      ...BLOOD_PRESSURE_GUIDELINES.map((guideline) => {
+        const { bands } = bloodPressureTables(guideline)[number];
+        const hypotension = bands.findIndex((band) => band.is === 'hipotensi');
+        return edgeOf(bands[hypotension + 1]!);
+      }),
+    );
+  return {
+    sistolik: {
+      dari: HYPOTENSION_SYSTOLIC_BELOW,
+      below: own?.sistolikBelow ?? lowest('systolic'),
+    },
+    diastolik: {
+      dari: HYPOTENSION_DIASTOLIC_BELOW,
+      below: own?.diastolikBelow ?? lowest('diastolic'),
+    },
+  };
+}

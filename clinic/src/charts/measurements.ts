@@ -1,8 +1,8 @@
 // The five trend charts of a patient's page: which readings each draws, as which series, with
 // which targets.
-import { SATUAN, WARNA } from '@kalvora/domain';
+import { bloodPressureTargetRanges, SATUAN, WARNA } from '@kalvora/domain';
 
-import type { BacaanAnswer, JenisBacaan } from '../api/contract';
+import type { BacaanAnswer, JenisBacaan, TargetNilai } from '../api/contract';
 import { hba1cPercent, type SeriesSpec } from './series';
 import type { TargetBand, TargetLine } from './TrendChart';
 
@@ -15,6 +15,12 @@ export interface Measurement {
 }
 
 const ink = { first: '#00663f', second: '#1565C0' };
+
+/** The bands of a chart's first and second series: a translucent fill of the series' colour. */
+const bandStyle = {
+  first: { fill: 'rgba(0,102,63,0.12)', ink: ink.first },
+  second: { fill: 'rgba(21,101,192,0.08)', ink: ink.second },
+};
 
 export const measurements: Measurement[] = [
   {
@@ -76,8 +82,47 @@ export function targetLines(answer: BacaanAnswer, kind: JenisBacaan): TargetLine
   return [{ at, label: `Target ${at} ${SATUAN.persen.teks}`, stroke: WARNA.merah }];
 }
 
-/** The blood-sugar target ranges the service sends with the readings, shaded on its chart. */
-export function targetBands(answer: BacaanAnswer, kind: JenisBacaan): TargetBand[] {
+/**
+ * A patient's blood-pressure target as the service holds it (their own, or the clinic's setting),
+ * null when the clinic's classification alone judges it; undefined while it is not known.
+ */
+export type BloodPressureTargetOf = TargetNilai['tekanan_darah'] | undefined;
+
+/**
+ * The target ranges shaded on a chart: blood sugar's as the service sends them with the readings;
+ * blood pressure's from the patient's target, or where they have none, what the domain calls in
+ * target whichever classification the clinic follows. Nothing is shaded for blood pressure until
+ * the target is known, so a patient's own target is never shown as the clinic's.
+ */
+export function targetBands(
+  answer: BacaanAnswer,
+  kind: JenisBacaan,
+  bloodPressure?: BloodPressureTargetOf,
+): TargetBand[] {
+  if (kind === 'tekanan_darah') {
+    if (bloodPressure === undefined) return [];
+    const { sistolik, diastolik } = bloodPressureTargetRanges(
+      bloodPressure && {
+        sistolikBelow: bloodPressure.sistolik,
+        diastolikBelow: bloodPressure.diastolik,
+      },
+    );
+    const unit = SATUAN.mmHg.teks;
+    return [
+      {
+        from: sistolik.dari,
+        to: sistolik.below,
+        label: `Target sistolik < ${sistolik.below} ${unit}`,
+        ...bandStyle.first,
+      },
+      {
+        from: diastolik.dari,
+        to: diastolik.below,
+        label: `Target diastolik < ${diastolik.below} ${unit}`,
+        ...bandStyle.second,
+      },
+    ];
+  }
   if (kind !== 'gula_darah') return [];
   const { gula_puasa, gula_sewaktu } = answer.target;
   const unit = SATUAN.mgdl.teks;
@@ -86,15 +131,13 @@ export function targetBands(answer: BacaanAnswer, kind: JenisBacaan): TargetBand
       from: gula_puasa.dari,
       to: gula_puasa.sampai,
       label: `Target puasa ${gula_puasa.dari}–${gula_puasa.sampai} ${unit}`,
-      fill: 'rgba(0,102,63,0.12)',
-      ink: ink.first,
+      ...bandStyle.first,
     },
     {
       from: gula_sewaktu.dari,
       to: gula_sewaktu.sampai,
       label: `Target sewaktu ${gula_sewaktu.dari}–${gula_sewaktu.sampai} ${unit}`,
-      fill: 'rgba(21,101,192,0.08)',
-      ink: ink.second,
+      ...bandStyle.second,
     },
   ];
 }

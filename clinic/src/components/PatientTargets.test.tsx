@@ -4,35 +4,16 @@ import { describe, expect, it } from 'vitest';
 
 import type { TargetAnswer } from '../api/contract';
 import { startFakeService } from '../test/fakeService';
-import { administrator, doctor, patientDetail } from '../test/people';
+import { administrator, doctor, patientDetail, patientTargets } from '../test/people';
 import { openConsole } from '../test/render';
 
 const service = startFakeService();
 
 const pasien = patientDetail({ id: 9, nama: 'Sri Wahyuni' });
 
-const clinic = {
-  hba1c: 7,
-  gula_puasa: { dari: 80, sampai: 130 },
-  gula_sewaktu: { dari: 70, sampai: 180 },
-  tekanan_darah: null,
-};
-const none = { hba1c: null, gula_puasa: null, gula_sewaktu: null, tekanan_darah: null };
-
-const defaults: TargetAnswer = {
-  berlaku: clinic,
-  milik_pasien: none,
-  default_klinik: clinic,
-  batas: {
-    hba1c: { min: 6.5, max: 8.5 },
-    gula_puasa: { dari: { min: 70, max: 130 }, sampai: { min: 100, max: 180 } },
-    gula_sewaktu: { dari: { min: 70, max: 140 }, sampai: { min: 140, max: 250 } },
-    sistolik: { min: 120, max: 150 },
-    diastolik: { min: 70, max: 90 },
-  },
-  diubah: null,
-  boleh_ubah: true,
-};
+const defaults = patientTargets;
+const clinic = defaults.default_klinik;
+const none = defaults.milik_pasien;
 
 function patientService(person: typeof doctor, targets: TargetAnswer) {
   service.on('GET /me', { body: person });

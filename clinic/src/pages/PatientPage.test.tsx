@@ -1,10 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { bloodPressureTargetRanges } from '@kalvora/domain';
 import { describe, expect, it } from 'vitest';
 
 import type { BacaanAnswer, RingkasanPasien } from '../api/contract';
 import { startFakeService } from '../test/fakeService';
-import { doctor, patientDetail, reading } from '../test/people';
+import { doctor, patientDetail, patientTargets, reading } from '../test/people';
 import { openConsole } from '../test/render';
 
 const service = startFakeService();
@@ -180,6 +181,63 @@ describe('a patient page', () => {
     expect(
       within(screen.getByRole('region', { name: 'HbA1c' })).getByRole('list', { name: 'Target' }),
     ).toHaveTextContent(/^Target \d+(\.\d+)? %$/);
+  });
+
+  const clinicRange = bloodPressureTargetRanges(null);
+  it.each([
+    [
+      "the clinic's, where the patient has none",
+      null,
+      [
+        `Target sistolik < ${clinicRange.sistolik.below} mmHg`,
+        `Target diastolik < ${clinicRange.diastolik.below} mmHg`,
+      ],
+    ],
+    [
+      "the patient's own",
+      { sistolik: 130, diastolik: 80 },
+      ['Target sistolik < 130 mmHg', 'Target diastolik < 80 mmHg'],
+    ],
+  ])("names the blood-pressure chart's target bands: %s", async (_, tekanan_darah, labels) => {
+    patientService();
+    service.on('GET /pasien/7/target', {
+      body: { ...patientTargets, berlaku: { ...patientTargets.berlaku, tekanan_darah } },
+    });
+    service.on('GET /pasien/7/bacaan', () => {
+      const answer = readings('3bulan');
+      answer.seri.tekanan_darah = [
+        reading({ jenis: 'tekanan_darah', nilai: null, sistolik: 135, diastolik: 85, puasa: null }),
+      ];
+      return { body: answer };
+    });
+    openConsole('/pasien/7');
+    const chart = await screen.findByRole('region', { name: 'Tekanan darah' });
+    const key = await within(chart).findByRole('list', { name: 'Target' });
+    expect(
+      within(key)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(labels);
+  });
+
+  it('shades no blood-pressure target it could not read, rather than the wrong one', async () => {
+    patientService();
+    service.on('GET /pasien/7/target', { status: 500, body: { message: 'Gagal' } });
+    service.on('GET /pasien/7/bacaan', () => {
+      const answer = readings('3bulan');
+      answer.seri.tekanan_darah = [
+        reading({ jenis: 'tekanan_darah', nilai: null, sistolik: 135, diastolik: 85, puasa: null }),
+      ];
+      return { body: answer };
+    });
+    openConsole('/pasien/7');
+    const chart = await screen.findByRole('region', { name: 'Tekanan darah' });
+    // The sugar chart's key stands, drawn from the same answer: the blood-pressure one is left out.
+    const sugar = screen.getByRole('region', { name: 'Gula darah' });
+    expect(within(sugar).getByRole('list', { name: 'Target' })).toBeInTheDocument();
+    // The targets' panel says it failed: only then is the answer known not to come.
+    expect(await screen.findByText('Gagal memuat data')).toBeInTheDocument();
+    expect(within(chart).queryByRole('list', { name: 'Target' })).toBeNull();
   });
 
   it("puts the service's summary of the last 14 and 30 days on top, with the latest HbA1c and blood pressure", async () => {

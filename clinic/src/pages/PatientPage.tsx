@@ -17,6 +17,7 @@ import { Link, useParams } from 'react-router';
 
 import type { BacaanAnswer, KakiList, LangkahKaki, PasienDetail, Periode } from '../api/contract';
 import { exportUrl, reportUrl, usePatient, usePatientRecords, useReadings } from '../api/pasien';
+import { usePatientTargets } from '../api/target';
 import { measurements, targetBands, targetLines } from '../charts/measurements';
 import { SugarDistribution } from '../charts/SugarDistribution';
 import { TrendChart } from '../charts/TrendChart';
@@ -96,8 +97,11 @@ function Header({ pasien }: { pasien: PasienDetail }) {
   );
 }
 
-function Charts({ answer }: { answer: BacaanAnswer }) {
+function Charts({ id, answer }: { id: number; answer: BacaanAnswer }) {
   const clock = useClinicTime();
+  // The same query as the targets panel above: asked for once.
+  const targets = usePatientTargets(id);
+  const bloodPressure = targets.isSuccess ? targets.data.berlaku.tekanan_darah : undefined;
   // The chosen period from its first day's start to its last day's end, in the clinic's zone.
   const period = useMemo(
     () => ({
@@ -107,8 +111,11 @@ function Charts({ answer }: { answer: BacaanAnswer }) {
     [answer.dari, answer.sampai, clock],
   );
   const bands = useMemo(
-    () => Object.fromEntries(measurements.map((m) => [m.kind, targetBands(answer, m.kind)])),
-    [answer],
+    () =>
+      Object.fromEntries(
+        measurements.map((m) => [m.kind, targetBands(answer, m.kind, bloodPressure)]),
+      ),
+    [answer, bloodPressure],
   );
   const lines = useMemo(
     () => Object.fromEntries(measurements.map((m) => [m.kind, targetLines(answer, m.kind)])),
@@ -143,10 +150,12 @@ function Charts({ answer }: { answer: BacaanAnswer }) {
 }
 
 function Trends({
+  id,
   readings,
   periode,
   onPeriode,
 }: {
+  id: number;
   readings: ReturnType<typeof useReadings>;
   periode: Periode;
   onPeriode: (periode: Periode) => void;
@@ -165,7 +174,7 @@ function Trends({
         />
       </Group>
       <QueryState query={readings} loadingLabel="Memuat bacaan…">
-        {(answer) => <Charts answer={answer} />}
+        {(answer) => <Charts id={id} answer={answer} />}
       </QueryState>
     </Stack>
   );
@@ -307,7 +316,7 @@ export function PatientPage() {
       <PatientSummary id={id} />
       <PatientTargets pasienId={id} nama={patient.data.nama} />
       <CriticalAlerts pasienId={id} />
-      <Trends readings={readings} periode={periode} onPeriode={setPeriode} />
+      <Trends id={id} readings={readings} periode={periode} onPeriode={setPeriode} />
       <Title order={2} size="h3">
         Catatan pasien
       </Title>

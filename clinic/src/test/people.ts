@@ -1,5 +1,12 @@
 // Small records for the console's tests, each overridable where a test needs a difference.
-import type { Bacaan, Orang, PasienBaris, PasienDetail, PasienList } from '../api/contract';
+import type {
+  Bacaan,
+  Orang,
+  PasienBaris,
+  PasienDetail,
+  PasienList,
+  TargetAnswer,
+} from '../api/contract';
 
 export const doctor: Orang = {
   id: 1,
@@ -101,3 +108,26 @@ export function patientDetail(overrides: Partial<PasienDetail> = {}): PasienDeta
     ...overrides,
   };
 }
+
+const clinicTargets = {
+  hba1c: 7,
+  gula_puasa: { dari: 80, sampai: 130 },
+  gula_sewaktu: { dari: 70, sampai: 180 },
+  tekanan_darah: null,
+};
+
+/** A patient's targets, all the clinic's defaults, which a health worker may change. */
+export const patientTargets: TargetAnswer = {
+  berlaku: clinicTargets,
+  milik_pasien: { hba1c: null, gula_puasa: null, gula_sewaktu: null, tekanan_darah: null },
+  default_klinik: clinicTargets,
+  batas: {
+    hba1c: { min: 6.5, max: 8.5 },
+    gula_puasa: { dari: { min: 70, max: 130 }, sampai: { min: 100, max: 180 } },
+    gula_sewaktu: { dari: { min: 70, max: 140 }, sampai: { min: 140, max: 250 } },
+    sistolik: { min: 120, max: 150 },
+    diastolik: { min: 70, max: 90 },
+  },
+  diubah: null,
+  boleh_ubah: true,
+};
