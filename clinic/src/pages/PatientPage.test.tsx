@@ -183,6 +183,14 @@ describe('a patient page', () => {
     ).toHaveTextContent(/^Target \d+(\.\d+)? %$/);
   });
 
+  const withBloodPressureReading = () =>
+    service.on('GET /pasien/7/bacaan', () => {
+      const answer = readings('3bulan');
+      answer.seri.tekanan_darah = [
+        reading({ jenis: 'tekanan_darah', nilai: null, sistolik: 135, diastolik: 85, puasa: null }),
+      ];
+      return { body: answer };
+    });
   const clinicRange = bloodPressureTargetRanges(null);
   it.each([
     [
@@ -203,13 +211,7 @@ describe('a patient page', () => {
     service.on('GET /pasien/7/target', {
       body: { ...patientTargets, berlaku: { ...patientTargets.berlaku, tekanan_darah } },
     });
-    service.on('GET /pasien/7/bacaan', () => {
-      const answer = readings('3bulan');
-      answer.seri.tekanan_darah = [
-        reading({ jenis: 'tekanan_darah', nilai: null, sistolik: 135, diastolik: 85, puasa: null }),
-      ];
-      return { body: answer };
-    });
+    withBloodPressureReading();
     openConsole('/pasien/7');
     const chart = await screen.findByRole('region', { name: 'Tekanan darah' });
     const key = await within(chart).findByRole('list', { name: 'Target' });
@@ -223,13 +225,7 @@ describe('a patient page', () => {
   it('shades no blood-pressure target it could not read, rather than the wrong one', async () => {
     patientService();
     service.on('GET /pasien/7/target', { status: 500, body: { message: 'Gagal' } });
-    service.on('GET /pasien/7/bacaan', () => {
-      const answer = readings('3bulan');
-      answer.seri.tekanan_darah = [
-        reading({ jenis: 'tekanan_darah', nilai: null, sistolik: 135, diastolik: 85, puasa: null }),
-      ];
-      return { body: answer };
-    });
+    withBloodPressureReading();
     openConsole('/pasien/7');
     const chart = await screen.findByRole('region', { name: 'Tekanan darah' });
     // The sugar chart's key stands, drawn from the same answer: the blood-pressure one is left out.
