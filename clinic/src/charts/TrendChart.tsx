@@ -112,7 +112,93 @@ export function spreadLabels(
   return result;
 }
 
-function targetsPlugin(bands: readonly TargetBand[], lines: readonly TargetLine[]): uPlot.Plugin {
+/** Where a label is written, in canvas pixels: its text, and the white box behind it. */
+export interface LabelBox {
+  /** Where its text starts, and its baseline. */
+  x: number;
+  baseline: number;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** A line from one reading to the next, in canvas pixels; a lone reading starts where it ends. */
+export interface Segment {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Whether a segment passes through a box grown by `margin` on every side. */
+function crosses(segment: Segment, box: LabelBox, margin: number): boolean {
+  const { x0, y0, x1, y1 } = segment;
+  const from = Math.max(Math.min(x0, x1), box.left - margin);
+  const to = Math.min(Math.max(x0, x1), box.right + margin);
+  if (from > to) return false;
+  const yAt = (x: number) => (x1 === x0 ? y0 : y0 + ((y1 - y0) * (x - x0)) / (x1 - x0));
+  const ys = x1 === x0 ? [y0, y1] : [yAt(from), yAt(to)];
+  return Math.min(...ys) <= box.bottom + margin && Math.max(...ys) >= box.top - margin;
+}
+
+/**
+ * Where a target label of `width` pixels is written: at the left end of the plot, where the
+ * oldest readings are, never over the newest reading of a series or the line into it (`newest`).
+ * Null when even there it would cover one (a narrow plot, or few readings): the key under the
+ * chart names it all the same.
+ */
+export function labelPlace(
+  width: number,
+  baseline: number,
+  plotLeft: number,
+  newest: readonly Segment[],
+  metrics: { pad: number; ascent: number; descent: number; clearance: number },
+): LabelBox | null {
+  const { pad, ascent, descent, clearance } = metrics;
+  const x = plotLeft + pad;
+  const box: LabelBox = {
+    x,
+    baseline,
+    left: x - pad / 2,
+    right: x + width + pad / 2,
+    top: baseline - ascent,
+    bottom: baseline + descent,
+  };
+  return newest.some((segment) => crosses(segment, box, clearance)) ? null : box;
+}
+
+/** Each series' newest reading and the one before it (the same one when it is alone), in data units. */
+export function newestSegments(
+  data: ChartData,
+  series: readonly SeriesSpec[],
+): { x0: number; y0: number; x1: number; y1: number; scale: 'y' | 'y2' }[] {
+  return series.flatMap((spec, s) => {
+    const ys = data.ys[s]!;
+    const taken: number[] = [];
+    for (let at = ys.length - 1; at >= 0 && taken.length < 2; at--) {
+      if (ys[at] !== null && ys[at] !== undefined) taken.push(at);
+    }
+    if (taken.length === 0) return [];
+    const last = taken[0]!;
+    const before = taken[1] ?? last;
+    return [
+      {
+        x0: data.xs[before]!,
+        y0: ys[before]!,
+        x1: data.xs[last]!,
+        y1: ys[last]!,
+        scale: spec.scale ?? 'y',
+      },
+    ];
+  });
+}
+
+function targetsPlugin(
+  bands: readonly TargetBand[],
+  lines: readonly TargetLine[],
+  newest: ReturnType<typeof newestSegments>,
+): uPlot.Plugin {
   return {
     hooks: {
       drawClear: (u) => {
@@ -165,15 +251,27 @@ function targetsPlugin(bands: readonly TargetBand[], lines: readonly TargetLine[
           bbox.top + bbox.height - 4 * px,
         );
         ctx.font = `${12 * px}px sans-serif`;
-        ctx.textAlign = 'right';
+        ctx.textAlign = 'left';
+        const segments = newest.map(({ x0, y0, x1, y1, scale }) => ({
+          x0: u.valToPos(x0, 'x', true),
+          y0: u.valToPos(y0, scale, true),
+          x1: u.valToPos(x1, 'x', true),
+          y1: u.valToPos(y1, scale, true),
+        }));
         labels.forEach((label, at) => {
-          const x = bbox.left + bbox.width - 6 * px;
-          const width = ctx.measureText(label.text).width;
+          const box = labelPlace(ctx.measureText(label.text).width, ys[at]!, bbox.left, segments, {
+            pad: 6 * px,
+            ascent: 11 * px,
+            descent: 3 * px,
+            // The point's radius and its outline.
+            clearance: 5 * px,
+          });
+          if (!box) return;
           // A white backing keeps the label readable over points and lines.
           ctx.fillStyle = 'rgba(255,255,255,0.85)';
-          ctx.fillRect(x - width - 3 * px, ys[at]! - 11 * px, width + 6 * px, 14 * px);
+          ctx.fillRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
           ctx.fillStyle = label.ink;
-          ctx.fillText(label.text, x, ys[at]!);
+          ctx.fillText(label.text, box.x, box.baseline);
         });
         ctx.restore();
       },
@@ -255,7 +353,10 @@ function Plot({ data, props }: { data: ChartData; props: TrendChartProps }) {
           points: { show: false },
         })),
       ],
-      plugins: [targetsPlugin(bands, lines), pointsPlugin(data, series)],
+      plugins: [
+        targetsPlugin(bands, lines, newestSegments(data, series)),
+        pointsPlugin(data, series),
+      ],
     };
     const plot = new uPlot(options, [data.xs, ...data.ys] as uPlot.AlignedData, element);
     const resize = new ResizeObserver(() => {
