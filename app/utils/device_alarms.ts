@@ -4,6 +4,8 @@ import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { ANDROID_CHANNELS } from '@kalvora/domain/notifications';
+
 import type { Alarm } from './reminder_schedule';
 
 export type ReminderParams = {
@@ -14,7 +16,7 @@ export type ReminderParams = {
   keterangan: string;
 };
 
-const CHANNEL_ID = 'pengingat';
+const CHANNEL_ID = ANDROID_CHANNELS.pengingat.id;
 
 let handling = false;
 
@@ -40,12 +42,16 @@ function showWhileOpen(): void {
 export async function askPermission(): Promise<boolean> {
   showWhileOpen();
   if (Platform.OS === 'android') {
-    await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-      name: 'Pengingat minum obat',
-      // Re-exported by the package through `export *`, which the import rule cannot follow.
-      // eslint-disable-next-line import/namespace
-      importance: Notifications.AndroidImportance.HIGH,
-    });
+    // The reminders' channel, and the one the service's pushes name: Android shows nothing on a
+    // channel the app has not created.
+    for (const { id, name } of Object.values(ANDROID_CHANNELS)) {
+      await Notifications.setNotificationChannelAsync(id, {
+        name,
+        // Re-exported by the package through `export *`, which the import rule cannot follow.
+        // eslint-disable-next-line import/namespace
+        importance: Notifications.AndroidImportance.HIGH,
+      });
+    }
   }
   const current = await Notifications.getPermissionsAsync();
   if (current.granted) return true;

@@ -1,5 +1,6 @@
 export * from './bands.ts';
 export * from './kinds.ts';
+export * from './notifications.ts';
 export * from './palette.ts';
 export * from './patient_targets.ts';
 export * from './targets.ts';

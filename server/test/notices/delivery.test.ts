@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { eq } from 'drizzle-orm';
+import { ANDROID_CHANNELS } from '@kalvora/domain';
 import { assign, createNakes } from '../../src/accounts/people.ts';
 import { loadSettings, type Settings } from '../../src/config.ts';
 import { keluhanCommands } from '../../src/cli/commands/keluhan.ts';
@@ -132,6 +133,8 @@ describe('notices through the channels', () => {
     assert.equal(message.to, TOKEN);
     assert.equal(message.body, 'Ada balasan baru dari tenaga kesehatan Anda');
     assert.equal(message.data.jenis, 'balasan');
+    // Android shows a push only on a channel the app created.
+    assert.equal(message.channelId, ANDROID_CHANNELS.pemberitahuan.id);
     assert.ok(!JSON.stringify(message).includes('250'), 'the reply must not leave the service');
     const [row] = await rowsOf(care.patient.id);
     assert.equal(row.state, 'terkirim');

@@ -4,6 +4,7 @@
  * {"status": "error", "message", "details": {"error": "DeviceNotRegistered" | ...}}. 429 and 5xx
  * mean "later" (the service's own advice: retry with growing delays).
  */
+import { ANDROID_CHANNELS } from '@kalvora/domain';
 import { answerJson, failureReason, type Channel } from './channel.ts';
 
 /** An Expo push token as the app's getExpoPushTokenAsync gives it. */
@@ -29,7 +30,8 @@ export function expoChannel(options: {
         body: notice.body,
         sound: 'default',
         priority: notice.urgent ? 'high' : 'default',
-        channelId: 'default',
+        // Android shows a push only on a channel the app created: the app creates this one.
+        channelId: ANDROID_CHANNELS.pemberitahuan.id,
         data: { kunci: notice.key, jenis: notice.kind, buka: notice.opens },
       };
       let response: Response;
