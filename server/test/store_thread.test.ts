@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import { drizzle } from 'drizzle-orm/pglite';
 import { sql } from 'drizzle-orm';
@@ -188,6 +190,52 @@ describe("the embedded store's thread", () => {
       assert.deepEqual((await again.query('select v from kept')).rows, [{ v: 7 }]);
     } finally {
       await again.close();
+    }
+  });
+});
+
+// Each store's thread used to compile Postgres's WebAssembly for itself and free it as it ended,
+// and that churn can make V8 abort the process. A process compiles it once, whatever it opens.
+describe("the embedded store's WebAssembly", () => {
+  it('is compiled once per process, for stores on their threads and on this one', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvora-wasm-'));
+    const log = path.join(root, 'compilations');
+    const src = (file: string) => JSON.stringify(path.resolve('src/db', file));
+    const script = path.join(root, 'open_stores.mts');
+    fs.writeFileSync(
+      script,
+      `
+      import { openStoreThread } from ${src('store_thread.ts')};
+      import { openPglite } from ${src('pglite.ts')};
+      const root = ${JSON.stringify(root)};
+      const stores = await Promise.all([1, 2].map((n) => openStoreThread(root + '/thread' + n)));
+      stores.push(await openStoreThread(root + '/thread3'), await openPglite(root + '/here'));
+      for (const store of stores) {
+        await store.query('select 1');
+        await store.close();
+      }
+    `,
+    );
+    try {
+      await promisify(execFile)(
+        process.execPath,
+        [
+          '--import',
+          path.resolve('test/fixtures/wasm_compilations.mjs'),
+          '--import',
+          'tsx',
+          script,
+        ],
+        { env: { ...process.env, WASM_COMPILATIONS: log } },
+      );
+      // Known by their sizes: Postgres's engine and its initdb, each compiled once.
+      const sizes = fs.readFileSync(log, 'utf8').trim().split('\n').map(Number);
+      for (const file of ['pglite.wasm', 'initdb.wasm']) {
+        const { size } = fs.statSync(new URL(import.meta.resolve(`@electric-sql/pglite/${file}`)));
+        assert.equal(sizes.filter((compiled) => compiled === size).length, 1, `${file}: ${sizes}`);
+      }
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
     }
   });
 });

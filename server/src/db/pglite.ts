@@ -81,16 +81,53 @@ export function lockStore(dataDir: string): () => void {
   throw new Error(`Could not lock the embedded store ${dataDir}`);
 }
 
-/**
- * Opens (and on first use creates) the embedded store in `dataDir`, durable as described above.
- * The caller holds the store's lock (`lockStore`).
+/** PGlite's WebAssembly, compiled: Postgres itself and its initdb. */
+export interface PgliteModules {
+  pglite: WebAssembly.Module;
+  initdb: WebAssembly.Module;
+}
+
+let compiled: Promise<PgliteModules> | undefined;
+
+/*
+ * Every thread that opens a store would otherwise compile Postgres's 9 MB of WebAssembly for
+ * itself, and free that code again when the thread ends. Under that churn V8's bookkeeping of
+ * WebAssembly code pages can fail its own check and abort the whole process (seen as "Check
+ * failed: jit_page_->allocations_.erase(addr) == 1" when a process with many short-lived stores
+ * ended). So each process compiles the modules once, here, keeps them for its lifetime, and hands
+ * the same compiled code to every store it opens, on this thread or on a store's own.
  */
-export async function createDurablePglite(dataDir: string): Promise<PGlite> {
+export function pgliteModules(): Promise<PgliteModules> {
+  compiled ??= (async () => {
+    const compile = async (file: string) =>
+      WebAssembly.compile(await fs.promises.readFile(new URL(import.meta.resolve(file))));
+    const [pglite, initdb] = await Promise.all([
+      compile('@electric-sql/pglite/pglite.wasm'),
+      compile('@electric-sql/pglite/initdb.wasm'),
+    ]);
+    return { pglite, initdb };
+  })();
+  compiled.catch(() => (compiled = undefined));
+  return compiled;
+}
+
+/**
+ * Opens (and on first use creates) the embedded store in `dataDir`, durable as described above,
+ * from the process's compiled modules (`pgliteModules`). The caller holds the store's lock
+ * (`lockStore`).
+ */
+export async function createDurablePglite(
+  dataDir: string,
+  modules?: PgliteModules,
+): Promise<PGlite> {
   fs.mkdirSync(dataDir, { recursive: true });
+  const { pglite, initdb } = modules ?? (await pgliteModules());
   return PGlite.create({
     fs: new DurableNodeFS(dataDir),
     startParams: durableStartParams,
     relaxedDurability: false,
+    pgliteWasmModule: pglite,
+    initdbWasmModule: initdb,
   });
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import { types, type QueryOptions, type Results } from '@electric-sql/pglite';
-import { lockStore } from './pglite.ts';
+import { lockStore, pgliteModules } from './pglite.ts';
 
 /*
  * The embedded store on a thread of its own (store_worker.ts). PGlite runs Postgres in
@@ -234,9 +234,10 @@ class StoreThread implements StoreClient {
  */
 export async function openStoreThread(dataDir: string): Promise<StoreClient> {
   fs.mkdirSync(dataDir, { recursive: true });
+  const modules = await pgliteModules();
   const unlock = lockStore(dataDir);
   const worker = new Worker(workerFile, {
-    workerData: { dataDir, textTypes: USUAL_TEXT_TYPES },
+    workerData: { dataDir, textTypes: USUAL_TEXT_TYPES, modules },
   });
   const thread = new StoreThread(worker);
   void thread.exited.then(unlock);

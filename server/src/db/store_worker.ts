@@ -7,7 +7,7 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import { types, type ParserOptions, type PGlite, type Transaction } from '@electric-sql/pglite';
-import { createDurablePglite } from './pglite.ts';
+import { createDurablePglite, type PgliteModules } from './pglite.ts';
 import type { StoreReply, StoreRequest, WireError } from './store_thread.ts';
 
 const port = parentPort;
@@ -134,11 +134,16 @@ function toTransaction(tx: number, request: Extract<StoreRequest, { id: number }
   else answer(request.id, Promise.reject(new Error('The transaction has already ended')));
 }
 
-const { dataDir, textTypes } = workerData as { dataDir: string; textTypes: number[] };
+const { dataDir, textTypes, modules } = workerData as {
+  dataDir: string;
+  textTypes: number[];
+  /** Compiled once by the process that started this thread (`pgliteModules`). */
+  modules: PgliteModules;
+};
 const listening = new Map<string, Promise<() => Promise<void>>>();
 
 try {
-  const pg = await createDurablePglite(dataDir);
+  const pg = await createDurablePglite(dataDir, modules);
   useUsualTextTypes(pg, textTypes);
   port.on('message', (request: StoreRequest) => {
     switch (request.op) {
