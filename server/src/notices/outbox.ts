@@ -4,6 +4,8 @@
  * Workers claim due rows with FOR UPDATE SKIP LOCKED: two workers never take the same row, and
  * a claim is a lease (its `next_at` moves to the lease's end), so the rows of a worker that died
  * come due again once the lease is over and are delivered at least once.
+ * A notice a channel took with a receipt to read later keeps it in `receipt_id` until it is
+ * read; readers claim those the same way, by `receipt_at`.
  */
 import { and, desc, eq, inArray, isNull, or, sql } from 'drizzle-orm';
 import type { Db } from '../db/client.ts';
@@ -162,11 +164,117 @@ export async function renewLease(
   `);
 }
 
-export async function markDelivered(db: Db, id: number, now: Date) {
+/** Records a notice the channel took, with the receipt to read at `receipt.at` when it gave one. */
+export async function markDelivered(
+  db: Db,
+  id: number,
+  now: Date,
+  receipt?: { id: string; at: Date },
+) {
   await db
     .update(noticeOutbox)
-    .set({ state: 'terkirim', deliveredAt: now, lastError: null })
+    .set({
+      state: 'terkirim',
+      deliveredAt: now,
+      lastError: null,
+      receiptId: receipt?.id ?? null,
+      receiptAt: receipt?.at ?? null,
+    })
     .where(and(eq(noticeOutbox.id, id), eq(noticeOutbox.state, 'menunggu')));
+}
+
+export interface AwaitingReceipt {
+  id: number;
+  receipt: string;
+  attempts: number;
+  urgent: boolean;
+  targetId: number | null;
+  deliveredAt: Date;
+}
+
+/**
+ * Claims up to `limit` rows of `channel` whose receipt is due to be read, for `leaseMs` (their
+ * `receipt_at` moves to the claim's end), so that one reader reads each.
+ */
+export async function claimReceipts(
+  db: Db,
+  channel: ChannelName,
+  now: Date,
+  limit: number,
+  leaseMs: number,
+): Promise<AwaitingReceipt[]> {
+  const leaseEnd = new Date(now.getTime() + leaseMs);
+  const claimed = (await db.execute(sql`
+    with due as (
+      select id from ${noticeOutbox}
+      where receipt_id is not null and channel = ${channel}
+        and receipt_at <= ${now.toISOString()}::timestamptz
+      order by receipt_at, id
+      limit ${limit}
+      for update skip locked
+    )
+    update ${noticeOutbox} as o
+    set receipt_at = ${leaseEnd.toISOString()}::timestamptz
+    from due where o.id = due.id
+    returning o.id, o.receipt_id, o.attempts, o.urgent, o.target_id, o.delivered_at
+  `)) as unknown as {
+    rows: {
+      id: number;
+      receipt_id: string;
+      attempts: number;
+      urgent: boolean;
+      target_id: number | null;
+      delivered_at: string | Date;
+    }[];
+  };
+  return claimed.rows.map((row) => ({
+    id: Number(row.id),
+    receipt: row.receipt_id,
+    attempts: Number(row.attempts),
+    urgent: row.urgent,
+    targetId: row.target_id === null ? null : Number(row.target_id),
+    deliveredAt: new Date(row.delivered_at),
+  }));
+}
+
+/** Only the row still waiting for this receipt. */
+const awaiting = (row: Pick<AwaitingReceipt, 'id' | 'receipt'>) =>
+  and(eq(noticeOutbox.id, row.id), eq(noticeOutbox.receiptId, row.receipt));
+
+/**
+ * The receipt was read and says the notice went on, or will not come any more: it is not asked
+ * for again, and the notice stays delivered.
+ */
+export async function settleReceipt(db: Db, row: Pick<AwaitingReceipt, 'id' | 'receipt'>) {
+  await db.update(noticeOutbox).set({ receiptId: null, receiptAt: null }).where(awaiting(row));
+}
+
+/** The receipt is not ready yet: it is read again at `at`. */
+export async function receiptLater(db: Db, row: Pick<AwaitingReceipt, 'id' | 'receipt'>, at: Date) {
+  await db.update(noticeOutbox).set({ receiptAt: at }).where(awaiting(row));
+}
+
+/**
+ * The receipt tells of a failure after the channel took the notice: it waits again, for a try
+ * at `retryAt`, or is given up (null).
+ */
+export async function receiptFailed(
+  db: Db,
+  row: Pick<AwaitingReceipt, 'id' | 'receipt'>,
+  reason: string,
+  retryAt: Date | null,
+) {
+  await db
+    .update(noticeOutbox)
+    .set({
+      state: retryAt === null ? 'gagal' : 'menunggu',
+      ...(retryAt === null ? {} : { nextAt: retryAt }),
+      deliveredAt: null,
+      receiptId: null,
+      receiptAt: null,
+      lastError: reason.slice(0, 300),
+    })
+    .where(awaiting(row));
 }
 
 /**

@@ -30,6 +30,11 @@ export interface NoticeSettings {
   leaseMs: number;
   /** How long one request to a channel may take before it counts as a failed try. */
   sendTimeoutMs: number;
+  /**
+   * How long after a channel took a notice its receipt is first read, and then between reads
+   * while it is not ready (Expo advises waiting about a quarter of an hour).
+   */
+  receiptDelayMs: number;
   /** How often a worker looks for due notices, in ms. */
   pollMs: number;
   /** Notices one worker claims at a time. */
@@ -106,6 +111,7 @@ export function loadNoticeSettings(env: Env): NoticeSettings {
     retryBaseMs: whole(env, 'NOTIFY_RETRY_SECONDS', 30) * 1000,
     leaseMs: whole(env, 'NOTIFY_LEASE_SECONDS', 60, 1) * 1000,
     sendTimeoutMs: whole(env, 'NOTIFY_SEND_TIMEOUT_SECONDS', 15, 1) * 1000,
+    receiptDelayMs: whole(env, 'NOTIFY_RECEIPT_SECONDS', 900, 1) * 1000,
     pollMs: whole(env, 'NOTIFY_POLL_MS', 1000, 10),
     batch: whole(env, 'NOTIFY_BATCH', 20, 1),
     reminderHorizonHours: whole(env, 'NOTIFY_REMINDER_HOURS', 48, 1),

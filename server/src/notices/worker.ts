@@ -5,17 +5,26 @@
  * (held past the quiet hours for non-urgent notices), and the dead letter after the last try.
  * A channel that is down only delays: nothing is dropped before its tries are used up, and a
  * dead letter stays in the outbox for the administrator to see.
+ * Where a channel's taking a notice is not yet its delivery (Expo push), the worker reads its
+ * receipt later: a device no longer registered is forgotten, another failure goes back to the
+ * retries, and a receipt that has not come by the time the channel forgets it (a day) leaves the
+ * notice as taken.
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/client.ts';
 import type { ChannelName } from '../db/schema/index.ts';
-import type { Channel, Outcome } from './channels/channel.ts';
+import { failureReason, type Channel, type Outcome } from './channels/channel.ts';
 import {
   claimDue,
+  claimReceipts,
   markDelivered,
   markFailed,
+  receiptFailed,
+  receiptLater,
   removeTarget,
   renewLease,
+  settleReceipt,
+  type AwaitingReceipt,
   type Claimed,
 } from './outbox.ts';
 import { afterQuietHours } from './quiet_hours.ts';
@@ -26,6 +35,10 @@ import { NOTICE_TEXTS } from './texts.ts';
 const HOUR_MS = 3_600_000;
 /** How often the reminder times ahead are queued again. */
 const REMINDER_ROUND_MS = 5 * 60_000;
+/** Receipts one worker reads at a time, per channel. */
+const RECEIPT_BATCH = 300;
+/** How long a channel keeps a receipt (Expo: a day); one not there by then is not asked again. */
+export const RECEIPT_KEPT_MS = 24 * HOUR_MS;
 
 /** The delay before try `attempts + 1`: the base, doubling per try, at most an hour. */
 export function retryDelay(attempts: number, baseMs: number): number {
@@ -83,6 +96,30 @@ export class DeliveryWorker {
     }
   }
 
+  /**
+   * Reads the receipts due now, of each channel that gives them; answers how many were read.
+   * A channel that cannot be asked is asked again when the claim ends.
+   */
+  async readReceipts(): Promise<number> {
+    const { db, settings, now, log } = this.options;
+    let read = 0;
+    for (const channel of this.options.channels.values()) {
+      if (!channel.receipts) continue;
+      const rows = await claimReceipts(db, channel.name, now(), RECEIPT_BATCH, settings.leaseMs);
+      if (rows.length === 0) continue;
+      let found: Map<string, Outcome>;
+      try {
+        found = await channel.receipts(rows.map((row) => row.receipt));
+      } catch (error) {
+        log.warn({ channel: channel.name, reason: failureReason(error) }, 'receipts not read');
+        continue;
+      }
+      read += rows.length;
+      for (const row of rows) await this.settle(channel.name, row, found.get(row.receipt));
+    }
+    return read;
+  }
+
   /** Queues the reminder times of the hours ahead. */
   queueReminders(): Promise<number> {
     const { db, settings, now, timeZone } = this.options;
@@ -125,10 +162,46 @@ export class DeliveryWorker {
     while (!this.stopped && (await this.deliverDue()) >= this.options.settings.batch) {
       // next batch
     }
+    if (!this.stopped) await this.readReceipts();
+  }
+
+  /** When a failed notice is tried again: after a growing delay and the quiet hours; null: never. */
+  private retryAt(row: { attempts: number; urgent: boolean }): Date | null {
+    const { settings, now, timeZone } = this.options;
+    if (row.attempts >= settings.maxAttempts) return null;
+    const at = new Date(now().getTime() + retryDelay(row.attempts, settings.retryBaseMs));
+    return row.urgent ? at : afterQuietHours(at, settings.quietHours, timeZone);
+  }
+
+  /** Records what a notice's receipt says, or that it has none yet. */
+  private async settle(channel: ChannelName, row: AwaitingReceipt, outcome: Outcome | undefined) {
+    const { db, settings, now, log } = this.options;
+    if (outcome === undefined) {
+      if (now().getTime() - row.deliveredAt.getTime() >= RECEIPT_KEPT_MS) {
+        await settleReceipt(db, row);
+      } else {
+        await receiptLater(db, row, new Date(now().getTime() + settings.receiptDelayMs));
+      }
+      return;
+    }
+    if (outcome.kind === 'sent') {
+      await settleReceipt(db, row);
+      return;
+    }
+    log.warn(
+      { channel, attempts: row.attempts, reason: outcome.reason },
+      'notice not delivered, says its receipt',
+    );
+    if (outcome.kind === 'gone') {
+      await receiptFailed(db, row, outcome.reason, null);
+      if (row.targetId !== null) await removeTarget(db, row.targetId, outcome.reason);
+      return;
+    }
+    await receiptFailed(db, row, outcome.reason, this.retryAt(row));
   }
 
   private async deliver(row: Claimed): Promise<void> {
-    const { db, settings, now, timeZone, log } = this.options;
+    const { db, settings, now, log } = this.options;
     if (row.target === null) {
       await markFailed(db, row, 'Tujuan sudah dihapus atau sesinya sudah keluar', null);
       return;
@@ -153,7 +226,10 @@ export class DeliveryWorker {
       }
     }
     if (outcome.kind === 'sent') {
-      await markDelivered(db, row.id, now());
+      const receipt = outcome.receipt
+        ? { id: outcome.receipt, at: new Date(now().getTime() + settings.receiptDelayMs) }
+        : undefined;
+      await markDelivered(db, row.id, now(), receipt);
       return;
     }
     if (outcome.kind === 'gone') {
@@ -164,16 +240,10 @@ export class DeliveryWorker {
       await removeTarget(db, row.target.id, outcome.reason);
       return;
     }
-    const last = row.attempts >= settings.maxAttempts;
-    let retryAt: Date | null = null;
-    if (!last) {
-      retryAt = new Date(now().getTime() + retryDelay(row.attempts, settings.retryBaseMs));
-      if (!row.urgent) retryAt = afterQuietHours(retryAt, settings.quietHours, timeZone);
-    }
     log.warn(
       { channel: row.channel, attempts: row.attempts, reason: outcome.reason },
       'notice not delivered',
     );
-    await markFailed(db, row, outcome.reason, retryAt);
+    await markFailed(db, row, outcome.reason, this.retryAt(row));
   }
 }

@@ -46,6 +46,8 @@ describe('notices through the channels', () => {
   let whatsapp: Awaited<ReturnType<typeof whatsappStandIn>>;
   // 10:00 in Jakarta, outside the quiet hours.
   let now = new Date('2026-03-02T03:00:00Z');
+  /** The service's log lines. */
+  const logLines: string[] = [];
 
   before(async () => {
     expo = await expoStandIn();
@@ -73,7 +75,11 @@ describe('notices through the channels', () => {
         accessToken: 'wa-token-uji',
       },
     };
-    world = await buildTestApp({ now: () => now, settings: { notices } });
+    world = await buildTestApp({
+      now: () => now,
+      settings: { notices, logLevel: 'warn' },
+      logStream: { write: (line) => void logLines.push(line) },
+    });
   });
   after(async () => {
     await world?.close();
@@ -85,6 +91,8 @@ describe('notices through the channels', () => {
     push.messages.length = 0;
     whatsapp.messages.length = 0;
     expo.state.down = false;
+    expo.state.refusedLater.clear();
+    expo.state.ready = true;
   });
 
   const drain = () => world.app.notices.worker.drain();
@@ -200,6 +208,140 @@ describe('notices through the channels', () => {
     const [row] = await rowsOf(care.patient.id);
     assert.equal(row.state, 'gagal');
     assert.equal(row.lastError, 'DeviceNotRegistered');
+  });
+
+  describe("Expo's receipts of what it took", () => {
+    const RECEIPT_DELAY_MS = loadSettings({}).notices.receiptDelayMs;
+    const readReceipts = () => world.app.notices.worker.readReceipts();
+    const targetsOf = (token: string) =>
+      world.app.db.select().from(noticeTargets).where(eq(noticeTargets.address, token));
+    const later = (ms: number) => (now = new Date(now.getTime() + ms));
+    // Each case counts the receipts it reads: the earlier cases' receipts are read already.
+    beforeEach(() => world.app.db.update(noticeOutbox).set({ receiptId: null, receiptAt: null }));
+
+    /** A reply told to a fresh token, taken by Expo. */
+    async function takenReply(token: string) {
+      const care = await careWorld();
+      assert.equal((await registerExpo(token, care.patient.token)).statusCode, 200);
+      assert.equal((await care.reply('Gula darah Anda tinggi')).statusCode, 200);
+      await drain();
+      const [row] = await rowsOf(care.patient.id);
+      assert.equal(row.state, 'terkirim');
+      assert.ok(row.receiptId, 'the ticket id is kept to read its receipt');
+      return { care, row };
+    }
+
+    it('reads an ok receipt once its delay is over, then never again', async () => {
+      const token = 'ExponentPushToken[receipt-ok-000000001]';
+      const { care, row } = await takenReply(token);
+      assert.equal(row.receiptAt?.getTime(), now.getTime() + RECEIPT_DELAY_MS);
+      const asked = expo.receiptRequests.length;
+      later(RECEIPT_DELAY_MS - 1);
+      assert.equal(await readReceipts(), 0, 'not before its delay');
+      later(1);
+      assert.equal(await readReceipts(), 1);
+      assert.deepEqual(expo.receiptRequests.slice(asked), [[row.receiptId]]);
+      const [read] = await rowsOf(care.patient.id);
+      assert.deepEqual([read.state, read.receiptId, read.lastError], ['terkirim', null, null]);
+      assert.equal((await targetsOf(token)).length, 1);
+      later(RECEIPT_DELAY_MS);
+      assert.equal(await readReceipts(), 0);
+    });
+
+    it('forgets a device whose receipt says DeviceNotRegistered, with its waiting notices', async () => {
+      const token = 'ExponentPushToken[receipt-gone-00000002]';
+      expo.state.refusedLater.set(token, 'DeviceNotRegistered');
+      const { care } = await takenReply(token);
+      // A second reply in the quiet hours, still waiting for the morning.
+      now = new Date('2026-03-02T15:30:00Z');
+      await care.reply('Halo');
+      await drain();
+      later(RECEIPT_DELAY_MS);
+      assert.equal(await readReceipts(), 1);
+      assert.deepEqual(await targetsOf(token), []);
+      const rows = await rowsOf(care.patient.id);
+      assert.deepEqual(
+        rows.map((row) => [row.state, row.lastError, row.receiptId, row.deliveredAt]),
+        [
+          ['gagal', 'DeviceNotRegistered', null, null],
+          ['gagal', 'DeviceNotRegistered', null, null],
+        ],
+      );
+      // The morning sends nothing to the forgotten device.
+      const sent = expo.messages.length + expo.repeats.length;
+      now = new Date('2026-03-02T23:00:00Z');
+      await drain();
+      assert.equal(expo.messages.length + expo.repeats.length, sent);
+    });
+
+    for (const code of ['MessageRateExceeded', 'InvalidCredentials']) {
+      it(`tries a notice again when its receipt says ${code}, under its one key, up to its last try`, async () => {
+        const token = `ExponentPushToken[receipt-${code.slice(0, 12)}-03]`;
+        expo.state.refusedLater.set(token, code);
+        const from = logLines.length;
+        const { care } = await takenReply(token);
+        const waits: number[] = [];
+        for (let attempt = 1; attempt <= 3; attempt += 1) {
+          later(RECEIPT_DELAY_MS);
+          assert.equal(await readReceipts(), 1);
+          const [row] = await rowsOf(care.patient.id);
+          assert.deepEqual(
+            [row.lastError, row.receiptId, row.deliveredAt, row.attempts],
+            [`Expo push ${code}`, null, null, attempt],
+          );
+          if (attempt === 3) {
+            assert.equal(row.state, 'gagal');
+            break;
+          }
+          assert.equal(row.state, 'menunggu');
+          waits.push(row.nextAt.getTime() - now.getTime());
+          now = row.nextAt;
+          await drain();
+        }
+        assert.deepEqual(waits, [60_000, 120_000]);
+        const sent = [...expo.messages, ...expo.repeats].filter((message) => message.to === token);
+        assert.equal(sent.length, 3);
+        assert.equal(new Set(sent.map((message) => message.data.kunci)).size, 1);
+        assert.equal((await targetsOf(token)).length, 1, 'the device stays registered');
+        // The log names the code, never what was written nor Expo's message with the token.
+        const logged = logLines.slice(from).filter((line) => line.includes('says its receipt'));
+        assert.equal(logged.length, 3);
+        for (const line of logged) {
+          assert.ok(line.includes(code), line);
+          assert.ok(!line.includes('Gula darah') && !line.includes('was refused'), line);
+        }
+      });
+    }
+
+    it('asks again for a receipt not ready yet, and stops once Expo has dropped it', async () => {
+      expo.state.ready = false;
+      const { care } = await takenReply('ExponentPushToken[receipt-late-00000004]');
+      const takenAt = now.getTime();
+      later(RECEIPT_DELAY_MS);
+      assert.equal(await readReceipts(), 1);
+      let [row] = await rowsOf(care.patient.id);
+      assert.ok(row.receiptId);
+      assert.equal(row.receiptAt?.getTime(), now.getTime() + RECEIPT_DELAY_MS);
+      now = new Date(takenAt + 24 * 3_600_000);
+      assert.equal(await readReceipts(), 1);
+      [row] = await rowsOf(care.patient.id);
+      assert.deepEqual([row.state, row.receiptId, row.receiptAt], ['terkirim', null, null]);
+    });
+
+    it('reads the receipts again after its claim while Expo is down, changing nothing else', async () => {
+      const { care } = await takenReply('ExponentPushToken[receipt-down-00000005]');
+      expo.state.down = true;
+      later(RECEIPT_DELAY_MS);
+      assert.equal(await readReceipts(), 0);
+      const [waiting] = await rowsOf(care.patient.id);
+      assert.deepEqual([waiting.state, waiting.lastError], ['terkirim', null]);
+      assert.ok(waiting.receiptId && waiting.receiptAt);
+      expo.state.down = false;
+      assert.equal(await readReceipts(), 0, 'not before the claim of the failed read ends');
+      now = waiting.receiptAt;
+      assert.equal(await readReceipts(), 1);
+      assert.equal((await rowsOf(care.patient.id))[0].receiptId, null);
+    });
   });
 
   it('delays while a channel is down, with growing gaps, and delivers once it is back', async () => {

@@ -1,6 +1,6 @@
 /*
  * Local stand-ins for the channels' services, speaking their documented wire formats: Expo's
- * push send API, a Web Push service (RFC 8030) that checks the VAPID signature (RFC 8292) and
+ * push send and receipts API, a Web Push service (RFC 8030) that checks the VAPID signature (RFC 8292) and
  * decrypts the payload with the subscriber's keys (RFC 8291, aes128gcm) as a browser would, and
  * the WhatsApp Business Cloud API's messages endpoint. Each records what it was sent.
  */
@@ -66,6 +66,10 @@ export interface ExpoMessage {
 /**
  * Expo's push API: POST a JSON array of messages, answer {"data": [ticket...]}. `down` answers
  * 503; tokens in `unregistered` get the DeviceNotRegistered ticket.
+ * Each ok ticket carries an id whose receipt POST getReceipts {"ids": [...]} answers as
+ * {"data": {id: receipt}}: {"status": "ok"}, or for a token in `refusedLater` the error receipt
+ * with that code (Apple's or Google's service refused what Expo took). Receipts not `ready` yet,
+ * and ids it never gave, are left out of the answer.
  * A message whose key (data.kunci) came before is a repeat: answered like any other, kept apart
  * in `repeats`, not taken as a second notice.
  */
@@ -73,17 +77,38 @@ export async function expoStandIn() {
   const messages: ExpoMessage[] = [];
   const repeats: ExpoMessage[] = [];
   const keys = new Set<string>();
-  const state = { down: false, unregistered: new Set<string>() };
+  const state = {
+    down: false,
+    unregistered: new Set<string>(),
+    refusedLater: new Map<string, string>(),
+    ready: true,
+  };
+  const receipts = new Map<string, object>();
+  /** The ids of each getReceipts request, in order. */
+  const receiptRequests: string[][] = [];
   // Once `holdAfter` messages were taken, answers wait (the requests stay in flight) until
   // `release()`.
   const hold = { after: Infinity, waiting: 0, open: () => {} };
   let gate = new Promise<void>((resolve) => (hold.open = resolve));
   // The keys of the messages whose answers were held.
   const held = new Set<string>();
-  const server = await listen(async ({ body, headers }) => {
+  const server = await listen(async ({ url, body, headers }) => {
     if (state.down) return { status: 503, text: 'Service Unavailable' };
     if (headers['content-type'] !== 'application/json')
       return { status: 415, json: { errors: [] } };
+    if (url === '/--/api/v2/push/getReceipts') {
+      const { ids } = JSON.parse(body.toString('utf8')) as { ids?: unknown };
+      if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
+        return { status: 400, json: { errors: [{ code: 'VALIDATION_ERROR', message: '"ids"' }] } };
+      }
+      receiptRequests.push(ids);
+      const ready = state.ready ? ids.filter((id) => receipts.has(id)) : [];
+      return {
+        status: 200,
+        json: { data: Object.fromEntries(ready.map((id) => [id, receipts.get(id)])) },
+      };
+    }
+    if (url !== '/--/api/v2/push/send') return { status: 404, json: { errors: [] } };
     const sent = JSON.parse(body.toString('utf8')) as ExpoMessage[];
     const data = sent.map((message) => {
       if (state.unregistered.has(message.to)) {
@@ -96,7 +121,19 @@ export async function expoStandIn() {
       if (keys.has(message.data.kunci)) repeats.push(message);
       else messages.push(message);
       keys.add(message.data.kunci);
-      return { status: 'ok', id: randomBytes(8).toString('hex') };
+      const id = randomBytes(8).toString('hex');
+      const refused = state.refusedLater.get(message.to);
+      receipts.set(
+        id,
+        refused
+          ? {
+              status: 'error',
+              message: `The notification to "${message.to}" was refused`,
+              details: { error: refused },
+            }
+          : { status: 'ok' },
+      );
+      return { status: 'ok', id };
     });
     if (messages.length + repeats.length > hold.after) {
       for (const message of sent) held.add(message.data.kunci);
@@ -112,6 +149,7 @@ export async function expoStandIn() {
     repeats,
     held,
     state,
+    receiptRequests,
     /** Holds every answer after `count` messages, until released. */
     holdAfter(count: number) {
       hold.after = count;

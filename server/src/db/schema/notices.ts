@@ -90,6 +90,13 @@ export const noticeOutbox = pgTable(
     lastError: text('last_error'),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
     deliveredAt: timestamp('delivered_at', { withTimezone: true }),
+    /**
+     * For a channel whose taking a notice is not yet its delivery (Expo push): the receipt that
+     * tells later what became of it, while it is still to be read.
+     */
+    receiptId: text('receipt_id'),
+    /** When that receipt is next read, or the end of a reader's claim on it. */
+    receiptAt: timestamp('receipt_at', { withTimezone: true }),
   },
   (table) => [
     check('notice_outbox_state', sql`${table.state} in ('menunggu', 'terkirim', 'gagal')`),
@@ -98,5 +105,9 @@ export const noticeOutbox = pgTable(
       .on(table.nextAt)
       .where(sql`${table.state} = 'menunggu'`),
     index('notice_outbox_patient').on(table.patientId, table.id),
+    // What the receipt readers look for.
+    index('notice_outbox_receipts')
+      .on(table.receiptAt)
+      .where(sql`${table.receiptId} is not null`),
   ],
 );

@@ -22,16 +22,25 @@ export interface Notice {
 
 /**
  * What a channel's answer means for the notice:
- * - `sent`: the channel took it;
+ * - `sent`: the channel took it; `receipt` names the receipt that tells later whether it went on
+ *   (a channel that hands the notice on to another service, as Expo push does);
  * - `gone`: the channel says the target no longer exists ("not registered"): forget the target;
  * - `retry`: the channel is down, busy or refused for a reason that may pass: try again later.
  */
 export type Outcome =
-  { kind: 'sent' } | { kind: 'gone'; reason: string } | { kind: 'retry'; reason: string };
+  | { kind: 'sent'; receipt?: string }
+  | { kind: 'gone'; reason: string }
+  | { kind: 'retry'; reason: string };
 
 export interface Channel {
   name: ChannelName;
   send(target: Target, notice: Notice): Promise<Outcome>;
+  /**
+   * The receipts of the channel's `sent` outcomes, by receipt id, for those that are ready (an id
+   * left out has none yet): `sent` when it went on, `gone` or `retry` as for a send. Throws when
+   * the channel cannot be asked now. Only channels that give receipts have it.
+   */
+  receipts?(ids: readonly string[]): Promise<Map<string, Outcome>>;
 }
 
 /** A short reason for the outbox's record, never the request's or answer's content. */
