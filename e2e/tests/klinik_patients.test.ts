@@ -73,7 +73,8 @@ test('a health worker finds the reading the patient just entered, in its judged 
       await page.getByLabel('Cari pasien').fill('budi');
       const row = page.getByRole('row').filter({ hasText: DEMO_PATIENT_NAME });
       // The value, a mark in the verdict's colour and the verdict in words.
-      const verdict = row.getByTitle(`97.3 kg: ${judged!.kondisi} (${judged!.tanggal})`);
+      // The console writes the service's 97.3 with a decimal comma.
+      const verdict = row.getByTitle(`97,3 kg: ${judged!.kondisi} (${judged!.tanggal})`);
       await verdict.getByText(judged!.kondisi).waitFor();
       assert.equal(
         await verdict
@@ -93,7 +94,7 @@ test('a health worker finds the reading the patient just entered, in its judged 
       await weight.getByRole('button', { name: 'Tampilkan tabel' }).click();
       await weight
         .getByRole('row')
-        .filter({ hasText: '97.3' })
+        .filter({ hasText: '97,3' })
         .getByText(judged!.kondisi)
         .waitFor();
       await page

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 
 import type { Bacaan } from '../api/contract';
 import { ConditionBadge } from '../components/ConditionBadge';
-import { formatDay } from '../components/format';
+import { formatDay, formatNumber, formatReading } from '../components/format';
 import { RecordTable } from '../components/RecordTable';
 
 const PAGE = 50;
@@ -24,8 +24,8 @@ export function ReadingsTable({ title, readings }: { title: string; readings: re
         rowKey={(reading) => reading.id}
         cells={(reading) => [
           formatDay(reading.tanggal),
-          `${reading.teks}${reading.puasa === null ? '' : reading.puasa ? ' (puasa)' : ' (sewaktu)'}${
-            reading.bmi === null ? '' : ` · IMT ${reading.bmi}`
+          `${formatReading(reading)}${reading.puasa === null ? '' : reading.puasa ? ' (puasa)' : ' (sewaktu)'}${
+            reading.bmi === null ? '' : ` · IMT ${formatNumber(reading.bmi)}`
           }`,
           reading.satuan,
           <ConditionBadge key="kondisi" reading={reading} />,

@@ -5,6 +5,7 @@ import { Group, Paper, Progress, Stack, Text, Title } from '@mantine/core';
 import { SUGAR_SPREAD_PARTS as parts } from '@kalvora/domain';
 
 import type { SebaranGula } from '../api/contract';
+import { formatNumber } from '../components/format';
 import { Empty } from '../components/QueryState';
 
 export function percentOf(count: number, total: number): number {
@@ -23,9 +24,9 @@ export function SugarDistribution({ sebaran }: { sebaran: SebaranGula }) {
         ) : (
           <>
             <Text size="sm">
-              {sebaran.jumlah} bacaan · rata-rata{' '}
-              {sebaran.rerata === null ? '–' : `${Math.round(sebaran.rerata)} mg/dL`} · dihitung
-              dari jumlah bacaan, bukan waktu dalam rentang dari sensor
+              {formatNumber(sebaran.jumlah)} bacaan · rata-rata{' '}
+              {sebaran.rerata === null ? '–' : `${formatNumber(Math.round(sebaran.rerata))} mg/dL`}{' '}
+              · dihitung dari jumlah bacaan, bukan waktu dalam rentang dari sensor
             </Text>
             <Progress.Root size={24} aria-hidden>
               {parts.map((part) => (
@@ -43,8 +44,8 @@ export function SugarDistribution({ sebaran }: { sebaran: SebaranGula }) {
                     <span style={{ color: part.warna }} aria-hidden>
                       ■{' '}
                     </span>
-                    {part.label}: {sebaran[part.key]} bacaan (
-                    {percentOf(sebaran[part.key], sebaran.jumlah).toLocaleString('id-ID')} %)
+                    {part.label}: {formatNumber(sebaran[part.key])} bacaan (
+                    {formatNumber(percentOf(sebaran[part.key], sebaran.jumlah))} %)
                   </Text>
                 </li>
               ))}

@@ -9,6 +9,7 @@ import uPlot from 'uplot';
 
 import type { Bacaan } from '../api/contract';
 import { useClinicTime, type ClinicTime } from '../components/clinicTime';
+import { formatNumber } from '../components/format';
 import { Empty } from '../components/QueryState';
 import { ReadingsTable } from './ReadingsTable';
 import { chartData, type ChartData, type SeriesSpec } from './series';
@@ -297,6 +298,12 @@ export function timeRange(from: number, to: number): [number, number] {
   return to - from < day ? [from - day / 2, to + day / 2] : [from, to];
 }
 
+/** A value scale's ticks and a series' value in the legend, in Indonesian numbers. */
+export const numberOptions: { axis: uPlot.Axis; series: uPlot.Series } = {
+  axis: { values: (_u, splits) => splits.map(formatNumber) },
+  series: { value: (_u, value) => formatNumber(value) },
+};
+
 /** The time axis and the legend's time, in Indonesian on the clinic's clock. */
 export function timeOptions(
   clock: ClinicTime,
@@ -339,12 +346,23 @@ function Plot({ data, props }: { data: ChartData; props: TrendChartProps }) {
       },
       axes: [
         time.axis,
-        { label: unit, size: 56 },
-        ...(unit2 ? [{ scale: 'y2', side: 1 as const, label: unit2, grid: { show: false } }] : []),
+        { ...numberOptions.axis, label: unit, size: 56 },
+        ...(unit2
+          ? [
+              {
+                ...numberOptions.axis,
+                scale: 'y2',
+                side: 1 as const,
+                label: unit2,
+                grid: { show: false },
+              },
+            ]
+          : []),
       ],
       series: [
         time.series,
         ...series.map((spec) => ({
+          ...numberOptions.series,
           label: spec.label,
           scale: spec.scale ?? 'y',
           stroke: spec.stroke,

@@ -3,6 +3,7 @@
 import { bloodPressureTargetRanges, SATUAN, WARNA } from '@kalvora/domain';
 
 import type { BacaanAnswer, JenisBacaan, TargetNilai } from '../api/contract';
+import { formatNumber } from '../components/format';
 import { hba1cPercent, type SeriesSpec } from './series';
 import type { TargetBand, TargetLine } from './TrendChart';
 
@@ -79,7 +80,7 @@ export const measurements: Measurement[] = [
 export function targetLines(answer: BacaanAnswer, kind: JenisBacaan): TargetLine[] {
   if (kind !== 'hb') return [];
   const at = answer.target.hba1c;
-  return [{ at, label: `Target ${at} ${SATUAN.persen.teks}`, stroke: WARNA.merah }];
+  return [{ at, label: `Target ${formatNumber(at)} ${SATUAN.persen.teks}`, stroke: WARNA.merah }];
 }
 
 /**
@@ -112,13 +113,13 @@ export function targetBands(
       {
         from: sistolik.dari,
         to: sistolik.below,
-        label: `Target sistolik < ${sistolik.below} ${unit}`,
+        label: `Target sistolik < ${formatNumber(sistolik.below)} ${unit}`,
         ...bandStyle.first,
       },
       {
         from: diastolik.dari,
         to: diastolik.below,
-        label: `Target diastolik < ${diastolik.below} ${unit}`,
+        label: `Target diastolik < ${formatNumber(diastolik.below)} ${unit}`,
         ...bandStyle.second,
       },
     ];
@@ -130,13 +131,13 @@ export function targetBands(
     {
       from: gula_puasa.dari,
       to: gula_puasa.sampai,
-      label: `Target puasa ${gula_puasa.dari}–${gula_puasa.sampai} ${unit}`,
+      label: `Target puasa ${formatNumber(gula_puasa.dari)}–${formatNumber(gula_puasa.sampai)} ${unit}`,
       ...bandStyle.first,
     },
     {
       from: gula_sewaktu.dari,
       to: gula_sewaktu.sampai,
-      label: `Target sewaktu ${gula_sewaktu.dari}–${gula_sewaktu.sampai} ${unit}`,
+      label: `Target sewaktu ${formatNumber(gula_sewaktu.dari)}–${formatNumber(gula_sewaktu.sampai)} ${unit}`,
       ...bandStyle.second,
     },
   ];

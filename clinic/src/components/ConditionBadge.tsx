@@ -3,6 +3,7 @@
 import { Badge, Text } from '@mantine/core';
 
 import type { Bacaan } from '../api/contract';
+import { formatReading } from './format';
 
 /** Black or white text, whichever reads better on the verdict's colour. */
 export function textOn(hex: string): string {
@@ -27,9 +28,9 @@ export function ConditionBadge({ reading }: { reading: Bacaan | null }) {
     <Badge
       color={reading.warna}
       styles={{ root: { color: textOn(reading.warna), textTransform: 'none' } }}
-      title={`${reading.teks} ${reading.satuan}: ${reading.kondisi} (${reading.tanggal})`}
+      title={`${formatReading(reading)} ${reading.satuan}: ${reading.kondisi} (${reading.tanggal})`}
     >
-      {reading.teks} · {reading.kondisi}
+      {formatReading(reading)} · {reading.kondisi}
     </Badge>
   );
 }
@@ -49,7 +50,7 @@ export function Verdict({ reading, label }: { reading: Bacaan | null; label?: st
   return (
     <Text
       size="sm"
-      title={`${reading.teks} ${reading.satuan}: ${reading.kondisi} (${reading.tanggal})`}
+      title={`${formatReading(reading)} ${reading.satuan}: ${reading.kondisi} (${reading.tanggal})`}
     >
       <span
         aria-hidden
@@ -64,7 +65,7 @@ export function Verdict({ reading, label }: { reading: Bacaan | null; label?: st
       />
       {label ? `${label} ` : ''}
       <b>
-        {reading.teks} {reading.satuan}
+        {formatReading(reading)} {reading.satuan}
       </b>{' '}
       <span>{reading.kondisi}</span>
     </Text>

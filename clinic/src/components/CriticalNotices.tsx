@@ -11,6 +11,7 @@ import type { PasienDetail } from '../api/contract';
 import { pasienKeys } from '../api/pasien';
 import { markAlertSeen, peringatanKey } from '../api/peringatan';
 import { useCriticalReadings, type CriticalReading } from '../api/realtime';
+import { formatReading } from './format';
 
 export function CriticalNotices({ nakesId }: { nakesId: number }) {
   const client = useQueryClient();
@@ -42,7 +43,9 @@ export function CriticalNotices({ nakesId }: { nakesId: number }) {
             <Stack gap={2}>
               <Text size="sm" c="dark.9">
                 {pasien.nama}
-                {reading ? `: ${reading.teks} ${reading.satuan} · ${reading.kondisi}` : ''}
+                {reading
+                  ? `: ${formatReading(reading)} ${reading.satuan} · ${reading.kondisi}`
+                  : ''}
               </Text>
               <Anchor
                 component="button"

@@ -1,6 +1,8 @@
 // Where a paged list stands ("26–50 dari 120 …") and the pages to go to, as the service pages it.
 import { Pagination, Text } from '@mantine/core';
 
+import { formatNumber } from './format';
+
 export function PageRange({
   page,
   noun,
@@ -11,7 +13,8 @@ export function PageRange({
   const first = (page.halaman - 1) * page.per_halaman;
   return (
     <Text size="sm" c="dimmed" aria-live="polite">
-      {first + 1}–{first + page.baris.length} dari {page.total} {noun}
+      {formatNumber(first + 1)}–{formatNumber(first + page.baris.length)} dari{' '}
+      {formatNumber(page.total)} {noun}
     </Text>
   );
 }

@@ -8,6 +8,7 @@ import { useState, type FormEvent } from 'react';
 import { errorText } from '../api/client';
 import type { TargetAnswer, TargetBody, TargetNilai } from '../api/contract';
 import { usePatientTargets, useSetPatientTargets } from '../api/target';
+import { formatNumber } from './format';
 import { FormError } from './FormError';
 import { Failed } from './QueryState';
 import { useClinicTime } from './clinicTime';
@@ -23,9 +24,11 @@ type Field =
 type Draft = Record<Field, number | string>;
 
 const rangeText = (range: { dari: number; sampai: number }) =>
-  `${range.dari}–${range.sampai} mg/dL`;
+  `${formatNumber(range.dari)}–${formatNumber(range.sampai)} mg/dL`;
 const bpText = (bp: TargetNilai['tekanan_darah']) =>
-  bp === null ? 'menurut klasifikasi klinik' : `< ${bp.sistolik}/${bp.diastolik} mmHg`;
+  bp === null
+    ? 'menurut klasifikasi klinik'
+    : `< ${formatNumber(bp.sistolik)}/${formatNumber(bp.diastolik)} mmHg`;
 
 function draftOf(own: TargetBody): Draft {
   return {
@@ -71,7 +74,7 @@ function bodyOf(draft: Draft): TargetBody | string {
 function Summary({ answer }: { answer: TargetAnswer }) {
   const own = answer.milik_pasien;
   const rows: [string, string, boolean][] = [
-    ['HbA1c', `< ${answer.berlaku.hba1c} %`, own.hba1c !== null],
+    ['HbA1c', `< ${formatNumber(answer.berlaku.hba1c)} %`, own.hba1c !== null],
     ['Gula darah puasa', rangeText(answer.berlaku.gula_puasa), own.gula_puasa !== null],
     [
       'Gula darah sewaktu / 2 jam',
@@ -122,8 +125,12 @@ function TargetsForm({
   ) => (
     <NumberInput
       label={label}
-      description={`${bound.min}–${bound.max}`}
-      placeholder={placeholder === undefined ? 'Default klinik' : `Default klinik: ${placeholder}`}
+      description={`${formatNumber(bound.min)}–${formatNumber(bound.max)}`}
+      placeholder={
+        placeholder === undefined
+          ? 'Default klinik'
+          : `Default klinik: ${formatNumber(placeholder)}`
+      }
       decimalScale={decimals}
       decimalSeparator=","
       allowNegative={false}

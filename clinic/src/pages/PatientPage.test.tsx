@@ -122,7 +122,8 @@ describe('a patient page', () => {
     patientService();
     openConsole('/pasien/7');
     expect(await screen.findByRole('heading', { name: 'Budi Santoso' })).toBeInTheDocument();
-    expect(screen.getByText('24.8 kg/m²')).toBeInTheDocument();
+    // Indonesian numbers: a decimal comma.
+    expect(screen.getByText('24,8 kg/m²')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Ekspor FHIR' })).toHaveAttribute(
       'href',
       `${service.url}/klinik/api/pasien/7/fhir`,
@@ -253,7 +254,7 @@ describe('a patient page', () => {
         .map((cell) => cell.textContent),
     ).toEqual(['Periode', 'Bacaan', 'Rata-rata', '< 70 mg/dL', '> 180 mg/dL']);
     expect(rows.slice(1)).toEqual(['14 hari terakhir5123,4 mg/dL20 %0 %', '30 hari terakhir0–––']);
-    expect(within(region).getByTitle('7.4 %: Di atas target (2026-09-12)')).toBeInTheDocument();
+    expect(within(region).getByTitle('7,4 %: Di atas target (2026-09-12)')).toBeInTheDocument();
     expect(within(region).getByText('12 Sep 2026')).toBeInTheDocument();
     expect(within(region).getByText('Tekanan darah terakhir').nextSibling).toHaveTextContent('–');
     // On top: before the charts.

@@ -24,7 +24,7 @@ import { TrendChart } from '../charts/TrendChart';
 import { ComplaintCard } from '../components/ComplaintCard';
 import { useClinicTime } from '../components/clinicTime';
 import { CriticalAlerts } from '../components/CriticalAlerts';
-import { formatAge, formatDay, formatSex } from '../components/format';
+import { formatAge, formatDay, formatNumber, formatSex } from '../components/format';
 import { useSignedIn } from '../components/Layout';
 import { NikEditor } from '../components/NikEditor';
 import { NoticeChannels } from '../components/NoticeChannels';
@@ -49,8 +49,11 @@ function Header({ pasien }: { pasien: PasienDetail }) {
     ['NIK', pasien.nik_tersamar ?? '–'],
     ['Umur', formatAge(pasien.umur)],
     ['Jenis kelamin', formatSex(pasien.jenis_kelamin)],
-    ['Tinggi', pasien.tinggi === null ? '–' : `${pasien.tinggi} cm`],
-    ['IMT terakhir', pasien.bmi_terakhir === null ? '–' : `${pasien.bmi_terakhir} kg/m²`],
+    ['Tinggi', pasien.tinggi === null ? '–' : `${formatNumber(pasien.tinggi)} cm`],
+    [
+      'IMT terakhir',
+      pasien.bmi_terakhir === null ? '–' : `${formatNumber(pasien.bmi_terakhir)} kg/m²`,
+    ],
     ['No. HP', pasien.no_hp],
   ];
   return (
@@ -126,9 +129,9 @@ function Charts({ id, answer }: { id: number; answer: BacaanAnswer }) {
     <Stack>
       {cut.map((m) => (
         <Text key={m.kind} size="sm" c="dimmed">
-          {m.title}: grafik menampilkan {answer.seri[m.kind].length} dari {answer.jumlah[m.kind]}{' '}
-          bacaan dalam periode ini: yang terendah dan tertinggi di tiap bagian periode, serta yang
-          pertama dan terakhir.
+          {m.title}: grafik menampilkan {formatNumber(answer.seri[m.kind].length)} dari{' '}
+          {formatNumber(answer.jumlah[m.kind])} bacaan dalam periode ini: yang terendah dan
+          tertinggi di tiap bagian periode, serta yang pertama dan terakhir.
         </Text>
       ))}
       {measurements.map((measurement) => (

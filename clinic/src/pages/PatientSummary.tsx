@@ -6,11 +6,10 @@ import { Grid, Group, Paper, Stack, Text, Title } from '@mantine/core';
 import type { Bacaan, RingkasanPasien } from '../api/contract';
 import { usePatientSummary } from '../api/pasien';
 import { Verdict } from '../components/ConditionBadge';
-import { formatDay } from '../components/format';
+import { formatDay, formatNumber as number } from '../components/format';
 import { QueryState } from '../components/QueryState';
 import { RecordTable } from '../components/RecordTable';
 
-const number = (value: number) => value.toLocaleString('id-ID');
 const percent = (value: number | null) => (value === null ? '–' : `${number(value)} %`);
 
 function Latest({ label, reading }: { label: string; reading: Bacaan | null }) {
@@ -36,7 +35,13 @@ function Summary({ summary }: { summary: RingkasanPasien }) {
       <Grid.Col span={{ base: 12, md: 8 }}>
         <RecordTable
           caption="Gula darah 14 dan 30 hari terakhir"
-          headings={['Periode', 'Bacaan', 'Rata-rata', `< ${dari} mg/dL`, `> ${sampai} mg/dL`]}
+          headings={[
+            'Periode',
+            'Bacaan',
+            'Rata-rata',
+            `< ${number(dari)} mg/dL`,
+            `> ${number(sampai)} mg/dL`,
+          ]}
           rows={summary.gula}
           rowKey={(window) => window.hari}
           cells={(window) => [
