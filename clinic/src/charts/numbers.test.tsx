@@ -1,11 +1,11 @@
 // A chart writes its numbers as its table does: the legend, the value axis, the table of its
 // readings and the blood-sugar distribution, all with a decimal comma.
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import type uPlot from 'uplot';
 import { describe, expect, it } from 'vitest';
 
-import { makeQueryClient, Providers } from '../App';
 import { reading } from '../test/people';
+import { renderPart } from '../test/render';
 import { ReadingsTable } from './ReadingsTable';
 import { SugarDistribution } from './SugarDistribution';
 import { numberOptions } from './TrendChart';
@@ -36,11 +36,7 @@ describe('numbers on a chart', () => {
       reading({ id: 1, jenis: 'berat_badan', nilai: 97.3, teks: '97.3', bmi: 31.5, satuan: 'kg' }),
       reading({ id: 2, jenis: 'hb', nilai: 7.4, teks: '7.4', satuan: '%' }),
     ].map((r) => ({ ...r, puasa: null }));
-    render(
-      <Providers client={makeQueryClient()}>
-        <ReadingsTable title="Berat badan" readings={readings} />
-      </Providers>,
-    );
+    renderPart(<ReadingsTable title="Berat badan" readings={readings} />);
     const rows = within(screen.getByRole('table')).getAllByRole('row');
     const legend = numberOptions.series.value as (u: uPlot, v: number | null) => string;
     // Newest first: the HbA1c, then the weight with its BMI.
@@ -50,19 +46,8 @@ describe('numbers on a chart', () => {
   });
 
   it('writes the shares of the blood-sugar distribution with a decimal comma', () => {
-    render(
-      <Providers client={makeQueryClient()}>
-        <SugarDistribution
-          sebaran={{
-            di_bawah_rentang: 1,
-            dalam_rentang: 2,
-            di_atas_rentang: 0,
-            jumlah: 3,
-            rerata: 95.6,
-          }}
-        />
-      </Providers>,
-    );
+    const sebaran = { di_bawah_rentang: 1, dalam_rentang: 2, di_atas_rentang: 0 };
+    renderPart(<SugarDistribution sebaran={{ ...sebaran, jumlah: 3, rerata: 95.6 }} />);
     const region = screen.getByRole('region', { name: 'Sebaran bacaan gula darah' });
     expect(region).toHaveTextContent('(33,3 %)');
     expect(region).toHaveTextContent('(66,7 %)');

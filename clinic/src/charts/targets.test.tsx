@@ -1,7 +1,7 @@
 // What the charts draw as targets follows the band tables that judge the readings: each edge is
 // read here from the tables themselves, so a number typed into the console, or a table changed
 // without the chart, fails.
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import {
   BLOOD_PRESSURE_GUIDELINES,
   bloodPressureTargetRanges,
@@ -15,8 +15,8 @@ import {
 } from '@kalvora/domain';
 import { describe, expect, it } from 'vitest';
 
-import { makeQueryClient, Providers } from '../App';
 import type { BacaanAnswer } from '../api/contract';
+import { renderPart } from '../test/render';
 import { targetBands, targetLines } from './measurements';
 import { SugarDistribution } from './SugarDistribution';
 
@@ -46,18 +46,16 @@ describe('targets drawn', () => {
 
   it('counts blood sugar against the random readings’ target band', () => {
     const [low, high] = edges(GULA_SEWAKTU, 'sesuai_target');
-    render(
-      <Providers client={makeQueryClient()}>
-        <SugarDistribution
-          sebaran={{
-            di_bawah_rentang: 1,
-            dalam_rentang: 2,
-            di_atas_rentang: 1,
-            jumlah: 4,
-            rerata: 120,
-          }}
-        />
-      </Providers>,
+    renderPart(
+      <SugarDistribution
+        sebaran={{
+          di_bawah_rentang: 1,
+          dalam_rentang: 2,
+          di_atas_rentang: 1,
+          jumlah: 4,
+          rerata: 120,
+        }}
+      />,
     );
     expect(screen.getByText(`Di bawah ${low} mg/dL: 1 bacaan (25 %)`)).toBeInTheDocument();
     expect(screen.getByText(`${low}–${high} mg/dL: 2 bacaan (50 %)`)).toBeInTheDocument();
