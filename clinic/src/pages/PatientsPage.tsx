@@ -1,19 +1,9 @@
 // The signed-in worker's patients (every patient for an administrator), a page at a time, in the
 // service's triage order by default: the service pages, orders, searches and filters, and says why
 // each patient ranks where they do. The console never ranks or judges a value itself.
-import {
-  Badge,
-  Checkbox,
-  Group,
-  Select,
-  Stack,
-  Text,
-  TextInput,
-  Title,
-  UnstyledButton,
-} from '@mantine/core';
+import { Badge, Checkbox, Group, Select, Stack, Text, Title, UnstyledButton } from '@mantine/core';
 import { TINGKAT_TRIASE } from '@kalvora/domain';
-import { useDeferredValue, useState } from 'react';
+import { useState } from 'react';
 import { Link } from 'react-router';
 
 import { useHealthWorkers } from '../api/akun';
@@ -24,6 +14,7 @@ import { formatAge, formatSex } from '../components/format';
 import { useClinicTime } from '../components/clinicTime';
 import { useSignedIn } from '../components/Layout';
 import { PageNav, PageRange } from '../components/PageNav';
+import { PatientSearchInput, usePatientSearch } from '../components/PatientSearch';
 import { Empty, QueryState } from '../components/QueryState';
 import classes from './PatientsPage.module.css';
 
@@ -149,15 +140,13 @@ function WorkerFilter({
 
 export function PatientsPage() {
   const me = useSignedIn();
-  const [search, setSearch] = useState('');
+  const { cari, halaman, setHalaman, input } = usePatientSearch();
   const [filters, setFilters] = useState<Omit<PasienQuery, 'cari' | 'halaman'>>({
     urut: 'perhatian',
   });
-  const [halaman, setHalaman] = useState(1);
-  const cari = useDeferredValue(search.trim());
   const query: PasienQuery = {
     ...filters,
-    cari: cari || undefined,
+    cari,
     halaman,
     per_halaman: PER_PAGE,
   };
@@ -172,16 +161,7 @@ export function PatientsPage() {
     <Stack>
       <Title order={2}>Pasien</Title>
       <Group align="flex-end" gap="sm">
-        <TextInput
-          label="Cari pasien"
-          placeholder="Nama, nomor RM atau nomor HP"
-          value={search}
-          onChange={(event) => {
-            setSearch(event.currentTarget.value);
-            setHalaman(1);
-          }}
-          w={260}
-        />
+        <PatientSearchInput {...input} />
         <Select
           label="Urutkan menurut"
           data={orders}

@@ -1,8 +1,8 @@
-import { Stack, TextInput } from '@mantine/core';
-import { useDeferredValue, useState } from 'react';
+import { Stack } from '@mantine/core';
 
 import { usePatients } from '../../api/pasien';
 import { PageNav, PageRange } from '../../components/PageNav';
+import { PatientSearchInput, usePatientSearch } from '../../components/PatientSearch';
 import { Empty, QueryState } from '../../components/QueryState';
 import { AccountTable } from './AccountTable';
 
@@ -10,27 +10,11 @@ export const ACCOUNTS_PER_PAGE = 25;
 
 /** The patients' accounts a page at a time, by name, searched by the service. */
 export function PatientAccounts() {
-  const [search, setSearch] = useState('');
-  const [halaman, setHalaman] = useState(1);
-  const cari = useDeferredValue(search.trim());
-  const patients = usePatients({
-    urut: 'nama',
-    cari: cari || undefined,
-    halaman,
-    per_halaman: ACCOUNTS_PER_PAGE,
-  });
+  const { cari, halaman, setHalaman, input } = usePatientSearch();
+  const patients = usePatients({ urut: 'nama', cari, halaman, per_halaman: ACCOUNTS_PER_PAGE });
   return (
     <Stack>
-      <TextInput
-        label="Cari pasien"
-        placeholder="Nama, nomor RM atau nomor HP"
-        value={search}
-        onChange={(event) => {
-          setSearch(event.currentTarget.value);
-          setHalaman(1);
-        }}
-        w={260}
-      />
+      <PatientSearchInput {...input} />
       <QueryState query={patients} loadingLabel="Memuat pasien…">
         {(page) =>
           page.total === 0 ? (

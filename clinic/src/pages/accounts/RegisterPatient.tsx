@@ -3,16 +3,14 @@ import '@mantine/dates/styles.css';
 import { MultiSelect, NumberInput, Select, TextInput } from '@mantine/core';
 import { DateInput } from '@mantine/dates';
 import { RENTANG_MASUK } from '@kalvora/domain';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 
 import { useRegisterPatient } from '../../api/akun';
-import { errorText } from '../../api/client';
-import type { NakesList } from '../../api/contract';
+import type { NakesList, NewPasienBody } from '../../api/contract';
 import { NameAndPhoneInputs } from './NameAndPhoneInputs';
 import { NewPasswordInput } from './NewPasswordInput';
 import { RegistrationForm } from './RegistrationForm';
-import { useRegistered } from './useRegistered';
-import { useRegistrationCheck } from './useRegistrationCheck';
+import { useRegistration } from './useRegistration';
 import { orNull, useTextFields } from './useTextFields';
 
 export function RegisterPatient({ workers }: { workers: NakesList }) {
@@ -20,63 +18,38 @@ export function RegisterPatient({ workers }: { workers: NakesList }) {
     values: form,
     field,
     reset,
-  } = useTextFields({
-    nama: '',
-    no_hp: '',
-    no_rm: '',
-    nama_wali: '',
-    nik: '',
-    password: '',
-  });
+  } = useTextFields({ nama: '', no_hp: '', no_rm: '', nama_wali: '', nik: '', password: '' });
   const [birth, setBirth] = useState<string | null>(null);
   const [height, setHeight] = useState<number | string>('');
   const [sex, setSex] = useState<string | null>(null);
   const [assigned, setAssigned] = useState<string[]>([]);
-  const register = useRegisterPatient();
-  const registered = useRegistered();
   const blank = !form.nama.trim() || !form.no_hp.trim();
-  const { error, tried, refused } = useRegistrationCheck(
-    blank ? 'Nama dan nomor HP wajib diisi.' : null,
-    form,
-  );
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    tried();
-    if (blank) return;
-    register.mutate(
-      {
-        nama: form.nama.trim(),
-        no_hp: form.no_hp.trim(),
-        no_rm: orNull(form.no_rm),
-        nama_wali: orNull(form.nama_wali),
-        password: orNull(form.password),
-        tanggal_lahir: birth,
-        tinggi: typeof height === 'number' ? height : null,
-        jenis_kelamin: sex === 'L' || sex === 'P' ? sex : null,
-        nik: orNull(form.nik),
-        nakes_id: assigned.map(Number),
-      },
-      {
-        onSuccess: (answer) => {
-          registered.done(form.nama.trim())(answer);
-          reset();
-          setBirth(null);
-          setHeight('');
-          setSex(null);
-          setAssigned([]);
-        },
-        onError: (failure) => refused(errorText(failure)),
-      },
-    );
-  };
+  const registration = useRegistration({
+    register: useRegisterPatient(),
+    missing: blank ? 'Nama dan nomor HP wajib diisi.' : null,
+    values: form,
+    body: (): NewPasienBody => ({
+      nama: form.nama.trim(),
+      no_hp: form.no_hp.trim(),
+      no_rm: orNull(form.no_rm),
+      nama_wali: orNull(form.nama_wali),
+      password: orNull(form.password),
+      tanggal_lahir: birth,
+      tinggi: typeof height === 'number' ? height : null,
+      jenis_kelamin: sex === 'L' || sex === 'P' ? sex : null,
+      nik: orNull(form.nik),
+      nakes_id: assigned.map(Number),
+    }),
+    onDone: () => {
+      reset();
+      setBirth(null);
+      setHeight('');
+      setSex(null);
+      setAssigned([]);
+    },
+  });
   return (
-    <RegistrationForm
-      title="Daftarkan pasien"
-      onSubmit={submit}
-      error={error}
-      pending={register.isPending}
-      registered={registered}
-    >
+    <RegistrationForm title="Daftarkan pasien" {...registration}>
       <NameAndPhoneInputs field={field} />
       <TextInput label="Nomor rekam medis" {...field('no_rm')} />
       <TextInput label="Nama wali" {...field('nama_wali')} />
