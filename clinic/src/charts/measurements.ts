@@ -109,17 +109,22 @@ export function targetBands(
       },
     );
     const unit = SATUAN.mmHg.teks;
+    // Without a target of their own the patient is judged by the classification alone: the band
+    // is where every classification calls a pressure best, not a target anyone set.
+    const [systolicName, diastolicName] = bloodPressure
+      ? ['Target sistolik', 'Target diastolik']
+      : ['Sistolik optimal', 'Diastolik optimal'];
     return [
       {
         from: sistolik.dari,
         to: sistolik.below,
-        label: `Target sistolik < ${formatNumber(sistolik.below)} ${unit}`,
+        label: `${systolicName} < ${formatNumber(sistolik.below)} ${unit}`,
         ...bandStyle.first,
       },
       {
         from: diastolik.dari,
         to: diastolik.below,
-        label: `Target diastolik < ${formatNumber(diastolik.below)} ${unit}`,
+        label: `${diastolicName} < ${formatNumber(diastolik.below)} ${unit}`,
         ...bandStyle.second,
       },
     ];

@@ -80,18 +80,18 @@ describe('blood-pressure target bands', () => {
     ]);
   });
 
-  it('shades the range the domain calls in target when the patient has none', () => {
+  it('shades, as optimal, the range the domain calls in target when the patient has none', () => {
     const { sistolik, diastolik } = bloodPressureTargetRanges(null);
     expect(drawn(null)).toEqual([
       {
         from: sistolik.dari,
         to: sistolik.below,
-        label: `Target sistolik < ${sistolik.below} mmHg`,
+        label: `Sistolik optimal < ${sistolik.below} mmHg`,
       },
       {
         from: diastolik.dari,
         to: diastolik.below,
-        label: `Target diastolik < ${diastolik.below} mmHg`,
+        label: `Diastolik optimal < ${diastolik.below} mmHg`,
       },
     ]);
   });

@@ -198,8 +198,8 @@ describe('a patient page', () => {
       "the clinic's, where the patient has none",
       null,
       [
-        `Target sistolik < ${clinicRange.sistolik.below} mmHg`,
-        `Target diastolik < ${clinicRange.diastolik.below} mmHg`,
+        `Sistolik optimal < ${clinicRange.sistolik.below} mmHg`,
+        `Diastolik optimal < ${clinicRange.diastolik.below} mmHg`,
       ],
     ],
     [
