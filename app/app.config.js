@@ -5,6 +5,8 @@
 // with its settings unloaded. A production build pointing at this machine is refused here.
 /* global __dirname */
 const { buildSettings } = require('./build_settings.js');
+const { ANDROID_CHANNELS } = require('@kalvora/domain/notifications');
+const { palette } = require('@kalvora/domain/palette');
 
 // The package identifier and build number, also carried in `extra` for the web, whose bundle
 // keeps no iOS or Android section (the about screen shows them).
@@ -57,6 +59,21 @@ module.exports = () => {
         'expo-asset',
         'expo-font',
         ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+        // Android's status-bar icon of the reminders and the clinic's notices (white on
+        // transparent, tinted with the accent), and the channel a push naming none arrives on:
+        // the clinic's notices, which the app creates at the opt-in. The store and internal
+        // builds register with Apple's production push service, others with its sandbox.
+        [
+          'expo-notifications',
+          {
+            icon: './assets/notification-icon.png',
+            color: palette.accent,
+            defaultChannel: ANDROID_CHANNELS.pemberitahuan.id,
+            mode: ['production', 'preview'].includes(process.env.APP_VARIANT ?? '')
+              ? 'production'
+              : 'development',
+          },
+        ],
       ],
       // Updates sent over the air reach only builds of the same native runtime: the app's version.
       runtimeVersion: { policy: 'appVersion' },

@@ -1,8 +1,14 @@
 // What a build is built with: the build environment's settings over the file, the build number,
-// and a production build refused when its service is on this machine.
+// a production build refused when its service is on this machine, and the notifications' native
+// settings.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { ANDROID_CHANNELS } from '@kalvora/domain/notifications';
+import { palette } from '@kalvora/domain/palette';
 
 import { buildSettings, isLoopback } from './build_settings';
 import { parseEnv } from './utils/env';
@@ -129,5 +135,50 @@ describe('app.config.js', () => {
     expect(parseEnv(expo.extra.envText).get('API_URL')).toBe(PUBLIC.API_URL);
     expect(expo.runtimeVersion).toEqual({ policy: 'appVersion' });
     expect(expo.scheme).toBe('kalvora');
+  });
+
+  describe("the notifications' native settings", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const config: () => { expo: { plugins: unknown[] } } = require('./app.config.js');
+    const options = () => {
+      const entry = config().expo.plugins.find(
+        (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+      ) as [string, Record<string, string>] | undefined;
+      expect(entry).toBeDefined();
+      return entry![1];
+    };
+
+    it("send a push naming no channel to the clinic's notices, with the accent's tint", () => {
+      const { defaultChannel, color } = options();
+      expect(Object.values(ANDROID_CHANNELS).map(({ id }) => id)).toContain(defaultChannel);
+      expect(defaultChannel).toBe(ANDROID_CHANNELS.pemberitahuan.id);
+      expect(color).toBe(palette.accent);
+    });
+
+    it('give Android a 96 px icon that is white where it is not transparent', async () => {
+      const file = path.join(__dirname, options().icon);
+      const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({
+        resolveWithObject: true,
+      });
+      expect([info.width, info.height]).toEqual([96, 96]);
+      let drawn = 0;
+      for (let at = 0; at < data.length; at += 4) {
+        if (data[at + 3] === 0) continue;
+        drawn += 1;
+        expect([data[at], data[at + 1], data[at + 2]]).toEqual([255, 255, 255]);
+      }
+      expect(drawn).toBeGreaterThan(96 * 96 * 0.1);
+    });
+
+    it.each([
+      ['production', 'production'],
+      ['preview', 'production'],
+      ['development', 'development'],
+      [undefined, 'development'],
+    ])("register a build of APP_VARIANT %s with Apple's %s push service", (variant, mode) => {
+      if (variant === undefined) delete process.env.APP_VARIANT;
+      else Object.assign(process.env, { APP_VARIANT: variant, ...PUBLIC });
+      expect(options().mode).toBe(mode);
+    });
   });
 });

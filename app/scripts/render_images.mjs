@@ -89,6 +89,13 @@ const rasters = [
     height: 432,
     layers: [centred('mark-monochrome', 432, 0.5)],
   },
+  // Android's status bar draws a notification's icon from its alpha alone, tinted.
+  {
+    out: 'assets/notification-icon.png',
+    width: 96,
+    height: 96,
+    layers: [centred('mark-monochrome', 96, 0.8)],
+  },
 ];
 
 /** Draws one SVG file at exactly width × height pixels. */
