@@ -1,4 +1,5 @@
 export * from './bands.ts';
+export * from './contrast.ts';
 export * from './kinds.ts';
 export * from './notifications.ts';
 export * from './palette.ts';

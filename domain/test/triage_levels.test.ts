@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { levelOf, SIGNAL_WEIGHTS, TINGKAT_TRIASE } from '../src/index.ts';
-
-/** WCAG 2.1's contrast ratio of white text on `hex`. */
-function contrastOfWhiteOn(hex: string): number {
-  const channel = (at: number) => {
-    const c = parseInt(hex.slice(1 + at, 3 + at), 16) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  const luminance = 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
-  return 1.05 / (luminance + 0.05);
-}
+import {
+  contrastRatio,
+  levelOf,
+  SIGNAL_WEIGHTS,
+  TINGKAT_TRIASE,
+  WCAG_AA_TEXT,
+} from '../src/index.ts';
 
 describe('triage levels as shown', () => {
   it('name every level the ranking gives, each once', () => {
@@ -26,8 +22,8 @@ describe('triage levels as shown', () => {
   it('keep white text on each colour above 4.5:1', () => {
     for (const [level, { warna }] of Object.entries(TINGKAT_TRIASE)) {
       assert.match(warna, /^#[0-9A-F]{6}$/, level);
-      const ratio = contrastOfWhiteOn(warna);
-      assert.ok(ratio >= 4.5, `${level} ${warna}: ${ratio.toFixed(2)}:1`);
+      const ratio = contrastRatio('#FFFFFF', warna);
+      assert.ok(ratio >= WCAG_AA_TEXT, `${level} ${warna}: ${ratio.toFixed(2)}:1`);
     }
   });
 });

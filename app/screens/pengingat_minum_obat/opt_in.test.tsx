@@ -1,7 +1,10 @@
 // "Ingatkan saya": the opt-in asks the system's permission and then says the reminders ring here;
-// a refusal leaves everything as it was.
+// a refusal leaves everything as it was; both read at WCAG's contrast for text.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModulesProxy } from 'expo-modules-core';
+import { StyleSheet } from 'react-native';
+
+import { contrastRatio, WCAG_AA_TEXT } from '@kalvora/domain/contrast';
 
 import { jsonText } from '../../test/http_server';
 import { serveLog } from '../../test/log_server';
@@ -58,5 +61,32 @@ describe('Ingatkan saya', () => {
     expect(await screen.findByText('Izin notifikasi tidak diberikan')).toBeTruthy();
     expect(screen.getByText('Ingatkan saya')).toBeTruthy();
     expect(scheduler.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+});
+
+type Shown = Awaited<ReturnType<typeof screen.findByText>>;
+
+/** A text's colour, and the colour of the nearest view behind it that paints one. */
+function colours(text: Shown): { text: string; behind: string } {
+  const style = (node: Shown) => StyleSheet.flatten(node.props.style) ?? {};
+  let behind: string | undefined;
+  for (let node = text.parent; node && !behind; node = node.parent) {
+    const painted = style(node).backgroundColor;
+    if (typeof painted === 'string' && painted !== 'transparent') behind = painted;
+  }
+  return { text: String(style(text).color), behind: String(behind) };
+}
+
+describe("the opt-in's text against what is behind it", () => {
+  it.each([
+    ['the button', false, 'Ingatkan saya'],
+    ['the note once opted in', true, 'Pengingat berbunyi di perangkat ini'],
+  ])(`%s reads at ${WCAG_AA_TEXT}:1 at least`, async (_name, optedIn, label) => {
+    permissions.getPermissionsAsync.mockResolvedValue(answer(optedIn));
+    if (optedIn) await AlarmScheduler.optIn();
+    renderRoute('PengingatMinumObat');
+    const { text, behind } = colours(await screen.findByText(label));
+    expect(contrastRatio(text, behind)).toBeGreaterThanOrEqual(WCAG_AA_TEXT);
+    await act(() => AlarmScheduler.idle());
   });
 });
