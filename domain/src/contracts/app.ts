@@ -7,7 +7,16 @@
  * counts are JSON integers.
  */
 /* eslint-disable @typescript-eslint/no-redeclare -- each schema and its type share a name */
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TProperties } from 'typebox';
+import {
+  ObatFields,
+  VerdictFields,
+  keluhanFields,
+  pengingatFields,
+  pressureFields,
+  resepFields,
+  stepFields,
+} from './fields.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Sign-in and profile
@@ -38,55 +47,35 @@ export type ProfileAnswer = Static<typeof ProfileAnswer>;
 // ---------------------------------------------------------------------------------------------
 // Readings
 
-const Tanggal = Type.String();
-const CreatedAt = Type.String();
+/** A reading's fields between its day and when it was recorded. */
+function reading<T extends TProperties>(fields: T) {
+  return Type.Object({ tanggal: Type.String(), ...fields, created_at: Type.String() });
+}
+
+const Pressure = pressureFields(Type.Integer());
 
 /** GET /berat_badan, /lingkar_perut, /gula_darah, /hb: the latest reading with its verdict. */
-export const LatestReading = Type.Object({
-  tanggal: Tanggal,
-  nilai: Type.String(),
-  kondisi: Type.String(),
-  warna: Type.String(),
-  created_at: CreatedAt,
-});
+export const LatestReading = reading({ nilai: Type.String(), ...VerdictFields });
 export type LatestReading = Static<typeof LatestReading>;
 
 /** GET /tekanan_darah: the latest reading, its two numbers too. */
-export const LatestBloodPressure = Type.Object({
-  tanggal: Tanggal,
-  sistolik: Type.Integer(),
-  diastolik: Type.Integer(),
+export const LatestBloodPressure = reading({
+  ...Pressure,
   nilai: Type.String(),
-  kondisi: Type.String(),
-  warna: Type.String(),
-  created_at: CreatedAt,
+  ...VerdictFields,
 });
 export type LatestBloodPressure = Static<typeof LatestBloodPressure>;
 
 /** One row of GET /riwayat_lingkar_perut, /riwayat_gula_darah, /riwayat_hb. */
-export const ValueRow = Type.Object({
-  tanggal: Tanggal,
-  value: Type.String(),
-  created_at: CreatedAt,
-});
+export const ValueRow = reading({ value: Type.String() });
 export type ValueRow = Static<typeof ValueRow>;
 
 /** One row of GET /riwayat_berat_badan: the BMI ("24.2", or "-" without a height). */
-export const WeightRow = Type.Object({
-  tanggal: Tanggal,
-  value: Type.String(),
-  bmi: Type.String(),
-  created_at: CreatedAt,
-});
+export const WeightRow = reading({ value: Type.String(), bmi: Type.String() });
 export type WeightRow = Static<typeof WeightRow>;
 
 /** One row of GET /riwayat_tekanan_darah. */
-export const BloodPressureRow = Type.Object({
-  tanggal: Tanggal,
-  sistolik: Type.Integer(),
-  diastolik: Type.Integer(),
-  created_at: CreatedAt,
-});
+export const BloodPressureRow = reading(Pressure);
 export type BloodPressureRow = Static<typeof BloodPressureRow>;
 
 // ---------------------------------------------------------------------------------------------
@@ -107,25 +96,14 @@ export type DietEntry = Static<typeof DietEntry>;
 /** One entry of GET /keluhan. */
 export const KeluhanEntry = Type.Object({
   id: Type.Integer(),
-  tanggal: Type.String(),
-  obat: Type.String(),
-  keluhan: Type.String(),
+  ...keluhanFields(Type.String()),
   /** The complaint with the clinic's answer once given. */
   detail: Type.String(),
 });
 export type KeluhanEntry = Static<typeof KeluhanEntry>;
 
 /** One entry of GET /pengingat. */
-export const PengingatEntry = Type.Object({
-  id: Type.Integer(),
-  judul: Type.String(),
-  mulai: Type.String(),
-  selesai: Type.String(),
-  waktu: Type.String(),
-  /** Hours between reminders: a JSON integer, though the app sends it as a text. */
-  pengulangan: Type.Integer(),
-  keterangan: Type.String(),
-});
+export const PengingatEntry = Type.Object(pengingatFields(Type.String()));
 export type PengingatEntry = Static<typeof PengingatEntry>;
 
 /** One entry of GET /perawatan_kaki: each step's answer a text ("ya" when done). */
@@ -134,15 +112,7 @@ export const PerawatanKakiEntry = Type.Object({
   tanggal: Type.String(),
   /** When the entry was stored, "HH:mm" in the clinic's zone. */
   waktu: Type.String(),
-  mencuci_kaki: Type.String(),
-  mengeringkan_kaki: Type.String(),
-  menjaga_kelembaban: Type.String(),
-  memeriksa_kaki: Type.String(),
-  memotong_kuku: Type.String(),
-  memakai_kaus_kaki: Type.String(),
-  memakai_sepatu: Type.String(),
-  memakai_alas_kaki: Type.String(),
-  memeriksa_sepatu: Type.String(),
+  ...stepFields(Type.String()),
 });
 export type PerawatanKakiEntry = Static<typeof PerawatanKakiEntry>;
 
@@ -150,20 +120,11 @@ export type PerawatanKakiEntry = Static<typeof PerawatanKakiEntry>;
 // Prescriptions and articles
 
 /** One prescription of GET /resep. */
-export const ResepEntry = Type.Object({
-  id: Type.Integer(),
-  tanggal: Type.String(),
-  keterangan: Type.String(),
-});
+export const ResepEntry = Type.Object(resepFields(Type.String()));
 export type ResepEntry = Static<typeof ResepEntry>;
 
 /** One medicine of GET /resep/list. */
-export const ObatEntry = Type.Object({
-  id: Type.Integer(),
-  nama_obat: Type.String(),
-  dosis: Type.String(),
-  keterangan: Type.String(),
-});
+export const ObatEntry = Type.Object(ObatFields);
 export type ObatEntry = Static<typeof ObatEntry>;
 
 /** One article of GET /informasi. */

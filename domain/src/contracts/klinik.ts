@@ -12,6 +12,16 @@
 import { Type, type Static } from 'typebox';
 import { JENIS_PENGUKURAN } from '../kinds.ts';
 import { TINGKAT_TERTINGGI } from '../verdicts.ts';
+import {
+  ObatFields,
+  VerdictFields,
+  keluhanFields,
+  kindFields,
+  pengingatFields,
+  pressureFields,
+  resepFields,
+  stepFields,
+} from './fields.ts';
 
 /** The largest id a row can have (32-bit identities). */
 const MAX_ID = 2_147_483_647;
@@ -83,8 +93,7 @@ export const Bacaan = Type.Object({
   dicatat: Waktu,
   /** The number: kg, cm, mg/dL, or HbA1c as entered (% up to 20, mmol/mol above); null for blood pressure. */
   nilai: Nullable(Type.Number()),
-  sistolik: Nullable(Type.Integer()),
-  diastolik: Nullable(Type.Integer()),
+  ...pressureFields(Nullable(Type.Integer())),
   /** Blood sugar only: measured fasting. */
   puasa: Nullable(Type.Boolean()),
   /** "kg", "cm", "mmHg", "mg/dL", "%" or "mmol/mol". */
@@ -93,21 +102,13 @@ export const Bacaan = Type.Object({
   teks: Type.String(),
   /** Body weight only: the BMI it was judged by (one decimal), null without a height. */
   bmi: Nullable(Type.Number()),
-  kondisi: Type.String(),
-  /** "#RRGGBB" */
-  warna: Type.String(),
+  ...VerdictFields,
   tingkat: Type.Integer({ minimum: 0, maximum: TINGKAT_TERTINGGI }),
 });
 export type Bacaan = Static<typeof Bacaan>;
 
 /** The latest reading of each kind (null when there is none). */
-export const BacaanTerakhir = Type.Object({
-  berat_badan: Nullable(Bacaan),
-  lingkar_perut: Nullable(Bacaan),
-  tekanan_darah: Nullable(Bacaan),
-  gula_darah: Nullable(Bacaan),
-  hb: Nullable(Bacaan),
-});
+export const BacaanTerakhir = Type.Object(kindFields(Nullable(Bacaan)));
 export type BacaanTerakhir = Static<typeof BacaanTerakhir>;
 
 // ---------------------------------------------------------------------------------------------
@@ -298,24 +299,12 @@ export const BacaanAnswer = Type.Object({
   /** The first day of the period; null for "semua". */
   dari: Nullable(Hari),
   sampai: Hari,
-  seri: Type.Object({
-    berat_badan: Type.Array(Bacaan),
-    lingkar_perut: Type.Array(Bacaan),
-    tekanan_darah: Type.Array(Bacaan),
-    gula_darah: Type.Array(Bacaan),
-    hb: Type.Array(Bacaan),
-  }),
+  seri: Type.Object(kindFields(Type.Array(Bacaan))),
   /**
    * Readings of each kind in the period. A series holds them all up to `maks_per_seri`; beyond,
    * the lowest and the highest of each of `maks_per_seri / 2` equal runs over the whole period.
    */
-  jumlah: Type.Object({
-    berat_badan: Type.Integer(),
-    lingkar_perut: Type.Integer(),
-    tekanan_darah: Type.Integer(),
-    gula_darah: Type.Integer(),
-    hb: Type.Integer(),
-  }),
+  jumlah: Type.Object(kindFields(Type.Integer())),
   maks_per_seri: Type.Integer(),
   /** Over every blood-sugar reading of the period, not only those in the series. */
   sebaran_gula: SebaranGula,
@@ -462,17 +451,7 @@ export const DietList = Type.Array(
 export type DietList = Static<typeof DietList>;
 
 /** The nine foot-care steps, in the app's order. */
-export const LangkahKaki = Type.Object({
-  mencuci_kaki: Type.Boolean(),
-  mengeringkan_kaki: Type.Boolean(),
-  menjaga_kelembaban: Type.Boolean(),
-  memeriksa_kaki: Type.Boolean(),
-  memotong_kuku: Type.Boolean(),
-  memakai_kaus_kaki: Type.Boolean(),
-  memakai_sepatu: Type.Boolean(),
-  memakai_alas_kaki: Type.Boolean(),
-  memeriksa_sepatu: Type.Boolean(),
-});
+export const LangkahKaki = Type.Object(stepFields(Type.Boolean()));
 export type LangkahKaki = Static<typeof LangkahKaki>;
 
 /** GET /klinik/api/pasien/:id/kaki */
@@ -482,20 +461,7 @@ export const KakiList = Type.Array(
 export type KakiList = Static<typeof KakiList>;
 
 /** GET /klinik/api/pasien/:id/pengingat */
-export const PengingatList = Type.Array(
-  Type.Object({
-    id: Type.Integer(),
-    judul: Type.String(),
-    mulai: Hari,
-    selesai: Hari,
-    /** "HH:mm" */
-    waktu: Type.String(),
-    /** Hours between two reminders. */
-    pengulangan: Type.Integer(),
-    keterangan: Type.String(),
-    dicatat: Waktu,
-  }),
-);
+export const PengingatList = Type.Array(Type.Object({ ...pengingatFields(Hari), dicatat: Waktu }));
 export type PengingatList = Static<typeof PengingatList>;
 
 /** A complaint with its answer once given. */
@@ -503,9 +469,7 @@ export const Keluhan = Type.Object({
   id: Type.Integer(),
   pasien_id: Type.Integer(),
   nama_pasien: Type.String(),
-  tanggal: Hari,
-  obat: Type.String(),
-  keluhan: Type.String(),
+  ...keluhanFields(Hari),
   tanggapan: Nullable(Type.String()),
   /** The name of who answered, while their account exists. */
   tanggapan_oleh: Nullable(Type.String()),
@@ -518,19 +482,12 @@ export type Keluhan = Static<typeof Keluhan>;
 export const KeluhanList = Type.Array(Keluhan);
 export type KeluhanList = Static<typeof KeluhanList>;
 
-export const Obat = Type.Object({
-  id: Type.Integer(),
-  nama_obat: Type.String(),
-  dosis: Type.String(),
-  keterangan: Type.String(),
-});
+export const Obat = Type.Object(ObatFields);
 export type Obat = Static<typeof Obat>;
 
 /** A prescription; withdrawn ones are listed with who withdrew them (the app no longer shows them). */
 export const Resep = Type.Object({
-  id: Type.Integer(),
-  tanggal: Hari,
-  keterangan: Type.String(),
+  ...resepFields(Hari),
   /** The prescriber's name, when known. */
   penulis: Nullable(Type.String()),
   obat: Type.Array(Obat),
