@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { PatientTraits, ReadingRow } from '../src/repositories/readings.ts';
+import {
+  insertReading,
+  listReadings,
+  type PatientTraits,
+  type ReadingRow,
+  type ReadingValues,
+} from '../src/repositories/readings.ts';
 import { MEASUREMENT_KINDS } from '../src/readings/kinds.ts';
-import { DEFAULT_RULES, type JudgementRules } from '@kalvora/domain';
+import {
+  DEFAULT_RULES,
+  JENIS_PENGUKURAN,
+  type JenisPengukuran,
+  type JudgementRules,
+} from '@kalvora/domain';
+import { patientWorld } from './helpers.ts';
 
 const RULES: JudgementRules = DEFAULT_RULES;
 
@@ -36,4 +48,33 @@ describe("which kinds are judged by the patient's traits", () => {
       assert.equal(depends, kind.usesTraits, answers.join('\n'));
     });
   }
+});
+
+describe("the store's check on a reading's kind", () => {
+  const world = patientWorld();
+  // Values each kind's columns accept; a kind without rules of its own stores a number.
+  const valuesOf = (jenis: string): ReadingValues =>
+    jenis === 'tekanan_darah'
+      ? { sistolik: 120, diastolik: 80 }
+      : jenis === 'gula_darah'
+        ? { nilai: '100', puasa: true }
+        : { nilai: '70' };
+
+  // A kind added to the domain's list must reach the migrated database's check too.
+  for (const jenis of JENIS_PENGUKURAN) {
+    it(`stores a reading of ${jenis}`, async () => {
+      await insertReading(world.app.db, world.patient.id, jenis, '2026-12-01', valuesOf(jenis));
+      const [latest] = await listReadings(world.app.db, world.patient.id, jenis, 1);
+      assert.equal(latest?.tanggal, '2026-12-01');
+    });
+  }
+
+  it('refuses a kind outside the list, and stores nothing', async () => {
+    const jenis = 'suhu' as JenisPengukuran;
+    await assert.rejects(
+      insertReading(world.app.db, world.patient.id, jenis, '2026-12-01', valuesOf(jenis)),
+      (error: Error) => /measurements_jenis/.test(`${error.message} ${String(error.cause)}`),
+    );
+    assert.deepEqual(await listReadings(world.app.db, world.patient.id, jenis), []);
+  });
 });

@@ -10,8 +10,16 @@ import {
   text,
   timestamp,
 } from 'drizzle-orm/pg-core';
-import type { JenisPengukuran } from '@kalvora/domain';
+import { JENIS_PENGUKURAN, type JenisPengukuran } from '@kalvora/domain';
 import { patients } from './accounts.ts';
+
+/**
+ * A list of SQL text literals for a check. A check is part of the schema's DDL, where a value
+ * cannot be a parameter.
+ */
+function textList(values: readonly string[]) {
+  return sql.raw(values.map((value) => `'${value.replaceAll("'", "''")}'`).join(', '));
+}
 
 /**
  * The patients' physical-condition readings, one row per reading, as measured: the judgement
@@ -42,10 +50,7 @@ export const measurements = pgTable(
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (table) => [
-    check(
-      'measurements_jenis',
-      sql`${table.jenis} in ('berat_badan', 'lingkar_perut', 'tekanan_darah', 'gula_darah', 'hb')`,
-    ),
+    check('measurements_jenis', sql`${table.jenis} in (${textList(JENIS_PENGUKURAN)})`),
     // Each kind carries exactly the values it needs.
     check(
       'measurements_values',
