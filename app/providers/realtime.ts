@@ -119,7 +119,6 @@ export function forgetRealtimeSettings(): void {
   settingsInUse = undefined;
 }
 
-/** pusher-js's options for the settings. */
 export function pusherOptions(settings: RealtimeSettings, authorization: () => string): Options {
   const options: Options = {
     cluster: settings.cluster as string,

@@ -6,7 +6,6 @@ import { afterQuietHours } from './quiet_hours.ts';
 import type { NoticeSettings } from './settings.ts';
 import { NOTICE_TEXTS } from './texts.ts';
 
-/** The channels the settings turn on. */
 export function channelsOn(notices: NoticeSettings): ChannelName[] {
   const names: ChannelName[] = [];
   if (notices.expo.enabled) names.push('expo');

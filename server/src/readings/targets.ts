@@ -65,7 +65,6 @@ export function rulesWithTargets(clinic: JudgementRules, own: OwnTargets | null)
   return { ...clinic, targets };
 }
 
-/** The rules of one patient. */
 export async function rulesOfPatient(
   db: Db,
   clinic: JudgementRules,

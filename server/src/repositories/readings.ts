@@ -4,7 +4,6 @@ import { perDatabase } from '../db/prepared.ts';
 import type { JenisPengukuran } from '@kalvora/domain';
 import { measurements, patients } from '../db/schema/index.ts';
 
-/** One stored reading. */
 export interface ReadingRow {
   tanggal: string;
   nilai: string | null;

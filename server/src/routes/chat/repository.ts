@@ -174,7 +174,6 @@ export async function listMessages(
 export interface StoredMessage {
   id: number;
   createdAt: Date;
-  /** The conversation's patient. */
   patientId: number;
 }
 
