@@ -35,6 +35,50 @@ export const HYPOTENSION_DIASTOLIC_BELOW = 60;
 export const CRISIS_SYSTOLIC_ABOVE = 180;
 export const CRISIS_DIASTOLIC_ABOVE = 120;
 
+/** A category below its edges; a category without a diastolic edge is graded by the systolic only. */
+interface Grade {
+  is: KodeVerdict;
+  systolicBelow: number;
+  diastolicBelow?: number;
+}
+
+/**
+ * Both numbers' tables of a classification, as its guideline prints them: hypotension, then the
+ * grades in rising order, then `highest` up to the crisis edges and the crisis beyond them.
+ */
+function tablesOf(
+  grades: readonly Grade[],
+  highest: KodeVerdict,
+): Pick<Guideline, 'systolic' | 'diastolic'> {
+  const table = (
+    hypotensionBelow: number,
+    crisisAbove: number,
+    edgeOf: (grade: Grade) => number | undefined,
+  ): BandTable<KodeVerdict> => ({
+    bands: [
+      { below: hypotensionBelow, is: 'hipotensi' },
+      ...grades.flatMap((grade) => {
+        const below = edgeOf(grade);
+        return below === undefined ? [] : [{ below, is: grade.is }];
+      }),
+      { atMost: crisisAbove, is: highest },
+    ],
+    above: 'krisis_hipertensi',
+  });
+  return {
+    systolic: table(
+      HYPOTENSION_SYSTOLIC_BELOW,
+      CRISIS_SYSTOLIC_ABOVE,
+      (grade) => grade.systolicBelow,
+    ),
+    diastolic: table(
+      HYPOTENSION_DIASTOLIC_BELOW,
+      CRISIS_DIASTOLIC_ABOVE,
+      (grade) => grade.diastolicBelow,
+    ),
+  };
+}
+
 /*
  * PERHI 2019 (Perhimpunan Dokter Hipertensi Indonesia, Konsensus Penatalaksanaan Hipertensi 2019),
  * which follows the ESC/ESH 2018 classification (Williams et al., Eur Heart J 2018;39:3021-3104,
@@ -57,30 +101,16 @@ const PERHI_2019: Guideline = {
     'hipertensi_derajat_3',
     'krisis_hipertensi',
   ],
-  systolic: {
-    bands: [
-      { below: HYPOTENSION_SYSTOLIC_BELOW, is: 'hipotensi' },
-      { below: 120, is: 'optimal' },
-      { below: 130, is: 'normal' },
-      { below: 140, is: 'normal_tinggi' },
-      { below: 160, is: 'hipertensi_derajat_1' },
-      { below: 180, is: 'hipertensi_derajat_2' },
-      { atMost: CRISIS_SYSTOLIC_ABOVE, is: 'hipertensi_derajat_3' },
+  ...tablesOf(
+    [
+      { is: 'optimal', systolicBelow: 120, diastolicBelow: 80 },
+      { is: 'normal', systolicBelow: 130, diastolicBelow: 85 },
+      { is: 'normal_tinggi', systolicBelow: 140, diastolicBelow: 90 },
+      { is: 'hipertensi_derajat_1', systolicBelow: 160, diastolicBelow: 100 },
+      { is: 'hipertensi_derajat_2', systolicBelow: 180, diastolicBelow: 110 },
     ],
-    above: 'krisis_hipertensi',
-  },
-  diastolic: {
-    bands: [
-      { below: HYPOTENSION_DIASTOLIC_BELOW, is: 'hipotensi' },
-      { below: 80, is: 'optimal' },
-      { below: 85, is: 'normal' },
-      { below: 90, is: 'normal_tinggi' },
-      { below: 100, is: 'hipertensi_derajat_1' },
-      { below: 110, is: 'hipertensi_derajat_2' },
-      { atMost: CRISIS_DIASTOLIC_ABOVE, is: 'hipertensi_derajat_3' },
-    ],
-    above: 'krisis_hipertensi',
-  },
+    'hipertensi_derajat_3',
+  ),
   refine: (winner, _systolic, diastolic) =>
     winner === 'hipertensi_derajat_1' && diastolic < ISOLATED_SYSTOLIC_DIASTOLIC_BELOW
       ? 'hipertensi_sistolik_terisolasi'
@@ -104,25 +134,14 @@ const ACC_AHA_2017: Guideline = {
     'hipertensi_tahap_2',
     'krisis_hipertensi',
   ],
-  systolic: {
-    bands: [
-      { below: HYPOTENSION_SYSTOLIC_BELOW, is: 'hipotensi' },
-      { below: 120, is: 'normal' },
-      { below: 130, is: 'meningkat' },
-      { below: 140, is: 'hipertensi_tahap_1' },
-      { atMost: CRISIS_SYSTOLIC_ABOVE, is: 'hipertensi_tahap_2' },
+  ...tablesOf(
+    [
+      { is: 'normal', systolicBelow: 120, diastolicBelow: 80 },
+      { is: 'meningkat', systolicBelow: 130 },
+      { is: 'hipertensi_tahap_1', systolicBelow: 140, diastolicBelow: 90 },
     ],
-    above: 'krisis_hipertensi',
-  },
-  diastolic: {
-    bands: [
-      { below: HYPOTENSION_DIASTOLIC_BELOW, is: 'hipotensi' },
-      { below: 80, is: 'normal' },
-      { below: 90, is: 'hipertensi_tahap_1' },
-      { atMost: CRISIS_DIASTOLIC_ABOVE, is: 'hipertensi_tahap_2' },
-    ],
-    above: 'krisis_hipertensi',
-  },
+    'hipertensi_tahap_2',
+  ),
   severe: ['hipertensi_tahap_2'],
 };
 
