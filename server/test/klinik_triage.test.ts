@@ -246,6 +246,11 @@ describe('triage signals, each edge from both sides', () => {
     ...over,
   });
   const traits = { tinggi: 160, jenisKelamin: 'P' as const };
+  const pressure = (sistolik: number, diastolik: number): Partial<TriageReading> => ({
+    jenis: 'tekanan_darah',
+    sistolik,
+    diastolik,
+  });
   const cases: [string, Partial<TriageReading>, string | null, 'perhi2019' | 'acc_aha2017'][] = [
     ['GD 53.9', { nilai: 53.9 }, 'glucoseEmergency', 'perhi2019'],
     ['GD 54', { nilai: 54 }, 'hypoglycaemia', 'perhi2019'],
@@ -255,49 +260,14 @@ describe('triage signals, each edge from both sides', () => {
     ['GD 250.1', { nilai: 250.1 }, 'severe', 'perhi2019'],
     ['GD 399.9', { nilai: 399.9 }, 'severe', 'perhi2019'],
     ['GD 400', { nilai: 400 }, 'glucoseEmergency', 'perhi2019'],
-    [
-      'TD 180/120',
-      { jenis: 'tekanan_darah', sistolik: 180, diastolik: 120 },
-      'severe',
-      'perhi2019',
-    ],
-    [
-      'TD 181/80',
-      { jenis: 'tekanan_darah', sistolik: 181, diastolik: 80 },
-      'hypertensiveCrisis',
-      'perhi2019',
-    ],
-    [
-      'TD 150/121',
-      { jenis: 'tekanan_darah', sistolik: 150, diastolik: 121 },
-      'hypertensiveCrisis',
-      'acc_aha2017',
-    ],
+    ['TD 180/120', pressure(180, 120), 'severe', 'perhi2019'],
+    ['TD 181/80', pressure(181, 80), 'hypertensiveCrisis', 'perhi2019'],
+    ['TD 150/121', pressure(150, 121), 'hypertensiveCrisis', 'acc_aha2017'],
     // Grade 2 starts at 160/100 by PERHI, stage 2 at 140/90 by ACC/AHA.
-    [
-      'TD 159/99 PERHI',
-      { jenis: 'tekanan_darah', sistolik: 159, diastolik: 99 },
-      null,
-      'perhi2019',
-    ],
-    [
-      'TD 160/99 PERHI',
-      { jenis: 'tekanan_darah', sistolik: 160, diastolik: 99 },
-      'severe',
-      'perhi2019',
-    ],
-    [
-      'TD 140/89 ACC/AHA',
-      { jenis: 'tekanan_darah', sistolik: 140, diastolik: 89 },
-      'severe',
-      'acc_aha2017',
-    ],
-    [
-      'TD 139/89 ACC/AHA',
-      { jenis: 'tekanan_darah', sistolik: 139, diastolik: 89 },
-      null,
-      'acc_aha2017',
-    ],
+    ['TD 159/99 PERHI', pressure(159, 99), null, 'perhi2019'],
+    ['TD 160/99 PERHI', pressure(160, 99), 'severe', 'perhi2019'],
+    ['TD 140/89 ACC/AHA', pressure(140, 89), 'severe', 'acc_aha2017'],
+    ['TD 139/89 ACC/AHA', pressure(139, 89), null, 'acc_aha2017'],
     ['HbA1c 6.9', { jenis: 'hb', nilai: 6.9 }, null, 'perhi2019'],
     ['HbA1c 7.0', { jenis: 'hb', nilai: 7.0 }, 'chronic', 'perhi2019'],
     ['LP 79.9 (P)', { jenis: 'lingkar_perut', nilai: 79.9 }, null, 'perhi2019'],
