@@ -90,7 +90,7 @@ function freezeFrames() {
   jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => undefined);
 }
 
-/** Filled cards read out "<title>, <value>, diperbarui ..., kondisi ...". */
+/** Filled cards read out "<title>, <update line>, <value>, kondisi ...". */
 const FILLED_CARD = /, kondisi /;
 
 const dashboardRows: ScreenRow[] = Object.values(CARDS).map((card) => ({

@@ -39,8 +39,12 @@ export function GridMenu() {
             <View style={styles.square}>
               <Icon name={tile.icon} size={28} color={palette.white} />
             </View>
-            <Text style={styles.first}>{tile.first}</Text>
-            <Text style={[styles.second, tile.small && styles.secondSmall]}>{tile.second}</Text>
+            {/* One text of two lines: read as the two lines' words, in order, with a space. */}
+            <Text style={styles.first}>
+              {tile.first}
+              {'\n'}
+              <Text style={[styles.second, tile.small && styles.secondSmall]}>{tile.second}</Text>
+            </Text>
           </Pressable>
         </View>
       ))}

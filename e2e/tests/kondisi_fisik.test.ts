@@ -52,7 +52,10 @@ test('the demo patient adds a body weight and sees it judged on a new dashboard 
     await page.getByText('Data berhasil disimpan!').waitFor({ state: 'attached' });
 
     // A new dashboard: its body-weight card holds the new value, in the colour the service gave.
-    await page.locator('[aria-label^="Berat Badan, 80.2, "]').filter({ visible: true }).waitFor();
+    await page
+      .locator('[aria-label^="Berat Badan, "][aria-label*=", 80.2, kondisi "]')
+      .filter({ visible: true })
+      .waitFor();
     const latest = (await (await stack.call('GET', '/berat_badan', token)).json()) as {
       nilai: string;
       kondisi: string;

@@ -110,7 +110,10 @@ test('the dashboard pushed after a saved measurement covers the message', async 
     await page.getByTestId('nilai').filter({ visible: true }).fill('71.5');
     await page.getByText('Simpan', { exact: true }).filter({ visible: true }).click();
     // The new dashboard is in view above the history screen and its message.
-    await page.locator('[aria-label^="Berat Badan, 71.5, "]').filter({ visible: true }).waitFor();
+    await page
+      .locator('[aria-label^="Berat Badan, "][aria-label*=", 71.5, kondisi "]')
+      .filter({ visible: true })
+      .waitFor();
     await page.getByText(SAVED).waitFor({ state: 'attached' });
     assert.equal(await touchesMessage(page, SAVED), false);
     assert.deepEqual(errors, []);

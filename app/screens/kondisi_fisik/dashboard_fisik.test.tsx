@@ -130,18 +130,18 @@ describe('DashboardKondisiFisik', () => {
     expect(await arcColourOf('Lingkar Perut')).toBe('rgba(0, 15, 255, 0)');
   });
 
-  it('reads out title, value, update time and condition, so colour is never the only sign', async () => {
+  it('reads out what the card shows, in its order, then the condition: colour is never the only sign', async () => {
     server.answer(answerWith());
     renderRoute('DashboardKondisiFisik');
     expect(
       await screen.findByLabelText(
-        'Tekanan Darah, 120/80, diperbarui 2024-05-01 08:05, kondisi Hipertensi tahap 1',
+        'Tekanan Darah, 2024-05-01 08:05, 120/80, kondisi Hipertensi tahap 1',
       ),
     ).toBeTruthy();
     // Each card is drawn when its own answer arrives: the blood sugar's may come later.
     expect(
       await screen.findByLabelText(
-        'Kadar Gula Darah (mg/dL), 110, diperbarui 2024-05-01 08:00, kondisi Sesuai target',
+        'Kadar Gula Darah (mg/dL), Updated at: 2024-05-01 08:00, 110, kondisi Sesuai target',
       ),
     ).toBeTruthy();
   });

@@ -87,9 +87,18 @@ export function arcColor(warna: string): string {
   }
 }
 
-/** What a screen reader says of a filled card: the condition never rests on colour alone. */
-export function cardLabel(title: string, reading: LatestReading): string {
-  return `${title}, ${reading.nilai}, diperbarui ${reading.created_at}, kondisi ${reading.kondisi}`;
+/** The line under a filled card's title: the blood-sugar card alone names what the time is. */
+export function updateLine(reading: LatestReading, wide: boolean): string {
+  return wide ? `Updated at: ${reading.created_at}` : reading.created_at;
+}
+
+/**
+ * What a screen reader says of a filled card: what the card shows, in the order it shows it
+ * (title, update line, value), so a spoken command of the visible words reaches it, then the
+ * condition, so it never rests on the arc's colour alone.
+ */
+export function cardLabel(title: string, reading: LatestReading, wide: boolean): string {
+  return `${title}, ${updateLine(reading, wide)}, ${reading.nilai}, kondisi ${reading.kondisi}`;
 }
 
 const noRevision = 0;
@@ -105,7 +114,7 @@ function GaugeCard({ card, wide = false }: { card: ReadingCard; wide?: boolean }
       style={[styles.card, !wide && styles.cellCard]}
       onPress={() => push(card.opens)}
       accessibilityRole="button"
-      accessibilityLabel={reading ? cardLabel(card.title, reading) : undefined}
+      accessibilityLabel={reading ? cardLabel(card.title, reading, wide) : undefined}
     >
       {/* No bounce: on iOS a bouncing card would take a vertical drag from the body's scroll. */}
       <ScrollView
@@ -117,10 +126,10 @@ function GaugeCard({ card, wide = false }: { card: ReadingCard; wide?: boolean }
       >
         {reading ? (
           <>
-            <Text style={styles.title}>{card.title}</Text>
-            <Text style={styles.updated}>
-              {wide ? `Updated at: ${reading.created_at}` : reading.created_at}
-            </Text>
+            {/* Each line ends in a space that nothing shows, so a browser that joins the lines'
+                texts as they stand still reads the card's words apart, in the label's order. */}
+            <Text style={styles.title}>{`${card.title} `}</Text>
+            <Text style={styles.updated}>{`${updateLine(reading, wide)} `}</Text>
             <RadialGauge
               size={wide ? 120 : 90}
               axisMaximum={card.axisMaximum}
