@@ -40,13 +40,23 @@ const rssMb = (pid: number) => {
   return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1]) / 1024;
 };
 
-/** Starts one process, lets it answer a few requests and idle, reads its RSS, stops it. */
-async function idleRss(start: () => Promise<ServiceProcess>): Promise<number> {
+/*
+ * Two readings: 3 s after the last request, and once V8's memory reducer has run, which it does
+ * on its own in an idle process some 8 s after the last major collection, giving back the young
+ * generation the start-up grew (about 30 MB on the service). Both are idle; the first is the
+ * figure a start-up just left behind, the second what an instance holds while it waits.
+ */
+const SETTLED_MS = 25_000;
+
+/** Starts one process, lets it answer a few requests and idle, reads its RSS twice, stops it. */
+async function idleRss(start: () => Promise<ServiceProcess>): Promise<[number, number]> {
   const process = await start();
   try {
     for (let at = 0; at < 20; at += 1) await (await fetch(`${process.base}/health`)).text();
     await sleep(3000);
-    return rssMb(process.pid);
+    const early = rssMb(process.pid);
+    await sleep(SETTLED_MS - 3000);
+    return [early, rssMb(process.pid)];
   } finally {
     await process.stop();
   }
@@ -78,12 +88,16 @@ try {
     );
   }
   const bare = await idleRss(rows[0][1]);
-  console.log(`idle RSS (${loadAverage()})`);
-  console.log(`  ${rows[0][0].padEnd(34)} ${bare.toFixed(0).padStart(5)} MB`);
+  const column = (rss: number, reference: number) =>
+    `${rss.toFixed(0).padStart(5)} MB${reference ? ` (${(rss / reference).toFixed(2)}×)` : '        '}`;
+  console.log(
+    `idle RSS (${loadAverage()}), 3 s after the last request / after ${SETTLED_MS / 1000} s`,
+  );
+  console.log(`  ${rows[0][0].padEnd(34)} ${column(bare[0], 0)}   ${column(bare[1], 0)}`);
   for (const [label, start] of rows.slice(1)) {
-    const rss = await idleRss(start);
+    const [early, settled] = await idleRss(start);
     console.log(
-      `  ${label.padEnd(34)} ${rss.toFixed(0).padStart(5)} MB  (${(rss / bare).toFixed(2)}× bare)`,
+      `  ${label.padEnd(34)} ${column(early, bare[0])}   ${column(settled, bare[1])}  (× bare)`,
     );
   }
 } finally {

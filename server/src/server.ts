@@ -2,7 +2,7 @@ import { buildApp } from './app.ts';
 import { countPatients } from './accounts/people.ts';
 import { loadSettings, productionProblems, withNikKey, withRealtimeSecret } from './config.ts';
 import { openDatabase } from './db/client.ts';
-import { StoreInUseError } from './db/pglite.ts';
+import { StoreInUseError } from './db/store_lock.ts';
 import { withVapidKeys } from './notices/settings.ts';
 import { DEMO_NAKES } from './seed/accounts.ts';
 import { runSeeders } from './seed/index.ts';
@@ -20,7 +20,7 @@ if (process.env.NODE_ENV === 'production') {
 const withSecret = withNikKey(withRealtimeSecret(loaded));
 const settings = {
   ...withSecret,
-  notices: withVapidKeys(withSecret.notices, withSecret.dataDir),
+  notices: await withVapidKeys(withSecret.notices, withSecret.dataDir),
 };
 /** A second service on the same data folder or port: one line, no stack, a failing exit. */
 function refuseToStart(error: unknown): never {

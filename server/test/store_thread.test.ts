@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { drizzle } from 'drizzle-orm/pglite';
 import { sql } from 'drizzle-orm';
 import type { PGlite } from '@electric-sql/pglite';
-import { StoreInUseError } from '../src/db/pglite.ts';
+import { StoreInUseError } from '../src/db/store_lock.ts';
 import { openStoreThread, type StoreClient } from '../src/db/store_thread.ts';
 
 // The embedded store on its own thread, driven as the service drives it: through drizzle's PGlite

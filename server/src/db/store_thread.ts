@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import { types, type QueryOptions, type Results } from '@electric-sql/pglite';
-import { lockStore, pgliteModules } from './pglite.ts';
+import { pgliteModules } from './pglite.ts';
+import { lockStore } from './store_lock.ts';
 
 /*
  * The embedded store on a thread of its own (store_worker.ts). PGlite runs Postgres in

@@ -6,7 +6,6 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { generateVAPIDKeys } from 'web-push';
 
 export interface QuietHours {
   /** Minutes past midnight in the clinic's zone. */
@@ -144,14 +143,19 @@ export function loadNoticeSettings(env: Env): NoticeSettings {
 /**
  * The settings with VAPID keys when Web Push is on: the ones set, else a pair kept in the data
  * folder (generated on the first start), so that a local run's subscriptions survive restarts.
+ * The Web Push library is loaded only to generate them.
  */
-export function withVapidKeys(notices: NoticeSettings, dataDir: string): NoticeSettings {
+export async function withVapidKeys(
+  notices: NoticeSettings,
+  dataDir: string,
+): Promise<NoticeSettings> {
   const web = notices.webPush;
   if (!web.enabled || (web.publicKey && web.privateKey)) return notices;
   const file = path.join(dataDir, 'vapid-keys.json');
   let keys: { publicKey: string; privateKey: string } | undefined;
   if (fs.existsSync(file)) keys = JSON.parse(fs.readFileSync(file, 'utf8'));
   if (!keys?.publicKey || !keys.privateKey) {
+    const { generateVAPIDKeys } = await import('web-push');
     keys = generateVAPIDKeys();
     fs.mkdirSync(dataDir, { recursive: true });
     fs.writeFileSync(file, `${JSON.stringify(keys)}\n`, { mode: 0o600 });

@@ -3,11 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import Pusher from 'pusher';
+import type Pusher from 'pusher';
 
 import type { Notifications } from '../db/notifications.ts';
 import { RealtimeEndpoint } from './endpoint.ts';
 import { eventsRoutes } from './rest.ts';
+import { CHANNEL_NAME, channelAuthSignature, SOCKET_ID } from './signing.ts';
 
 export interface RealtimeOptions {
   appId: string;
@@ -107,39 +108,41 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
     });
   }
 
-  // Grants need only the key and secret: this client never sends a request.
-  const signer = new Pusher({
-    appId: options.appId,
-    key: options.key,
-    secret: options.secret,
-    host: 'localhost',
-  });
-  let client: Pusher | undefined;
-  const publisher = (): Pusher => {
+  // The server SDK (and the HTTP client under it) is loaded with the first event published: an
+  // idle instance has no use for it.
+  let client: Promise<Pusher> | undefined;
+  const publisher = (): Promise<Pusher> => {
     if (client) return client;
     let port = options.publish.port;
     if (port === 0 && options.embedded) {
       port = (app.server.address() as AddressInfo | null)?.port ?? 0;
     }
-    if (port === 0) throw new Error('The realtime service has no port to publish to yet');
-    client = new Pusher({
-      appId: options.appId,
-      key: options.key,
-      secret: options.secret,
-      host: options.publish.host,
-      port: String(port),
-      useTLS: options.publish.useTLS,
-      timeout: options.publishTimeout ?? 5000,
-    });
+    if (port === 0)
+      return Promise.reject(new Error('The realtime service has no port to publish to yet'));
+    client = import('pusher').then(
+      ({ default: Sdk }) =>
+        new Sdk({
+          appId: options.appId,
+          key: options.key,
+          secret: options.secret,
+          host: options.publish.host,
+          port: String(port),
+          useTLS: options.publish.useTLS,
+          timeout: options.publishTimeout ?? 5000,
+        }),
+    );
     return client;
   };
 
   app.decorate('realtime', {
     async publish(channel: string, event: string, data: unknown): Promise<void> {
-      await publisher().trigger(channel, event, data);
+      await (await publisher()).trigger(channel, event, data);
     },
     authorizeChannel(socketId: string, channel: string): { auth: string } {
-      return { auth: signer.authorizeChannel(socketId, channel).auth };
+      // Refused as the server SDK refuses them.
+      if (!SOCKET_ID.test(socketId)) throw new Error(`Invalid socket id: '${socketId}'`);
+      if (!CHANNEL_NAME.test(channel)) throw new Error(`Invalid channel name: '${channel}'`);
+      return { auth: channelAuthSignature(options, socketId, channel) };
     },
     endpoint,
   } satisfies Realtime);

@@ -7,7 +7,6 @@
  * ended; 429 and 5xx mean "later".
  */
 import { createHash } from 'node:crypto';
-import { generateRequestDetails } from 'web-push';
 import { failureReason, type Channel } from './channel.ts';
 
 /** A Topic header (at most 32 URL-safe characters) from the notice's key: a repeat replaces. */
@@ -37,6 +36,8 @@ export function webPushChannel(options: {
         jenis: notice.kind,
         buka: notice.opens,
       });
+      // Loaded with the first notice sent: an idle instance has no use for its crypto.
+      const { generateRequestDetails } = await import('web-push');
       let request: { method: string; headers: Record<string, string | number>; body: Buffer };
       try {
         request = generateRequestDetails({ endpoint: target.address, keys: target.keys }, payload, {
