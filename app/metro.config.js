@@ -74,25 +74,9 @@ function isHoistReactIs(context, moduleName) {
   );
 }
 
-// Paper's copy of `color-convert` has its own `color-name`, the same file as the one at the top.
-const topColorName = require.resolve('color-name');
-
-/** Whether `moduleName`, asked for from `context`, is Paper's nested `color-name`. */
-function isPaperColorName(context, moduleName) {
-  return (
-    moduleName === 'color-name' &&
-    context.originModulePath.includes(
-      path.join('react-native-paper', 'node_modules', 'color-convert') + path.sep,
-    )
-  );
-}
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isOtherColor(context, moduleName, platform)) {
     return { type: 'sourceFile', filePath: paperColor };
-  }
-  if (isPaperColorName(context, moduleName)) {
-    return { type: 'sourceFile', filePath: topColorName };
   }
   if (communityIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: communityIconsShim };

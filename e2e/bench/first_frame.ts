@@ -11,12 +11,17 @@
 // With --without it also builds the app once without each step named (a comma-separated list of
 // STEPS' names) and measures those builds in the same alternation, to show what each step buys.
 //
+// With --also NAME=DIR (repeatable) it also measures an export built elsewhere, e.g. from another
+// checkout (`node scripts/export_web.mjs DIR` in its app/), in the same alternation: a change's
+// before and after in one run.
+//
 // With --trace it also prints the timeline of one throttled greeting load: every request with its
 // start and end, the long tasks (script evaluation and rendering under the slowed CPU), when the
 // page's first frame was taken away (the gate's wait over) and when the greeting showed.
 //
 //   npx tsx bench/first_frame.ts [--runs 7] [--slow-runs 5] [--no-build] [--trace]
 //     [--without namespace-imports,shared-chunk,first-frame,font-subset,precompress]
+//     [--also before=/tmp/before-export]
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -38,6 +43,7 @@ const { values: args } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     trace: { type: 'boolean', default: false },
     without: { type: 'string', default: '' },
+    also: { type: 'string', multiple: true, default: [] },
   },
 });
 
@@ -53,6 +59,16 @@ const without = args.without.split(',').filter(Boolean);
 for (const step of without) {
   if (!(step in STEPS)) throw new Error(`no step "${step}": ${Object.keys(STEPS).join(', ')}`);
 }
+
+/** The exports built elsewhere, by the names they are printed under. */
+const also = args.also.map((entry) => {
+  const at = entry.indexOf('=');
+  const [name, dir] = [entry.slice(0, at), path.resolve(entry.slice(at + 1))];
+  if (at < 1 || !existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`--also ${entry}: give NAME=DIR, DIR an export with its index.html`);
+  }
+  return { name, dir };
+});
 
 const appDir = path.join(repoRoot, 'app');
 const appDist = path.join(appDir, 'web-build');
@@ -346,6 +362,7 @@ const sites = await Promise.all([
   ...variants.map(({ step, dir }) =>
     serve(dir).then((site) => ({ name: `without ${step}`, site })),
   ),
+  ...also.map(({ name, dir }) => serve(dir).then((site) => ({ name, site }))),
 ]);
 const blankSite = await serve(blankDist);
 const browser = await launchBrowser();
