@@ -4,6 +4,7 @@ export * from './kinds.ts';
 export * from './notifications.ts';
 export * from './palette.ts';
 export * from './patient_targets.ts';
+export * from './reminders/times.ts';
 export * from './targets.ts';
 export * from './triage.ts';
 export * from './verdicts.ts';

@@ -15,6 +15,7 @@ import {
   type JudgementRules,
   type PatientTargets,
 } from '@kalvora/domain';
+import { flag, integer, list, onOrOff, oneOf, optional, text, type Env } from './lib/env.ts';
 import {
   loadNoticeSettings,
   noticeProductionProblems,
@@ -148,46 +149,10 @@ export const defaults = {
   realtimeMaxChannelsPerConnection: 100,
 } as const;
 
-type Env = Record<string, string | undefined>;
-
-function text(env: Env, name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value.trim() === '' ? fallback : value.trim();
-}
-
-function optional(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value ? value : undefined;
-}
-
-function integer(env: Env, name: string, fallback: number): number {
-  const raw = optional(env, name);
-  if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
-  return Number(raw);
-}
-
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = optional(env, name)?.toLowerCase();
-  if (raw === undefined) return fallback;
-  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
-  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
-  throw new Error(`${name} must be on or off, got "${raw}"`);
-}
-
-function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
-  const raw = optional(env, name);
-  if (raw === undefined) return fallback;
-  if (!(allowed as readonly string[]).includes(raw)) {
-    throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
-  }
-  return raw as T;
-}
-
 function proxies(env: Env, name: string): string[] {
   const raw = optional(env, name);
-  if (raw === undefined || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return [];
-  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) {
+  if (raw === undefined || onOrOff(raw) === false) return [];
+  if (onOrOff(raw) === true) {
     // Trusting every peer would let any client name its own address.
     throw new Error(`${name} must list the proxies' addresses (e.g. 127.0.0.1 or 10.0.0.0/8)`);
   }
@@ -271,15 +236,9 @@ export function loadSettings(env: Env = process.env): Settings {
       ),
     ) as GlucoseCrisisFrom,
     clinicTargets: clinicTargets(env),
-    corsOrigins: text(env, 'CORS_ORIGINS', defaults.corsOrigins)
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list(env, 'CORS_ORIGINS', defaults.corsOrigins),
     webDir: webDir ? path.resolve(serverRoot, webDir) : undefined,
-    cspConnectSources: text(env, 'CSP_CONNECT_SOURCES', '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    cspConnectSources: list(env, 'CSP_CONNECT_SOURCES'),
     realtimeEmbedded,
     pusher: {
       appId: text(env, 'PUSHER_APP_ID', defaults.pusherAppId),
@@ -323,10 +282,7 @@ export function loadSettings(env: Env = process.env): Settings {
     nikKey: text(env, 'NIK_KEY', ''),
     klinik: {
       dir: path.resolve(serverRoot, text(env, 'KLINIK_DIR', '../clinic/dist')),
-      origins: (optional(env, 'KLINIK_ORIGINS') ?? '')
-        .split(',')
-        .map((origin) => origin.trim())
-        .filter(Boolean),
+      origins: list(env, 'KLINIK_ORIGINS'),
       nakesInformasi: flag(env, 'KLINIK_NAKES_INFORMASI', false),
       nama: text(env, 'KLINIK_NAMA', 'Klinik Kalvora'),
     },

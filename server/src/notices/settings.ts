@@ -6,6 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { flag, integer, list, onOrOff, optional, type Env } from '../lib/env.ts';
 
 export interface QuietHours {
   /** Minutes past midnight in the clinic's zone. */
@@ -63,27 +64,6 @@ export interface NoticeSettings {
   };
 }
 
-type Env = Record<string, string | undefined>;
-
-const value = (env: Env, name: string) => env[name]?.trim() || undefined;
-
-function onOff(env: Env, name: string, fallback: boolean): boolean {
-  const raw = value(env, name)?.toLowerCase();
-  if (raw === undefined) return fallback;
-  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
-  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
-  throw new Error(`${name} must be on or off, got "${raw}"`);
-}
-
-function whole(env: Env, name: string, fallback: number, least = 0): number {
-  const raw = value(env, name);
-  if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < least) {
-    throw new Error(`${name} must be a whole number of at least ${least}, got "${raw}"`);
-  }
-  return Number(raw);
-}
-
 function clockMinutes(text: string): number | null {
   const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
   return match ? Number(match[1]) * 60 + Number(match[2]) : null;
@@ -92,7 +72,7 @@ function clockMinutes(text: string): number | null {
 /** "21:00-06:00" (the default), or "off". */
 export function parseQuietHours(raw: string | undefined): QuietHours | null {
   const text = raw?.trim() || '21:00-06:00';
-  if (['off', 'no', '0', 'false'].includes(text.toLowerCase())) return null;
+  if (onOrOff(text) === false) return null;
   const [from, to, extra] = text.split('-');
   const start = from === undefined ? null : clockMinutes(from);
   const end = to === undefined ? null : clockMinutes(to);
@@ -104,38 +84,35 @@ export function parseQuietHours(raw: string | undefined): QuietHours | null {
 
 export function loadNoticeSettings(env: Env): NoticeSettings {
   return {
-    quietHours: parseQuietHours(value(env, 'NOTIFY_QUIET_HOURS')),
-    worker: onOff(env, 'NOTIFY_WORKER', true),
-    maxAttempts: whole(env, 'NOTIFY_MAX_ATTEMPTS', 10, 1),
-    retryBaseMs: whole(env, 'NOTIFY_RETRY_SECONDS', 30) * 1000,
-    leaseMs: whole(env, 'NOTIFY_LEASE_SECONDS', 60, 1) * 1000,
-    sendTimeoutMs: whole(env, 'NOTIFY_SEND_TIMEOUT_SECONDS', 15, 1) * 1000,
-    receiptDelayMs: whole(env, 'NOTIFY_RECEIPT_SECONDS', 900, 1) * 1000,
-    pollMs: whole(env, 'NOTIFY_POLL_MS', 1000, 10),
-    batch: whole(env, 'NOTIFY_BATCH', 20, 1),
-    reminderHorizonHours: whole(env, 'NOTIFY_REMINDER_HOURS', 48, 1),
+    quietHours: parseQuietHours(optional(env, 'NOTIFY_QUIET_HOURS')),
+    worker: flag(env, 'NOTIFY_WORKER', true),
+    maxAttempts: integer(env, 'NOTIFY_MAX_ATTEMPTS', 10, 1),
+    retryBaseMs: integer(env, 'NOTIFY_RETRY_SECONDS', 30) * 1000,
+    leaseMs: integer(env, 'NOTIFY_LEASE_SECONDS', 60, 1) * 1000,
+    sendTimeoutMs: integer(env, 'NOTIFY_SEND_TIMEOUT_SECONDS', 15, 1) * 1000,
+    receiptDelayMs: integer(env, 'NOTIFY_RECEIPT_SECONDS', 900, 1) * 1000,
+    pollMs: integer(env, 'NOTIFY_POLL_MS', 1000, 10),
+    batch: integer(env, 'NOTIFY_BATCH', 20, 1),
+    reminderHorizonHours: integer(env, 'NOTIFY_REMINDER_HOURS', 48, 1),
     expo: {
-      enabled: onOff(env, 'NOTIFY_EXPO_PUSH', false),
-      url: value(env, 'EXPO_PUSH_URL') ?? 'https://exp.host/--/api/v2/push/send',
-      accessToken: value(env, 'EXPO_PUSH_ACCESS_TOKEN') ?? '',
+      enabled: flag(env, 'NOTIFY_EXPO_PUSH', false),
+      url: optional(env, 'EXPO_PUSH_URL') ?? 'https://exp.host/--/api/v2/push/send',
+      accessToken: optional(env, 'EXPO_PUSH_ACCESS_TOKEN') ?? '',
     },
     webPush: {
-      enabled: onOff(env, 'NOTIFY_WEB_PUSH', false),
-      publicKey: value(env, 'VAPID_PUBLIC_KEY') ?? '',
-      privateKey: value(env, 'VAPID_PRIVATE_KEY') ?? '',
-      subject: value(env, 'VAPID_SUBJECT') ?? 'mailto:admin@klinik.invalid',
-      insecureOrigins: (value(env, 'WEB_PUSH_INSECURE_ORIGINS') ?? '')
-        .split(',')
-        .map((origin) => origin.trim())
-        .filter(Boolean),
+      enabled: flag(env, 'NOTIFY_WEB_PUSH', false),
+      publicKey: optional(env, 'VAPID_PUBLIC_KEY') ?? '',
+      privateKey: optional(env, 'VAPID_PRIVATE_KEY') ?? '',
+      subject: optional(env, 'VAPID_SUBJECT') ?? 'mailto:admin@klinik.invalid',
+      insecureOrigins: list(env, 'WEB_PUSH_INSECURE_ORIGINS'),
     },
     whatsapp: {
-      enabled: onOff(env, 'NOTIFY_WHATSAPP', false),
-      url: value(env, 'WHATSAPP_API_URL') ?? 'https://graph.facebook.com/v21.0',
-      phoneNumberId: value(env, 'WHATSAPP_PHONE_NUMBER_ID') ?? '',
-      accessToken: value(env, 'WHATSAPP_ACCESS_TOKEN') ?? '',
-      templatePrefix: value(env, 'WHATSAPP_TEMPLATE_PREFIX') ?? 'kalvora_',
-      language: value(env, 'WHATSAPP_TEMPLATE_LANGUAGE') ?? 'id',
+      enabled: flag(env, 'NOTIFY_WHATSAPP', false),
+      url: optional(env, 'WHATSAPP_API_URL') ?? 'https://graph.facebook.com/v21.0',
+      phoneNumberId: optional(env, 'WHATSAPP_PHONE_NUMBER_ID') ?? '',
+      accessToken: optional(env, 'WHATSAPP_ACCESS_TOKEN') ?? '',
+      templatePrefix: optional(env, 'WHATSAPP_TEMPLATE_PREFIX') ?? 'kalvora_',
+      language: optional(env, 'WHATSAPP_TEMPLATE_LANGUAGE') ?? 'id',
     },
   };
 }

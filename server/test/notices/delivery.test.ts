@@ -18,7 +18,6 @@ import {
   noticeTargets,
   pengingat,
 } from '../../src/db/schema/index.ts';
-import { reminderTimes } from '../../src/notices/reminders.ts';
 import { afterQuietHours } from '../../src/notices/quiet_hours.ts';
 import { parseQuietHours } from '../../src/notices/settings.ts';
 import { DeliveryWorker, retryDelay } from '../../src/notices/worker.ts';
@@ -600,71 +599,6 @@ describe('a notice being sent by a slow channel', () => {
     assert.deepEqual(sent, [`balasan:lambat:${target.id}`]);
     assert.equal((await rowsOf())[0].state, 'terkirim');
   });
-});
-
-describe('reminder times on the clinic clocks', () => {
-  const day = (iso: string) => new Date(iso);
-  const cases: [string, Parameters<typeof reminderTimes>[0], string, string, string, string[]][] = [
-    [
-      'an end before the start gives nothing',
-      { mulai: '2026-03-05', selesai: '2026-03-04', waktu: '08:00', pengulangan: 8 },
-      ZONE,
-      '2026-03-01T00:00:00Z',
-      '2026-03-10T00:00:00Z',
-      [],
-    ],
-    [
-      'every 12 hours to the end of the last day',
-      { mulai: '2026-03-01', selesai: '2026-03-02', waktu: '07:30', pengulangan: 12 },
-      ZONE,
-      '2026-02-28T00:00:00Z',
-      '2026-03-10T00:00:00Z',
-      [
-        '2026-03-01T00:30:00.000Z',
-        '2026-03-01T12:30:00.000Z',
-        '2026-03-02T00:30:00.000Z',
-        '2026-03-02T12:30:00.000Z',
-      ],
-    ],
-    [
-      'every 24 hours across the end of a month',
-      { mulai: '2026-02-27', selesai: '2026-03-02', waktu: '21:00', pengulangan: 24 },
-      ZONE,
-      '2026-02-01T00:00:00Z',
-      '2026-04-01T00:00:00Z',
-      [
-        '2026-02-27T14:00:00.000Z',
-        '2026-02-28T14:00:00.000Z',
-        '2026-03-01T14:00:00.000Z',
-        '2026-03-02T14:00:00.000Z',
-      ],
-    ],
-    [
-      'made after the start time on the first day: the rest of the day',
-      { mulai: '2026-03-02', selesai: '2026-03-02', waktu: '06:00', pengulangan: 4 },
-      ZONE,
-      '2026-03-02T04:00:00Z',
-      '2026-03-03T00:00:00Z',
-      ['2026-03-02T07:00:00.000Z', '2026-03-02T11:00:00.000Z', '2026-03-02T15:00:00.000Z'],
-    ],
-    [
-      'in Jayapura (UTC+9)',
-      { mulai: '2026-03-02', selesai: '2026-03-02', waktu: '08:00', pengulangan: 8 },
-      'Asia/Jayapura',
-      '2026-03-01T00:00:00Z',
-      '2026-03-03T00:00:00Z',
-      ['2026-03-01T23:00:00.000Z', '2026-03-02T07:00:00.000Z'],
-    ],
-  ];
-  for (const [name, reminder, zone, from, until, expected] of cases) {
-    it(name, () => {
-      const times = reminderTimes(reminder, zone, day(from), day(until));
-      assert.deepEqual(
-        times.map((time) => time.toISOString()),
-        expected,
-      );
-    });
-  }
 });
 
 describe('quiet hours and retry delays', () => {

@@ -17,7 +17,7 @@ import { answerJson, failureReason, type Channel, type Outcome } from './channel
 /** An Expo push token as the app's getExpoPushTokenAsync gives it. */
 export const EXPO_TOKEN = /^(?:ExponentPushToken|ExpoPushToken)\[[A-Za-z0-9_-]{10,200}\]$/;
 
-/** Receipt ids asked for in one getReceipts request (Expo's own server library asks 300). */
+/** Receipt ids asked for in one getReceipts request. */
 export const RECEIPTS_PER_REQUEST = 300;
 
 interface Ticket {
