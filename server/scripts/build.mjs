@@ -26,6 +26,10 @@ const external = [
   // pdfmake and its pdfkit read their fonts and font metrics from files beside their code; loaded
   // on the first report.
   'pdfmake',
+  // The realtime server SDK's fetch knows an abort signal by its class's name, which a bundle may
+  // rename; as installed it keeps it. Loaded with the first event published. (Keeping every name
+  // in the bundle instead cost a call per function made, several on every request.)
+  'pusher',
   'pg-native',
   'bufferutil',
   'utf-8-validate',
@@ -51,9 +55,6 @@ await build({
   format: 'esm',
   target: 'node24',
   sourcemap: true,
-  // Keep each class's own name though the bundle renames clashing ones: the realtime SDK's fetch
-  // knows an abort signal by its class's name.
-  keepNames: true,
   logLevel: 'warning',
   external,
   // tr46 (under the realtime SDK's fetch) means the registry's punycode, which node itself would
