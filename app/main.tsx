@@ -1,11 +1,12 @@
 // The entry point: show the root at once, then load the settings, lock the screen to upright
-// portrait and initialise the alarm scheduler, in that order, each awaited. A failed settings load
+// portrait and initialise the alarm scheduler (loaded only where the patient opted in to
+// reminders on this device), in that order, each awaited. A failed settings load
 // skips the other two steps. The orientation module comes with import(): in the web export it is a
 // small file of its own (which needs nothing of the shared chunk), not part of the first download.
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './my_app';
-import { AlarmScheduler } from './utils/alarm_scheduler';
+import { withScheduler } from './utils/alarm_opt_in';
 import { loadEnv } from './utils/env';
 import { installSharedChunk } from './utils/shared_chunk';
 
@@ -24,7 +25,7 @@ export async function main(): Promise<void> {
     // Platforms without an orientation lock (e.g. a desktop browser) keep their orientation, as
     // does a page whose orientation file failed to load.
   }
-  await AlarmScheduler.init().catch(() => undefined);
+  await withScheduler((scheduler) => scheduler.init()).catch(() => undefined);
 }
 
 void main();

@@ -10,7 +10,7 @@ import { showSnack } from './snackbar';
 import { useAuthModel } from '../models/auth_model';
 import { push } from '../navigation';
 import { runAction } from '../providers/api_provider';
-import { AlarmScheduler } from '../utils/alarm_scheduler';
+import { withScheduler } from '../utils/alarm_opt_in';
 import { digitsOnly } from '../utils/input_filters';
 
 export function LoginForm() {
@@ -25,7 +25,7 @@ export function LoginForm() {
     if (ok) {
       authModel.notify();
       push('main');
-      void AlarmScheduler.reschedule();
+      void withScheduler((scheduler) => scheduler.reschedule()).catch(() => undefined);
     } else {
       showSnack('Login gagal!', 'failure');
     }

@@ -20,11 +20,11 @@ import { navigatorKey, push } from '../navigation';
 import { withApi } from '../providers/api_provider';
 import { listRequest, PATIENT_ID, recordRequest } from '../providers/roads';
 import { openSessionStore } from '../providers/session_store';
+import { ALARM_KEY_PREFIX, OPT_IN_KEY } from './alarm_opt_in';
 import * as device from './device_alarms';
 import { alarmWindow, deviceTimeZone } from './reminder_schedule';
 
-export const ALARM_KEY_PREFIX = '__alarm_id__';
-const OPT_IN_KEY = `${ALARM_KEY_PREFIX}ingatkan`;
+export { ALARM_KEY_PREFIX };
 const PUSH_KEY = `${ALARM_KEY_PREFIX}push`;
 /** Records of scheduled notifications: the prefix, then this, then the device's identifier. */
 const SCHEDULED = `${ALARM_KEY_PREFIX}jadwal:`;
@@ -33,6 +33,7 @@ export type AlarmRecord = { key: string; value: string };
 
 let records: AlarmRecord[] = [];
 let stopTaps: (() => void) | undefined;
+let foregrounds: { remove(): void } | undefined;
 let rescheduling: Promise<void> = Promise.resolve();
 let settling: Promise<unknown> = Promise.resolve();
 
@@ -40,6 +41,14 @@ function openDetail(params: device.ReminderParams) {
   const go = () => push('DetailPengingat', params);
   if (navigatorKey.isReady()) go();
   else setTimeout(go, 500);
+}
+
+/** Once opted in: opens a tapped reminder, and schedules again whenever the app comes back. */
+function listen() {
+  stopTaps ??= device.onTap(openDetail);
+  foregrounds ??= AppState.addEventListener('change', (state) => {
+    if (state === 'active') void AlarmScheduler.reschedule();
+  });
 }
 
 async function loadRecords() {
@@ -120,11 +129,8 @@ export const AlarmScheduler = {
   /** Loads the records; with an opt-in, listens for taps and foregrounds and schedules again. */
   async init(): Promise<void> {
     const store = await loadRecords();
-    AppState.addEventListener('change', (state) => {
-      if (state === 'active') void AlarmScheduler.reschedule();
-    });
     if (store.getString(OPT_IN_KEY) === '1') {
-      stopTaps ??= device.onTap(openDetail);
+      listen();
       await AlarmScheduler.reschedule();
     }
   },
@@ -147,7 +153,7 @@ export const AlarmScheduler = {
     if (!(await device.askPermission())) return false;
     const store = await openSessionStore();
     await store.setString(OPT_IN_KEY, '1');
-    stopTaps ??= device.onTap(openDetail);
+    listen();
     // The patient sees the opt-in at once; the scheduling and the registration follow.
     settling = Promise.all([AlarmScheduler.reschedule(), registerForPush()]).then(loadRecords);
     return true;
@@ -188,6 +194,8 @@ export const AlarmScheduler = {
     }
     stopTaps?.();
     stopTaps = undefined;
+    foregrounds?.remove();
+    foregrounds = undefined;
     records = [];
   },
 };
