@@ -20,7 +20,7 @@ import { navigatorKey, push } from '../navigation';
 import { withApi } from '../providers/api_provider';
 import { listRequest, PATIENT_ID, recordRequest } from '../providers/roads';
 import { openSessionStore } from '../providers/session_store';
-import { ALARM_KEY_PREFIX, OPT_IN_KEY } from './alarm_opt_in';
+import { ALARM_KEY_PREFIX, OPT_IN_KEY } from './alarm_keys';
 import * as device from './device_alarms';
 import { alarmWindow, deviceTimeZone } from './reminder_schedule';
 
