@@ -27,6 +27,19 @@ describe('one setting from the environment', () => {
       else assert.equal(read(), expected);
     });
   }
+  const bounded: [string, number | RegExp][] = [
+    ['1', 1],
+    ['300', 300],
+    ['301', /SETTING must be a whole number of at least 1 up to 300, got "301"/],
+    ['0', /SETTING must be a whole number of at least 1 up to 300, got "0"/],
+  ];
+  for (const [raw, expected] of bounded) {
+    it(`a whole number from 1 to 300: ${JSON.stringify(raw)}`, () => {
+      const read = () => integer({ [N]: raw }, N, 7, 1, 300);
+      if (expected instanceof RegExp) assert.throws(read, expected);
+      else assert.equal(read(), expected);
+    });
+  }
 
   const flags: [string | undefined, boolean | RegExp][] = [
     [undefined, true],
@@ -60,6 +73,7 @@ describe("the service's and the notices' settings read alike", () => {
     [{ PORT: 'delapan' }, /PORT must be a whole number, got "delapan"/],
     [{ NOTIFY_BATCH: '0' }, /NOTIFY_BATCH must be a whole number of at least 1, got "0"/],
     [{ NOTIFY_RETRY_SECONDS: '3.5' }, /NOTIFY_RETRY_SECONDS must be a whole number/],
+    [{ NOTIFY_SEND_TIMEOUT_SECONDS: '3600' }, /NOTIFY_SEND_TIMEOUT_SECONDS .* up to 300/],
     [{ REALTIME_EMBEDDED: 'kadang' }, /REALTIME_EMBEDDED must be on or off/],
     [{ NOTIFY_EXPO_PUSH: 'kadang' }, /NOTIFY_EXPO_PUSH must be on or off/],
   ];

@@ -16,13 +16,16 @@ export function text(env: Env, name: string, fallback: string): string {
   return optional(env, name) ?? fallback;
 }
 
-/** A whole number, at least `least`. */
-export function integer(env: Env, name: string, fallback: number, least = 0): number {
+/** A whole number from `least` to `most`. */
+export function integer(env: Env, name: string, fallback: number, least = 0, most = Infinity) {
   const raw = optional(env, name);
   if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < least) {
-    const floor = least > 0 ? ` of at least ${least}` : '';
-    throw new Error(`${name} must be a whole number${floor}, got "${raw}"`);
+  if (!/^\d+$/.test(raw) || Number(raw) < least || Number(raw) > most) {
+    const bounds = [
+      least > 0 ? ` of at least ${least}` : '',
+      most < Infinity ? ` up to ${most}` : '',
+    ];
+    throw new Error(`${name} must be a whole number${bounds.join('')}, got "${raw}"`);
   }
   return Number(raw);
 }

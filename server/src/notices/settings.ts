@@ -89,7 +89,9 @@ export function loadNoticeSettings(env: Env): NoticeSettings {
     maxAttempts: integer(env, 'NOTIFY_MAX_ATTEMPTS', 10, 1),
     retryBaseMs: integer(env, 'NOTIFY_RETRY_SECONDS', 30) * 1000,
     leaseMs: integer(env, 'NOTIFY_LEASE_SECONDS', 60, 1) * 1000,
-    sendTimeoutMs: integer(env, 'NOTIFY_SEND_TIMEOUT_SECONDS', 15, 1) * 1000,
+    // Node's fetch gives up on an answer whose headers take over 300 s whatever the request's
+    // own time limit, so a longer limit would not be the one that holds.
+    sendTimeoutMs: integer(env, 'NOTIFY_SEND_TIMEOUT_SECONDS', 15, 1, 300) * 1000,
     receiptDelayMs: integer(env, 'NOTIFY_RECEIPT_SECONDS', 900, 1) * 1000,
     pollMs: integer(env, 'NOTIFY_POLL_MS', 1000, 10),
     batch: integer(env, 'NOTIFY_BATCH', 20, 1),

@@ -90,9 +90,11 @@ export async function expoStandIn() {
   // `release()`.
   const hold = { after: Infinity, waiting: 0, open: () => {} };
   let gate = new Promise<void>((resolve) => (hold.open = resolve));
-  // The keys of the messages whose answers were held.
-  const held = new Set<string>();
-  const server = await listen(async ({ url, body, headers }) => {
+  // The keys of the messages whose answers were held, each with who sent it: the `from` in the
+  // query of the send address a sender was given (several senders can share one stand-in).
+  const held = new Map<string, string>();
+  const server = await listen(async ({ url: address, body, headers }) => {
+    const { pathname: url, searchParams } = new URL(address, 'http://stand-in');
     if (state.down) return { status: 503, text: 'Service Unavailable' };
     if (headers['content-type'] !== 'application/json')
       return { status: 415, json: { errors: [] } };
@@ -136,7 +138,7 @@ export async function expoStandIn() {
       return { status: 'ok', id };
     });
     if (messages.length + repeats.length > hold.after) {
-      for (const message of sent) held.add(message.data.kunci);
+      for (const message of sent) held.set(message.data.kunci, searchParams.get('from') ?? '');
       hold.waiting += 1;
       await gate;
     }
