@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import v8 from 'node:v8';
 import { PGlite } from '@electric-sql/pglite';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
 import { lockStore } from './store_lock.ts';
@@ -49,6 +50,20 @@ export interface PgliteModules {
 }
 
 let compiled: Promise<PgliteModules> | undefined;
+
+/*
+ * A call from WebAssembly to JavaScript (the store's file system, its clock) first goes through
+ * V8's generic wrapper; after a number of calls V8 compiles a wrapper for it and frees the one it
+ * replaces. In a process whose stores' threads come and go (the test suites), that freeing can
+ * fail V8's own check and abort the whole process: "Check failed:
+ * jit_page_->allocations_.erase(addr) == 1" under Runtime_TierUpWasmToJSWrapper (V8 13.6, Node
+ * 24; nodejs/node#64500). With a budget no store reaches, the wrappers stay generic and are never
+ * replaced. The cost, measured side by side: a bare call from WebAssembly to JavaScript takes
+ * 55 ns instead of 10; 2,000 inserts and selects on a store took no longer. V8's flags belong to
+ * the process, its threads included, and this one is read when a module is instantiated: it is
+ * set here, before the first store opens.
+ */
+v8.setFlagsFromString('--wasm-wrapper-tiering-budget=2147483647');
 
 /*
  * Every thread that opens a store would otherwise compile Postgres's 9 MB of WebAssembly for
