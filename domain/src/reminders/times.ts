@@ -5,6 +5,8 @@
 // that cannot ring (an end before its start, a time or date it cannot read, no interval) gives
 // no time at all.
 
+import { instantInZone } from '../time/zones.ts';
+
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
@@ -18,51 +20,6 @@ export interface ReminderClock {
   waktu: string;
   /** Hours between two times. */
   pengulangan: number;
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(timeZone: string): Intl.DateTimeFormat {
-  let found = formatters.get(timeZone);
-  if (!found) {
-    found = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, found);
-  }
-  return found;
-}
-
-/** The zone's offset from UTC at `ms`, in ms. */
-function offsetAt(ms: number, timeZone: string): number {
-  const parts: Record<string, number> = {};
-  for (const part of formatter(timeZone).formatToParts(new Date(ms))) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  const wall = Date.UTC(
-    parts.year!,
-    parts.month! - 1,
-    parts.day!,
-    parts.hour! % 24,
-    parts.minute!,
-    parts.second!,
-  );
-  return wall - Math.floor(ms / 1000) * 1000;
-}
-
-/** The instant at which the zone's clocks read `date` ("yyyy-MM-dd") at `minutes` past midnight. */
-function instantInZone(date: string, minutes: number, timeZone: string): number {
-  const [year, month, day] = date.split('-').map(Number);
-  const wall = Date.UTC(year!, month! - 1, day!, 0, minutes);
-  const guess = wall - offsetAt(wall, timeZone);
-  return wall - offsetAt(guess, timeZone);
 }
 
 function isDate(text: string): boolean {

@@ -2,6 +2,7 @@
  * Dates and times as the clinic reads them: every instant is shown in the clinic's time zone
  * (the setting CLINIC_TZ), whatever the server's own zone is.
  */
+import { zoneOffsetAt } from '@kalvora/domain/zones';
 
 interface ClinicParts {
   year: string;
@@ -48,23 +49,6 @@ function formattedParts(instant: Date, timeZone: string): ClinicParts {
 
 const HOUR_MS = 3_600_000;
 
-/** The zone's offset from UTC at `ms` (a whole second), in ms, to the second. */
-function offsetAt(ms: number, timeZone: string): number {
-  const parts: Record<string, string> = {};
-  for (const part of formatter(timeZone, true).formatToParts(new Date(ms))) {
-    parts[part.type] = part.value;
-  }
-  const wall = Date.UTC(
-    Number(parts.year),
-    Number(parts.month) - 1,
-    Number(parts.day),
-    Number(parts.hour),
-    Number(parts.minute),
-    Number(parts.second),
-  );
-  return wall - ms;
-}
-
 /**
  * Per zone and UTC hour, the zone's offset all through that hour, or null where it changes
  * within the hour. A zone changes its offset at most once in any hour, so the same offset at
@@ -79,8 +63,8 @@ function steadyOffset(ms: number, timeZone: string): number | null {
   const key = `${timeZone} ${hour}`;
   let offset = hourOffsets.get(key);
   if (offset === undefined) {
-    const first = offsetAt(hour * HOUR_MS, timeZone);
-    const last = offsetAt((hour + 1) * HOUR_MS - 1000, timeZone);
+    const first = zoneOffsetAt(hour * HOUR_MS, timeZone);
+    const last = zoneOffsetAt((hour + 1) * HOUR_MS - 1000, timeZone);
     offset = first === last ? first : null;
     if (hourOffsets.size >= HOUR_OFFSETS_KEPT) hourOffsets.clear();
     hourOffsets.set(key, offset);
@@ -188,21 +172,6 @@ export function formatIsoInstant(instant: Date, timeZone: string): string {
     `${twoDigits(local.getUTCDate())}T${twoDigits(local.getUTCHours())}:` +
     `${twoDigits(local.getUTCMinutes())}:${twoDigits(local.getUTCSeconds())}${offsetText(offset)}`
   );
-}
-
-/**
- * The instant at which the clinic's clocks read `date` ("yyyy-MM-dd") at `minutes` past
- * midnight. A wall time a zone skips (a daylight-saving jump) falls on the instant after the
- * jump; one it passes twice on the first.
- */
-export function instantInZone(date: string, minutes: number, timeZone: string): Date {
-  const [year, month, day] = date.split('-').map(Number);
-  const wall = Date.UTC(year, month - 1, day, 0, minutes);
-  // The offset at the wall time read as UTC is right but for instants near a change; a second
-  // step settles those.
-  let instant = wall - offsetAt(wall, timeZone);
-  instant = wall - offsetAt(instant, timeZone);
-  return new Date(instant);
 }
 
 /** Minutes past midnight on the clinic's clocks at `instant`. */

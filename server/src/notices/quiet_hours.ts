@@ -1,4 +1,5 @@
-import { formatDate, instantInZone, minutesInZone } from '../lib/time.ts';
+import { instantInZone } from '@kalvora/domain/zones';
+import { formatDate, minutesInZone } from '../lib/time.ts';
 import type { QuietHours } from './settings.ts';
 
 const DAY_MS = 86_400_000;
@@ -19,5 +20,5 @@ export function afterQuietHours(at: Date, quiet: QuietHours | null, timeZone: st
   // The quiet hours end today, or (for an overnight window entered before midnight) tomorrow.
   const endsTomorrow = overnight && minutes >= quiet.start;
   const day = formatDate(new Date(at.getTime() + (endsTomorrow ? DAY_MS : 0)), timeZone);
-  return instantInZone(day, quiet.end, timeZone);
+  return new Date(instantInZone(day, quiet.end, timeZone));
 }
