@@ -1,23 +1,14 @@
 // DataPerawatanKaki: one foot-care checklist as the foot-care log ("/perawatan_kaki") gives it.
 // The nine answers are texts: exactly "ya" means the step was done.
+import { LANGKAH_KAKI, type Langkah } from '@kalvora/domain';
 import { z } from 'zod';
 
 import { recordParser } from './record';
 
 /** The answers' keys in step order (steps 1 to 9). */
-export const FOOT_CARE_ANSWER_KEYS = [
-  'mencuci_kaki',
-  'mengeringkan_kaki',
-  'menjaga_kelembaban',
-  'memeriksa_kaki',
-  'memotong_kuku',
-  'memakai_kaus_kaki',
-  'memakai_sepatu',
-  'memakai_alas_kaki',
-  'memeriksa_sepatu',
-] as const;
+export const FOOT_CARE_ANSWER_KEYS = LANGKAH_KAKI;
 
-export type FootCareAnswerKey = (typeof FOOT_CARE_ANSWER_KEYS)[number];
+export type FootCareAnswerKey = Langkah;
 
 export const dataPerawatanKakiSchema = z.object({
   id: z.number().int(),

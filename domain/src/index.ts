@@ -1,5 +1,6 @@
 export * from './bands.ts';
 export * from './contrast.ts';
+export * from './foot_care.ts';
 export * from './kinds.ts';
 export * from './notifications.ts';
 export * from './palette.ts';

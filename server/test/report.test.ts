@@ -152,7 +152,7 @@ describe('the visit report', () => {
       // Care.
       'IMT terakhir: 26 kg/m² (Obesitas I)',
       '17 Desember 2026',
-      '19 Desember 2026, 4 dari 9 langkah',
+      '19 Desember 2026, 4 dari 9 langkah (mencuci kaki, mengeringkan kaki, memeriksa kaki, memakai alas kaki)',
       'Metformin: Perut kembung',
       'Glimepiride 2 mg pagi',
       'Halaman 1 dari 1',

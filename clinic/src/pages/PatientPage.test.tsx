@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { bloodPressureTargetRanges } from '@kalvora/domain';
+import { bloodPressureTargetRanges, LANGKAH_KAKI } from '@kalvora/domain';
 import { describe, expect, it } from 'vitest';
 
 import type { BacaanAnswer, RingkasanPasien } from '../api/contract';
@@ -281,6 +281,36 @@ describe('a patient page', () => {
         '/pasien/7/bacaan?periode=1tahun',
       ),
     );
+  });
+
+  it("lists each foot-care entry's ticked steps by name, in the checklist's order", async () => {
+    patientService();
+    const none = Object.fromEntries(LANGKAH_KAKI.map((step) => [step, false]));
+    service.on('GET /pasien/7/kaki', {
+      body: [
+        {
+          id: 2,
+          tanggal: '2026-12-19',
+          // Ticked out of order in the answer: the page keeps the checklist's.
+          langkah: {
+            ...none,
+            memakai_alas_kaki: true,
+            menjaga_kelembaban: true,
+            mencuci_kaki: true,
+          },
+          dicatat: '2026-12-19T07:00:00+07:00',
+        },
+        { id: 1, tanggal: '2026-12-18', langkah: none, dicatat: '2026-12-18T07:00:00+07:00' },
+      ],
+    });
+    openConsole('/pasien/7');
+    await userEvent.click(await screen.findByRole('tab', { name: 'Perawatan kaki' }));
+    const table = await screen.findByRole('table', { name: 'Perawatan kaki' });
+    const rows = within(table).getAllByRole('row').slice(1);
+    expect(rows.map((row) => within(row).getAllByRole('cell')[1]?.textContent)).toEqual([
+      '3/9: Mencuci kaki, Menjaga kelembapan, Memakai alas kaki',
+      '0/9',
+    ]);
   });
 
   it('shows the refusal for a patient who is not the worker’s, without waiting forever', async () => {

@@ -1,5 +1,6 @@
 // One patient: the header, the trend charts over a chosen period, the blood-sugar readings'
 // distribution, the patient's own records, complaints and prescriptions, and the exports.
+import { LANGKAH_KAKI, NAMA_LANGKAH } from '@kalvora/domain';
 import {
   Anchor,
   Badge,
@@ -15,7 +16,7 @@ import {
 import { useMemo, useState } from 'react';
 import { Link, useParams } from 'react-router';
 
-import type { BacaanAnswer, KakiList, LangkahKaki, PasienDetail, Periode } from '../api/contract';
+import type { BacaanAnswer, KakiList, PasienDetail, Periode } from '../api/contract';
 import { exportUrl, reportUrl, usePatient, usePatientRecords, useReadings } from '../api/pasien';
 import { usePatientTargets } from '../api/target';
 import { measurements, targetBands, targetLines } from '../charts/measurements';
@@ -183,18 +184,6 @@ function Trends({
   );
 }
 
-const footSteps: [keyof LangkahKaki, string][] = [
-  ['mencuci_kaki', 'Mencuci kaki'],
-  ['mengeringkan_kaki', 'Mengeringkan kaki'],
-  ['menjaga_kelembaban', 'Menjaga kelembapan'],
-  ['memeriksa_kaki', 'Memeriksa kaki'],
-  ['memotong_kuku', 'Memotong kuku'],
-  ['memakai_kaus_kaki', 'Memakai kaus kaki'],
-  ['memakai_sepatu', 'Memakai sepatu'],
-  ['memakai_alas_kaki', 'Memakai alas kaki'],
-  ['memeriksa_sepatu', 'Memeriksa sepatu'],
-];
-
 function FootCare({ rows }: { rows: KakiList }) {
   return (
     <RecordTable
@@ -203,8 +192,8 @@ function FootCare({ rows }: { rows: KakiList }) {
       rows={rows}
       rowKey={(row) => row.id}
       cells={(row) => {
-        const done = footSteps.filter(([key]) => row.langkah[key]);
-        const names = done.map(([, label]) => label).join(', ');
+        const done = LANGKAH_KAKI.filter((step) => row.langkah[step]);
+        const names = done.map((step) => NAMA_LANGKAH[step]).join(', ');
         return [formatDay(row.tanggal), `${done.length}/9${done.length > 0 ? `: ${names}` : ''}`];
       }}
     />

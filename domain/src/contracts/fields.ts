@@ -7,6 +7,7 @@
  * A group with days takes the schema of its days.
  */
 import { Type, type TSchema } from 'typebox';
+import { LANGKAH_KAKI, type Langkah } from '../foot_care.ts';
 import { JENIS_PENGUKURAN, type JenisPengukuran } from '../kinds.ts';
 
 /** A judged reading's verdict as the patient's app shows it. */
@@ -27,20 +28,6 @@ export function kindFields<T extends TSchema>(schema: T): { [K in JenisPengukura
     [K in JenisPengukuran]: T;
   };
 }
-
-/** The nine foot-care steps, in the app's order. */
-export const LANGKAH_KAKI = [
-  'mencuci_kaki',
-  'mengeringkan_kaki',
-  'menjaga_kelembaban',
-  'memeriksa_kaki',
-  'memotong_kuku',
-  'memakai_kaus_kaki',
-  'memakai_sepatu',
-  'memakai_alas_kaki',
-  'memeriksa_sepatu',
-] as const;
-export type Langkah = (typeof LANGKAH_KAKI)[number];
 
 /** One field per foot-care step, each as `schema`. */
 export function stepFields<T extends TSchema>(schema: T): { [K in Langkah]: T } {

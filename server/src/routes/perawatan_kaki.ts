@@ -1,3 +1,4 @@
+import type { Langkah } from '@kalvora/domain';
 import { PerawatanKakiEntry } from '@kalvora/domain/contracts/app';
 import { Type } from '@fastify/type-provider-typebox';
 import type { TSchema } from 'typebox';
@@ -21,7 +22,7 @@ export const FOOT_CARE_STEPS = [
   { storeKey: 'c7', recordKey: 'memakai_sepatu', column: 'memakaiSepatu' },
   { storeKey: 'c8', recordKey: 'memakai_alas_kaki', column: 'memakaiAlasKaki' },
   { storeKey: 'c9', recordKey: 'memeriksa_sepatu', column: 'memeriksaSepatu' },
-] as const;
+] as const satisfies readonly { storeKey: string; recordKey: Langkah; column: string }[];
 
 type Step = (typeof FOOT_CARE_STEPS)[number];
 

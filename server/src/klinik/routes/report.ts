@@ -7,7 +7,8 @@ import { reportPeriod } from '../../report/period.ts';
 import { PDF_CONTENT_TYPE, renderReport } from '../../report/render.ts';
 import { hba1cPercent, targetsFor } from '../../report/targets.ts';
 import { recordWrite } from '../audit.ts';
-import { IdParams, type LangkahKaki } from '@kalvora/domain/contracts/klinik';
+import { LANGKAH_KAKI, NAMA_LANGKAH } from '@kalvora/domain';
+import { IdParams } from '@kalvora/domain/contracts/klinik';
 import { judgeReading, latestByKind } from '../judged.ts';
 import { ageOn, findVisiblePatient, latestReadingsOf, readingsOf, traitsOf } from '../patients.ts';
 import { kakiOf, keluhanOf, resepOf } from '../records.ts';
@@ -20,18 +21,6 @@ export const LaporanQuery = Type.Object(
   },
   { additionalProperties: false },
 );
-
-const FOOT_STEPS: [keyof LangkahKaki, string][] = [
-  ['mencuci_kaki', 'mencuci kaki'],
-  ['mengeringkan_kaki', 'mengeringkan kaki'],
-  ['menjaga_kelembaban', 'menjaga kelembapan'],
-  ['memeriksa_kaki', 'memeriksa kaki'],
-  ['memotong_kuku', 'memotong kuku'],
-  ['memakai_kaus_kaki', 'memakai kaus kaki'],
-  ['memakai_sepatu', 'memakai sepatu'],
-  ['memakai_alas_kaki', 'memakai alas kaki'],
-  ['memeriksa_sepatu', 'memeriksa sepatu'],
-];
 
 /** The clinic's offset on a day ("+07:00"), for the instants the period starts and ends at. */
 const offsetOn = (day: string, zone: string) =>
@@ -96,10 +85,10 @@ const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
             weight && weight.bmi !== null ? { nilai: weight.bmi, kondisi: weight.kondisi } : null,
           kaki: lastFootCare && {
             tanggal: lastFootCare.tanggal,
-            dilakukan: FOOT_STEPS.filter(([key]) => lastFootCare.langkah[key]).map(
-              ([, label]) => label,
+            dilakukan: LANGKAH_KAKI.filter((step) => lastFootCare.langkah[step]).map((step) =>
+              NAMA_LANGKAH[step].toLocaleLowerCase('id'),
             ),
-            dari: FOOT_STEPS.length,
+            dari: LANGKAH_KAKI.length,
           },
           keluhan: keluhan
             .filter((item) => item.tanggapan === null)
