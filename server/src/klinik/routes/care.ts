@@ -1,3 +1,4 @@
+import formBody from '@fastify/formbody';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { answerKeluhan } from '../../care/keluhan.ts';
 import { NOT_PARTICIPANT, sendMessage } from '../../care/messages.ts';
@@ -143,13 +144,7 @@ const careRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // The realtime client asks for its grants with a form body.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body: string, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body)));
-    },
-  );
+  await app.register(formBody);
 
   app.post(
     '/broadcasting/auth',

@@ -1,3 +1,4 @@
+import formBody from '@fastify/formbody';
 import { ChatMessageEntry, ConversationEntry, NakesEntry } from '@kalvora/domain/contracts/app';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { patientIdOf } from '../../lib/access.ts';
@@ -36,13 +37,7 @@ function chatIdOf(value: string | number): number {
 const chat: FastifyPluginAsyncTypebox = async (app) => {
   // The messaging client asks for channel grants with a form body (socket_id, channel_name).
   // Only these routes read forms.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body: string, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body)));
-    },
-  );
+  await app.register(formBody);
 
   app.get(
     '/chat',
