@@ -13,10 +13,15 @@ test("the web app's service worker shows a pushed notice, once per key", async (
     await page.context().grantPermissions(['notifications'], { origin });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('ServiceWorker.enable');
-    const registered = new Promise<string>((resolve) => {
+    // The registration as DevTools last told of it: each delivery goes to the latest.
+    let registrationId = '';
+    const registered = new Promise<void>((resolve) => {
       cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
         const ours = registrations.find((registration) => registration.scopeURL === `${origin}/`);
-        if (ours && !ours.isDeleted) resolve(ours.registrationId);
+        if (ours && !ours.isDeleted) {
+          registrationId = ours.registrationId;
+          resolve();
+        }
       });
     });
     // The worker the web build ships, as the app registers it after "Ingatkan saya".
@@ -24,7 +29,7 @@ test("the web app's service worker shows a pushed notice, once per key", async (
       await navigator.serviceWorker.register('/sw.js', { scope: '/' });
       await navigator.serviceWorker.ready;
     });
-    const registrationId = await registered;
+    await registered;
 
     const notice = {
       title: 'Kalvora',
